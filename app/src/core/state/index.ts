@@ -1,0 +1,15 @@
+export { Notifier, type Watchable } from './notifier';
+export { asyncLoading, type AsyncValue } from './async_value';
+export {
+  Registry,
+  familyProvider,
+  notifierProvider,
+  objectProvider,
+  overrideProvider,
+  type FamilyProvider,
+  type NotifierProvider,
+  type ObjectProvider,
+  type ProviderOverride,
+  type StateOf,
+} from './registry';
+export { RegistryScope, useRead, useRegistry, useWatch, useWatchFamily } from './hooks';
