@@ -69,10 +69,15 @@ export default tseslint.config(
       `${SRC}/core/platform/**`,
       `${SRC}/core/state/**`,
       `${SRC}/core/theme/**`,
-      `${SRC}/l10n/**`,
     ],
     ['**/features/**', '**/shared/**', '**/core/router/**', '**/core/providers/**'],
     'The core does not import features, widgets, the router or the providers.',
+  ),
+  // The catalogue hook follows the chosen locale, so l10n may read core/providers.
+  forbid(
+    [`${SRC}/l10n/**`],
+    ['**/features/**', '**/shared/**', '**/core/router/**'],
+    'The texts do not import features, widgets or the router.',
   ),
   forbid(
     [`${SRC}/shared/widgets/**`],

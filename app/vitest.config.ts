@@ -5,6 +5,10 @@ import { chromiumPath, chromiumArgs } from '../scripts/chromium.mjs';
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front: a mid-run discovery reloads the browser and makes runs flaky.
+  optimizeDeps: {
+    include: ['lossless-json', 'axios', '@ionic/react', 'ionicons/icons', 'react-dom/client', 'vitest-browser-react'],
+  },
   test: {
     projects: [
       {
@@ -13,6 +17,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/unit/**/*.test.ts'],
+          exclude: ['src/**/*.browser.test.ts', '**/node_modules/**'],
         },
       },
       {

@@ -1,27 +1,34 @@
-// TEMPORARY STUB: replaced by the real web/native selection.
+import { Capacitor } from '@capacitor/core';
 import { objectProvider } from '../state';
+import { CapacitorPreferencesStore } from './capacitor_preferences_store';
 import type { Haptics } from './haptics';
+import { NativeHaptics } from './native_haptics';
+import { NativeSecureStore } from './native_secure_store';
+import { NativeSystemUi } from './native_system_ui';
 import type { PreferencesStore } from './preferences_store';
 import type { SecureStore } from './secure_store';
 import type { SystemUi } from './system_ui';
+import { WebHaptics } from './web_haptics';
+import { WebSecureStore } from './web_secure_store';
+import { WebSystemUi } from './web_system_ui';
 
-const memory = (): SecureStore & PreferencesStore => {
-  const map = new Map<string, string>();
-  return {
-    read: async (k) => map.get(k) ?? null,
-    get: async (k) => map.get(k) ?? null,
-    write: async (k, v) => void map.set(k, v),
-    set: async (k, v) => void map.set(k, v),
-    delete: async (k) => void map.delete(k),
-    remove: async (k) => void map.delete(k),
-  };
-};
+// Decided once, when the app starts: the shells and the browser stay what they are.
+const isNative = Capacitor.isNativePlatform();
 
-export const secureStoreProvider = objectProvider<SecureStore>('secureStoreProvider', memory);
-export const preferencesStoreProvider = objectProvider<PreferencesStore>('preferencesStoreProvider', memory);
-export const hapticsProvider = objectProvider<Haptics>('hapticsProvider', () => ({ impact: () => {} }));
-export const systemUiProvider = objectProvider<SystemUi>('systemUiProvider', () => ({
-  lockPortrait: async () => {},
-  styleSystemBars: async () => {},
-  clampTextScale: async () => 1,
-}));
+export const secureStoreProvider = objectProvider<SecureStore>('secureStoreProvider', () =>
+  isNative ? new NativeSecureStore() : new WebSecureStore(),
+);
+
+// The plugin's own web side (localStorage) is right for plain preferences.
+export const preferencesStoreProvider = objectProvider<PreferencesStore>(
+  'preferencesStoreProvider',
+  () => new CapacitorPreferencesStore(),
+);
+
+export const hapticsProvider = objectProvider<Haptics>('hapticsProvider', () =>
+  isNative ? new NativeHaptics() : new WebHaptics(),
+);
+
+export const systemUiProvider = objectProvider<SystemUi>('systemUiProvider', () =>
+  isNative ? new NativeSystemUi() : new WebSystemUi(),
+);

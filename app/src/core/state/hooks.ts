@@ -1,8 +1,15 @@
-import { createContext, createElement, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { AsyncValue } from './async_value';
 import type { Notifier, Watchable } from './notifier';
+import type {
+  Registry} from './registry';
 import {
-  Registry,
   type FamilyProvider,
   type NotifierProvider,
   type ObjectProvider,
@@ -11,7 +18,13 @@ import {
 
 const RegistryContext = createContext<Registry | null>(null);
 
-export function RegistryScope({ registry, children }: { registry: Registry; children?: ReactNode }) {
+export function RegistryScope({
+  registry,
+  children,
+}: {
+  registry: Registry;
+  children?: ReactNode;
+}) {
   return createElement(RegistryContext.Provider, { value: registry }, children);
 }
 

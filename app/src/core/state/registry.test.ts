@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Notifier } from './notifier';
-import { Registry, familyProvider, notifierProvider, objectProvider, overrideProvider } from './registry';
+import {
+  Registry,
+  familyProvider,
+  notifierProvider,
+  objectProvider,
+  overrideProvider,
+} from './registry';
 
 class CounterNotifier extends Notifier<{ count: number }> {
   constructor() {
@@ -34,7 +40,9 @@ describe('Registry', () => {
   });
 
   it('reports a provider that depends on itself instead of overflowing the stack', () => {
-    const loop: ReturnType<typeof objectProvider<unknown>> = objectProvider('loop', (r) => r.read(loop));
+    const loop: ReturnType<typeof objectProvider<unknown>> = objectProvider('loop', (r) =>
+      r.read(loop),
+    );
     expect(() => new Registry().read(loop)).toThrow(/loop depends on itself/);
   });
 

@@ -1,5 +1,6 @@
 import { asyncLoading, type AsyncValue } from './async_value';
-import { Notifier, type Watchable } from './notifier';
+import type { Notifier} from './notifier';
+import { type Watchable } from './notifier';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- providers are keyed by identity and
    stored heterogeneously; every public signature below stays typed. */
@@ -25,7 +26,10 @@ export interface FamilyProvider<T> {
 export type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
 /** An object made on first use and kept for the life of the app. */
-export function objectProvider<T>(name: string, create: (registry: Registry) => T): ObjectProvider<T> {
+export function objectProvider<T>(
+  name: string,
+  create: (registry: Registry) => T,
+): ObjectProvider<T> {
   return { kind: 'object', name, create };
 }
 
@@ -82,7 +86,10 @@ export interface ProviderOverride {
   readonly create: (registry: Registry) => unknown;
 }
 
-export function overrideProvider<T>(provider: ObjectProvider<T>, create: (registry: Registry) => T): ProviderOverride;
+export function overrideProvider<T>(
+  provider: ObjectProvider<T>,
+  create: (registry: Registry) => T,
+): ProviderOverride;
 export function overrideProvider<N extends Notifier<any>>(
   provider: NotifierProvider<N>,
   create: (registry: Registry) => N,
@@ -91,7 +98,10 @@ export function overrideProvider<T>(
   provider: FamilyProvider<T>,
   compute: (registry: Registry, key: string) => Promise<T>,
 ): ProviderOverride;
-export function overrideProvider(provider: AnyProvider, create: (registry: Registry, key: string) => unknown): ProviderOverride {
+export function overrideProvider(
+  provider: AnyProvider,
+  create: (registry: Registry, key: string) => unknown,
+): ProviderOverride {
   return { provider, create: create as (registry: Registry) => unknown };
 }
 
@@ -113,7 +123,8 @@ export class Registry {
   read<N extends Notifier<any>>(provider: NotifierProvider<N>): N;
   read(provider: ObjectProvider<unknown> | NotifierProvider<any>): unknown {
     if (this.#objects.has(provider)) return this.#objects.get(provider);
-    if (this.#creating.has(provider)) throw new Error(`Provider ${provider.name} depends on itself`);
+    if (this.#creating.has(provider))
+      throw new Error(`Provider ${provider.name} depends on itself`);
     this.#creating.add(provider);
     try {
       const create = this.#overrides.get(provider) ?? provider.create;

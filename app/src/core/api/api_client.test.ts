@@ -1,0 +1,389 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonNumber, type JsonObject } from '../json/json';
+import { ApiClient } from './api_client';
+import { ApiException } from './api_exception';
+import { MemorySecureStore } from './testing/memory_secure_store';
+import { sendJson, sendText, TestServer, type Handler } from './testing/test_server';
+import { TransportError } from './transport_error';
+
+const PROFILE = { data: { id: 'u1', phone: '+992900000000' } };
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = new TestServer();
+  await server.start();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await server.stop();
+});
+
+function clientWith(tokens: Record<string, string>, lines?: string[]) {
+  const store = new MemorySecureStore(tokens);
+  const client = new ApiClient({
+    secureStore: store,
+    baseUrl: server.baseUrl,
+    logger: lines ? (line) => lines.push(line) : null,
+  });
+  return { client, store };
+}
+
+async function failureOf(call: Promise<unknown>): Promise<TransportError> {
+  const error = await call.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  expect(error).toBeInstanceOf(TransportError);
+  return error as TransportError;
+}
+
+/** Profile answers 401 for the expired token "a1" and the profile for "a2". */
+function networkWithRenewal(renewal: Handler): Handler {
+  return (request, response) => {
+    if (request.url === '/api/v1/auth/refresh') return renewal(request, response);
+    if (request.headers.authorization === 'Bearer a2') return sendJson(response, 200, PROFILE);
+    return sendJson(response, 401, { message: 'Token expired' });
+  };
+}
+
+const renewTo =
+  (body: unknown, status = 200): Handler =>
+  (_request, response) =>
+    sendJson(response, status, body);
+
+describe('requests', () => {
+  it.each([
+    ['a stored token', { access_token: 'a1' }, 'Bearer a1'],
+    ['no token', {}, undefined],
+    ['an empty token', { access_token: '' }, undefined],
+  ])('with %s sends Authorization %s', async (_case, tokens, expected) => {
+    server.handle((_request, response) => sendJson(response, 200, PROFILE));
+    const { client } = clientWith(tokens);
+    await client.get('/auth/profile');
+    expect(server.requests[0]?.headers.authorization).toBe(expected);
+  });
+
+  it('sends JSON under the base path with query parameters and default headers', async () => {
+    server.handle((_request, response) => sendJson(response, 200, { data: [] }));
+    const { client } = clientWith({});
+    await client.get('/stations/nearby', { lat: 38.5, limit: 20, skipped: undefined });
+    await client.post('/qr/resolve', { code: 'QR-7' });
+    await client.delete('/mobile/favorites/s1');
+    const [get, post, remove] = server.requests;
+    expect(get?.url).toBe('/api/v1/stations/nearby?lat=38.5&limit=20');
+    expect(get?.headers.accept).toBe('application/json');
+    expect(post?.method).toBe('POST');
+    expect(post?.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(post?.body ?? '')).toEqual({ code: 'QR-7' });
+    expect(remove?.method).toBe('DELETE');
+    expect(remove?.body).toBe('');
+    expect(remove?.headers['content-type']).toBeUndefined();
+  });
+
+  it('decodes answers keeping number forms, and keeps a non-JSON or empty body as text', async () => {
+    const bodies: Record<string, [number, string]> = {
+      '/json': [200, '{"data":{"power":57.0,"count":57}}'],
+      '/text': [200, 'OK'],
+      '/empty': [204, ''],
+    };
+    server.handle((request, response) => {
+      const [status, body] = bodies[request.url.replace('/api/v1', '')] ?? [404, ''];
+      sendText(response, status, body);
+    });
+    const { client } = clientWith({});
+    const json = await client.get('/json');
+    const data = (json.data as JsonObject).data as JsonObject;
+    expect(json.statusCode).toBe(200);
+    expect(data.power).toBeInstanceOf(JsonNumber);
+    expect((data.power as JsonNumber).isInteger).toBe(false);
+    expect((data.count as JsonNumber).isInteger).toBe(true);
+    expect((await client.get('/text')).data).toBe('OK');
+    const empty = await client.post('/empty');
+    expect([empty.statusCode, empty.data]).toEqual([204, '']);
+  });
+
+  it('reports an error status with its decoded body and the request as sent', async () => {
+    server.handle((_request, response) => sendJson(response, 422, { message: 'Invalid phone' }));
+    const { client } = clientWith({ access_token: 'a1' });
+    const error = await failureOf(client.post('/auth/otp/send', { phone: '+1' }));
+    expect(error.kind).toBe('badResponse');
+    expect(error.response?.statusCode).toBe(422);
+    expect(error.response?.data).toEqual({ message: 'Invalid phone' });
+    expect(error.request).toMatchObject({
+      path: '/auth/otp/send',
+      method: 'POST',
+      body: { phone: '+1' },
+      headers: { Authorization: 'Bearer a1' },
+    });
+    expect(ApiException.fromTransportError(error).toString()).toBe(
+      'ApiException(422): Invalid phone',
+    );
+  });
+
+  it('a 502 with an HTML page gives the client description naming the status', async () => {
+    server.handle((_request, response) =>
+      sendText(response, 502, '<html><body>Bad gateway</body></html>', 'text/html'),
+    );
+    const { client } = clientWith({});
+    const exception = ApiException.fromTransportError(await failureOf(client.get('/stations')));
+    expect(exception.statusCode).toBe(502);
+    expect(exception.message).toContain('502');
+  });
+
+  it('a refused connection is a connection error: "No internet connection."', async () => {
+    const { client } = clientWith({});
+    await server.stop();
+    const error = await failureOf(client.get('/stations'));
+    expect(error.kind).toBe('connectionError');
+    expect(error.response).toBeUndefined();
+    expect(ApiException.fromTransportError(error).message).toBe('No internet connection.');
+  });
+});
+
+describe('token renewal on 401', () => {
+  it('renews once on the separate client and repeats the request with the new bearer', async () => {
+    server.handle(
+      networkWithRenewal(renewTo({ data: { access_token: 'a2', refresh_token: 'r2' } })),
+    );
+    const lines: string[] = [];
+    const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' }, lines);
+
+    const response = await client.get('/auth/profile');
+
+    expect(response.data).toEqual(PROFILE);
+    const renewals = server.requestsTo('/auth/refresh');
+    expect(renewals).toHaveLength(1);
+    expect(renewals[0]?.method).toBe('POST');
+    expect(JSON.parse(renewals[0]?.body ?? '')).toEqual({ refresh_token: 'r1' });
+    expect(renewals[0]?.headers.authorization).toBeUndefined();
+    expect(renewals[0]?.headers.accept).toBeUndefined();
+    expect(server.requestsTo('/auth/profile').map((r) => r.headers.authorization)).toEqual([
+      'Bearer a1',
+      'Bearer a2',
+    ]);
+    expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'a2', refresh_token: 'r2' });
+    // The 401 that the repetition resolved is not logged as a failure.
+    expect(lines.some((line) => line.includes('FAILED'))).toBe(false);
+  });
+
+  it('keeps the sent refresh token when the renewal does not return one', async () => {
+    server.handle(
+      networkWithRenewal(renewTo({ data: { access_token: 'a2', refresh_token: null } })),
+    );
+    const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+    await client.get('/auth/profile');
+    expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'a2', refresh_token: 'r1' });
+  });
+
+  it.each<[string, Record<string, string>, Handler]>([
+    ['answered 201', { refresh_token: 'r1' }, renewTo({ data: { access_token: 'a2' } }, 201)],
+    ['answered 500', { refresh_token: 'r1' }, renewTo({ message: 'down' }, 500)],
+    ['without "data"', { refresh_token: 'r1' }, renewTo({ access_token: 'a2' })],
+    [
+      'with a numeric access token',
+      { refresh_token: 'r1' },
+      renewTo({ data: { access_token: 7 } }),
+    ],
+    ['with no refresh token stored', {}, renewTo({ data: { access_token: 'a2' } })],
+  ])(
+    'a renewal %s fails: the first 401 reaches the caller, tokens stay',
+    async (_case, extra, renewal) => {
+      server.handle(networkWithRenewal(renewal));
+      const tokens = { access_token: 'a1', ...extra };
+      const { client, store } = clientWith(tokens);
+      const error = await failureOf(client.get('/auth/profile'));
+      expect(error.response?.statusCode).toBe(401);
+      expect(server.requestsTo('/auth/profile')).toHaveLength(1);
+      expect(server.requestsTo('/auth/refresh')).toHaveLength('refresh_token' in extra ? 1 : 0);
+      expect(Object.fromEntries(store.entries)).toEqual(tokens);
+    },
+  );
+
+  it('an empty stored refresh token is still sent', async () => {
+    server.handle(networkWithRenewal(renewTo({ data: { access_token: 'a2' } })));
+    const { client } = clientWith({ access_token: 'a1', refresh_token: '' });
+    await client.get('/auth/profile');
+    expect(JSON.parse(server.requestsTo('/auth/refresh')[0]?.body ?? '')).toEqual({
+      refresh_token: '',
+    });
+  });
+
+  it('two simultaneous 401s make exactly one renewal; the other caller gets its 401', async () => {
+    let otherSettled!: () => void;
+    const otherDone = new Promise<void>((resolve) => (otherSettled = resolve));
+    const held: (() => void)[] = [];
+    server.handle(async (request, response) => {
+      if (request.url === '/api/v1/auth/refresh') {
+        // Answer only once the second 401 has been handled by the client.
+        await otherDone;
+        return sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } });
+      }
+      if (request.headers.authorization === 'Bearer a2') return sendJson(response, 200, PROFILE);
+      // Hold both first attempts so that their 401s arrive together.
+      held.push(() => sendJson(response, 401, { message: 'Token expired' }));
+      if (held.length === 2) held.forEach((answer) => answer());
+    });
+    const { client } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+
+    const outcomes = [client.get('/auth/profile'), client.get('/wallet/balance')].map((call) =>
+      call.then(
+        (response) => ({ ok: true as const, response }),
+        (error: unknown) => ({ ok: false as const, error }),
+      ),
+    );
+    void Promise.race(outcomes).then(() => otherSettled());
+    const results = await Promise.all(outcomes);
+
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    const succeeded = results.filter((result) => result.ok);
+    const failed = results.filter((result) => !result.ok);
+    expect(succeeded).toHaveLength(1);
+    expect(failed).toHaveLength(1);
+    const error = failed[0]?.error as TransportError;
+    expect(error.response?.statusCode).toBe(401);
+    expect(server.requests.filter((r) => r.headers.authorization === 'Bearer a2')).toHaveLength(1);
+  });
+
+  it.each([
+    [401, 'a second 401'],
+    [500, 'a server error'],
+  ])(
+    'a repetition failing with %s (%s) deletes both tokens; the first 401 reaches the caller',
+    async (status) => {
+      let profileCalls = 0;
+      server.handle((request, response) => {
+        if (request.url === '/api/v1/auth/refresh') {
+          return sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } });
+        }
+        profileCalls += 1;
+        if (profileCalls === 1) return sendJson(response, 401, { message: 'first' });
+        return sendJson(response, status, { message: 'repetition' });
+      });
+      const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+
+      const error = await failureOf(client.get('/auth/profile'));
+
+      expect(error.response?.statusCode).toBe(401);
+      expect(error.response?.data).toEqual({ message: 'first' });
+      expect(error.request.headers.Authorization).toBe('Bearer a1');
+      expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+      expect(profileCalls).toBe(2);
+      expect(store.entries.size).toBe(0);
+    },
+  );
+
+  it('a 500 is passed on at once: no renewal, no repetition', async () => {
+    server.handle((_request, response) => sendJson(response, 500, {}));
+    const { client } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+    const error = await failureOf(client.get('/auth/profile'));
+    expect(error.response?.statusCode).toBe(500);
+    expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('token storage', () => {
+  it.each([
+    [{ access_token: 'a1' }, true],
+    [{ access_token: '' }, false],
+    [{ refresh_token: 'r1' }, false],
+  ])('isAuthenticated with %o is %s', async (tokens, expected) => {
+    expect(await clientWith(tokens).client.isAuthenticated()).toBe(expected);
+  });
+
+  it('saveTokens and clearTokens start both operations before awaiting either', async () => {
+    const started: string[] = [];
+    const finish: (() => void)[] = [];
+    const pending = () => new Promise<void>((resolve) => finish.push(resolve));
+    const store = {
+      read: async () => null,
+      write: (key: string) => (started.push(`write ${key}`), pending()),
+      delete: (key: string) => (started.push(`delete ${key}`), pending()),
+    };
+    const client = new ApiClient({ secureStore: store, baseUrl: server.baseUrl, logger: null });
+
+    const saved = client.saveTokens('a', 'r');
+    await Promise.resolve();
+    expect(started).toEqual(['write access_token', 'write refresh_token']);
+    finish.splice(0).forEach((resolve) => resolve());
+    await saved;
+
+    const cleared = client.clearTokens();
+    await Promise.resolve();
+    expect(started.slice(2)).toEqual(['delete access_token', 'delete refresh_token']);
+    finish.splice(0).forEach((resolve) => resolve());
+    await cleared;
+  });
+});
+
+describe('logging', () => {
+  it('writes every request, answer and failure on "[API] " lines with secrets masked', async () => {
+    server.handle((request, response) => {
+      if (request.url === '/api/v1/auth/verify') {
+        return sendJson(response, 200, {
+          token: 'tok-secret',
+          refresh_token: 'ref-secret',
+          user: { id: 'u1', session: { access_token: 'nested-secret' } },
+        });
+      }
+      return sendJson(response, 400, { message: 'Unknown code', code: 'QR-7' });
+    });
+    const lines: string[] = [];
+    const { client } = clientWith({ access_token: 'bearer-secret' }, lines);
+
+    await client.post('/auth/verify', { phone: '+992900000000', code: '123456' });
+    await failureOf(client.post('/qr/resolve', { code: 'QR-7', token: 'body-secret' }));
+
+    expect(lines.every((line) => line.startsWith('[API] '))).toBe(true);
+    const log = lines.join('\n');
+    for (const secret of [
+      'bearer-secret',
+      'tok-secret',
+      'ref-secret',
+      'nested-secret',
+      '123456',
+      'body-secret',
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+    expect(log).toContain(`POST ${server.baseUrl}/auth/verify`);
+    expect(log).toContain('Authorization: ***');
+    expect(log).toContain('+992900000000');
+    // Only the verification body hides "code"; a QR code stays readable.
+    expect(log).toContain('"code":"QR-7"');
+    expect(log).toContain(`FAILED ${server.baseUrl}/qr/resolve`);
+    expect(log).toContain('<-- 400');
+  });
+
+  it('writes nothing when logging is off', async () => {
+    server.handle((_request, response) => sendJson(response, 200, PROFILE));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await clientWith({}).client.get('/auth/profile');
+    expect(debug).not.toHaveBeenCalled();
+    debug.mockRestore();
+  });
+});
+
+describe('time limits', () => {
+  it('a server that accepts but never answers fails after 30 s as a receive time-out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let arrived!: () => void;
+    const requestArrived = new Promise<void>((resolve) => (arrived = resolve));
+    server.handle(() => arrived()); // and never answers
+    const { client } = clientWith({});
+    let settled = false;
+    const failure = failureOf(client.get('/stations')).finally(() => (settled = true));
+    await requestArrived;
+
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+
+    const error = await failure;
+    expect(error.kind).toBe('receiveTimeout');
+    expect(ApiException.fromTransportError(error).message).toBe(
+      'Request timed out. Check your connection.',
+    );
+  });
+});

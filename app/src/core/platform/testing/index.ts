@@ -1,0 +1,4 @@
+export { FakeSystemUi } from './fake_system_ui';
+export { MemoryPreferencesStore } from './memory_preferences_store';
+export { MemorySecureStore } from './memory_secure_store';
+export { RecordingHaptics } from './recording_haptics';

@@ -1,0 +1,10 @@
+import type { HapticStrength, Haptics } from '../haptics';
+
+/** Remembers every impact, in order. */
+export class RecordingHaptics implements Haptics {
+  readonly impacts: HapticStrength[] = [];
+
+  impact(strength: HapticStrength): void {
+    this.impacts.push(strength);
+  }
+}

@@ -1,0 +1,101 @@
+/** Every place in the app, in the order locations are matched (first match wins). */
+export const BRANCH_PATHS = ['/home', '/favorites', '/charging', '/scan', '/wallet'] as const;
+
+export type RouteName =
+  | 'splash'
+  | 'phone'
+  | 'otpVerify'
+  | 'home'
+  | 'favorites'
+  | 'charging'
+  | 'scan'
+  | 'wallet'
+  | 'qrScanner'
+  | 'station'
+  | 'activeSession'
+  | 'transactions'
+  | 'profile'
+  | 'history'
+  | 'notifications'
+  | 'reservations'
+  | 'createReservation';
+
+export interface RouteMatch {
+  readonly name: RouteName;
+  /** Path parameters, percent-decoded. */
+  readonly params: Readonly<Record<string, string>>;
+  /** The home-shell branch index, for the five tab routes. */
+  readonly branch?: number;
+}
+
+interface RouteDefinition {
+  readonly name: RouteName;
+  readonly pattern: string;
+  readonly branch?: number;
+}
+
+const ROUTES: readonly RouteDefinition[] = [
+  { name: 'splash', pattern: '/splash' },
+  { name: 'phone', pattern: '/phone' },
+  { name: 'otpVerify', pattern: '/otp-verify' },
+  { name: 'home', pattern: '/home', branch: 0 },
+  { name: 'favorites', pattern: '/favorites', branch: 1 },
+  { name: 'charging', pattern: '/charging', branch: 2 },
+  { name: 'scan', pattern: '/scan', branch: 3 },
+  { name: 'wallet', pattern: '/wallet', branch: 4 },
+  { name: 'qrScanner', pattern: '/qr-scanner' },
+  { name: 'station', pattern: '/station/:id' },
+  { name: 'activeSession', pattern: '/active-session' },
+  { name: 'transactions', pattern: '/transactions' },
+  { name: 'profile', pattern: '/profile' },
+  { name: 'history', pattern: '/history' },
+  { name: 'notifications', pattern: '/notifications' },
+  { name: 'reservations', pattern: '/reservations' },
+  { name: 'createReservation', pattern: '/create-reservation' },
+];
+
+/** The path of a location, without query or fragment. */
+export function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  return end === -1 ? location : location.slice(0, end);
+}
+
+function segments(path: string): string[] {
+  // A trailing slash matches as if absent, as "/home/" is still the map.
+  return path.replace(/\/+$/, '').split('/').slice(1);
+}
+
+function decode(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
+export function matchLocation(location: string): RouteMatch | null {
+  const parts = segments(pathOf(location));
+  for (const route of ROUTES) {
+    const expected = segments(route.pattern);
+    if (expected.length !== parts.length) continue;
+    const params: Record<string, string> = {};
+    const matches = expected.every((piece, i) => {
+      const actual = parts[i] ?? '';
+      if (!piece.startsWith(':')) return piece === actual;
+      const value = actual === '' ? undefined : decode(actual);
+      if (value === undefined) return false;
+      params[piece.slice(1)] = value;
+      return true;
+    });
+    if (matches)
+      return route.branch === undefined
+        ? { name: route.name, params }
+        : { name: route.name, params, branch: route.branch };
+  }
+  return null;
+}
+
+/** The location of a station's page; the id is encoded so that it stays one path segment. */
+export function stationLocation(id: string): string {
+  return `/station/${encodeURIComponent(id)}`;
+}

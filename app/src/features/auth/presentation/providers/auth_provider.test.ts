@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../../core/api/api_exception';
+import type { JsonObject } from '../../../../core/json/json';
+import { FakeAuthRepository as FakeRepository, MemoryPreferences, TEST_USER as USER } from '../../testing/fake_auth_repository';
+import { AuthNotifier, HCE_USER_ID_KEY, PhoneAuthNotifier } from './auth_provider';
+
+async function settle(notifier: AuthNotifier) {
+  await vi.waitFor(() => expect(notifier.state.status).not.toBe('unknown'));
+}
+
+function setup(configure: (repo: FakeRepository) => void = () => {}) {
+  const repo = new FakeRepository();
+  configure(repo);
+  const preferences = new MemoryPreferences();
+  const auth = new AuthNotifier(repo, preferences);
+  return { repo, preferences, auth, phone: new PhoneAuthNotifier(auth) };
+}
+
+describe('AuthNotifier start check', () => {
+  it('is unauthenticated without a request when no token is stored', async () => {
+    const { auth, repo } = setup();
+    expect(auth.state.status).toBe('unknown');
+    await settle(auth);
+    expect(auth.state.status).toBe('unauthenticated');
+    expect(repo.calls).toEqual([]);
+  });
+
+  it('signs in from a stored token and files the card-emulation user id', async () => {
+    const { auth, preferences } = setup((repo) => (repo.stored = true));
+    await settle(auth);
+    expect(auth.state).toMatchObject({ status: 'authenticated', isLoading: false });
+    expect(auth.state.user?.id).toBe('42');
+    expect(preferences.entries.get(HCE_USER_ID_KEY)).toBe('42');
+    expect(HCE_USER_ID_KEY).toBe('CapacitorStorage.hce_user_id');
+  });
+
+  it('is unauthenticated when the profile cannot be fetched, and deletes nothing itself', async () => {
+    const { auth, repo } = setup((repo) => {
+      repo.stored = true;
+      repo.tokens = { access: 'a', refresh: 'r' };
+      repo.profile = async () => {
+        throw new ApiException('No internet connection.');
+      };
+    });
+    await settle(auth);
+    expect(auth.state.status).toBe('unauthenticated');
+    expect(repo.tokens).toEqual({ access: 'a', refresh: 'r' });
+  });
+});
+
+describe('AuthNotifier sign-in', () => {
+  it('verifies the code, stores the tokens and the user in one replacement', async () => {
+    const { auth, repo, preferences } = setup();
+    await settle(auth);
+    const seen: string[] = [];
+    auth.subscribe(() => seen.push(`${auth.state.status}/${auth.state.isLoading}`));
+    expect(await auth.verifyOtp('+992', '123456', '901234567')).toBe(true);
+    expect(seen).toEqual(['unauthenticated/true', 'authenticated/false']);
+    expect(repo.tokens).toEqual({ access: 'access-1', refresh: 'refresh-1' });
+    expect(preferences.entries.get(HCE_USER_ID_KEY)).toBe('42');
+    expect(repo.calls).toContain('verify +992901234567 123456');
+  });
+
+  it.each<[string, () => Promise<JsonObject>, string]>([
+    ['the server refuses the code', async () => Promise.reject(new ApiException('Invalid code', 422)), 'Invalid code'],
+    ['the answer has no user', async () => ({ token: 't' }), 'Invalid OTP. Please try again.'],
+    ['the token is not a text', async () => ({ token: 5, user: USER }), 'Invalid OTP. Please try again.'],
+    ['the user is not an object', async () => ({ token: 't', user: 'x' }), 'Invalid OTP. Please try again.'],
+  ])('fails with a message when %s', async (_case, answer, message) => {
+    const { auth } = setup((repo) => (repo.verify = answer));
+    await settle(auth);
+    expect(await auth.verifyOtp('+992', '000000', '901234567')).toBe(false);
+    expect(auth.state).toMatchObject({ status: 'unauthenticated', isLoading: false, error: message });
+  });
+
+  it('keeps tokens stored before a shape failure, and stores "" for a missing refresh token', async () => {
+    const { auth, repo } = setup((repo) => (repo.verify = async () => ({ token: 't' })));
+    await settle(auth);
+    await auth.verifyOtp('+7', '111111', '9001234567');
+    expect(repo.tokens).toEqual({ access: 't', refresh: '' });
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['an ApiException', async () => Promise.reject(new ApiException('Too many requests', 429)), 'Too many requests'],
+    ['another failure', async () => Promise.reject(new TypeError('shape')), 'Failed to send OTP. Try again.'],
+  ])('sendOtp reports %s', async (_case, send, message) => {
+    const { auth } = setup((repo) => (repo.send = send));
+    await settle(auth);
+    expect(await auth.sendOtp('+992', '901234567')).toBe(false);
+    expect(auth.state).toMatchObject({ isLoading: false, error: message, status: 'unauthenticated' });
+  });
+
+  it('signs out even when the server cannot be reached', async () => {
+    const { auth, repo, preferences } = setup((repo) => {
+      repo.stored = true;
+      repo.logoutResult = async () => Promise.reject(new ApiException('No internet connection.'));
+    });
+    await settle(auth);
+    await auth.logout();
+    expect(auth.state).toEqual({ status: 'unauthenticated', isLoading: false });
+    expect(repo.tokens).toBeNull();
+    expect(repo.calls).toContain('clearTokens');
+    expect(preferences.entries.has(HCE_USER_ID_KEY)).toBe(false);
+  });
+});
+
+describe('PhoneAuthNotifier', () => {
+  it('sends nothing and changes nothing for a number shorter than 7 characters', async () => {
+    const { phone, repo } = setup();
+    phone.setPhone('901234');
+    const before = phone.state;
+    expect(await phone.sendOtp()).toBe(false);
+    expect(phone.state).toBe(before);
+    expect(repo.calls).toEqual([]);
+  });
+
+  it('sends with its own dialling code and number and records the outcome', async () => {
+    const { phone, repo, auth } = setup();
+    await settle(auth);
+    phone.setPhone('901234567');
+    phone.setCountryCode('+992');
+    expect(await phone.sendOtp()).toBe(true);
+    expect(phone.state).toMatchObject({ otpSent: true, isLoading: false, error: undefined });
+    expect(repo.calls).toEqual(['send +992901234567']);
+
+    repo.send = async () => Promise.reject(new ApiException('Wait a minute', 429));
+    expect(await phone.sendOtp()).toBe(false);
+    expect(phone.state).toMatchObject({ otpSent: false, error: 'Wait a minute' });
+  });
+
+  it('copies the sign-in error after a failed verification, whatever the code length', async () => {
+    const { phone, auth } = setup((repo) => (repo.verify = async () => Promise.reject(new ApiException('Code expired', 400))));
+    await settle(auth);
+    phone.setPhone('901234567');
+    expect(await phone.verifyOtp('12')).toBe(false);
+    expect(phone.state).toMatchObject({ isLoading: false, error: 'Code expired' });
+  });
+});

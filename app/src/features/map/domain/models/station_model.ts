@@ -1,0 +1,233 @@
+import {
+  readBool,
+  readDouble,
+  readObjectList,
+  readOptionalDouble,
+  readOptionalInt,
+  readOptionalText,
+  readText,
+  type JsonObject,
+} from '../../../../core/json/json';
+import { statusColors } from '../../../../core/theme/palette';
+
+export const StationStatus = {
+  available: 'available',
+  occupied: 'occupied',
+  offline: 'offline',
+  reserved: 'reserved',
+} as const;
+export type StationStatus = (typeof StationStatus)[keyof typeof StationStatus];
+
+/** The members in their fixed order; a member's index is its position here. */
+export const stationStatuses: readonly StationStatus[] = Object.freeze([
+  StationStatus.available,
+  StationStatus.occupied,
+  StationStatus.offline,
+  StationStatus.reserved,
+]);
+
+/** Parses a "status" text; unknown and missing texts are `offline`. */
+export function parseStationStatus(text: string | undefined): StationStatus {
+  switch (text?.toLowerCase()) {
+    case 'available':
+      return StationStatus.available;
+    case 'occupied':
+    case 'charging':
+      return StationStatus.occupied;
+    case 'reserved':
+      return StationStatus.reserved;
+    default:
+      return StationStatus.offline;
+  }
+}
+
+const STATUS_LABELS: Readonly<Record<StationStatus, string>> = {
+  available: 'Available',
+  occupied: 'Occupied',
+  offline: 'Offline',
+  reserved: 'Reserved',
+};
+
+/** The same English label in every language. */
+export function stationStatusLabel(status: StationStatus): string {
+  return STATUS_LABELS[status];
+}
+
+export function stationStatusColor(status: StationStatus): string {
+  return statusColors[status];
+}
+
+export const ConnectorType = {
+  ccs: 'ccs',
+  chademo: 'chademo',
+  type2: 'type2',
+  type1: 'type1',
+  gb: 'gb',
+} as const;
+export type ConnectorType = (typeof ConnectorType)[keyof typeof ConnectorType];
+
+export const connectorTypes: readonly ConnectorType[] = Object.freeze([
+  ConnectorType.ccs,
+  ConnectorType.chademo,
+  ConnectorType.type2,
+  ConnectorType.type1,
+  ConnectorType.gb,
+]);
+
+/** Parses a "type" text; unknown and missing texts are `type2`, the commonest socket. */
+export function parseConnectorType(text: string | undefined): ConnectorType {
+  switch (text?.toLowerCase()) {
+    case 'ccs':
+    case 'ccs2':
+      return ConnectorType.ccs;
+    case 'chademo':
+      return ConnectorType.chademo;
+    case 'type1':
+      return ConnectorType.type1;
+    case 'gb':
+    case 'gb/t':
+      return ConnectorType.gb;
+    default:
+      return ConnectorType.type2;
+  }
+}
+
+const TYPE_NAMES: Readonly<Record<ConnectorType, string>> = {
+  ccs: 'CCS2',
+  chademo: 'CHAdeMO',
+  type2: 'Type 2',
+  type1: 'Type 1',
+  gb: 'GB/T',
+};
+
+export function connectorTypeDisplayName(type: ConnectorType): string {
+  return TYPE_NAMES[type];
+}
+
+export interface ConnectorFields {
+  readonly id: string;
+  readonly type: ConnectorType;
+  readonly maxPowerKw: number;
+  readonly isAvailable: boolean;
+  /** Exactly as sent, not lower-cased. */
+  readonly status: string;
+  readonly pricePerKwh: number | undefined;
+}
+
+/** One connector of a station. Immutable. */
+export class ConnectorModel implements ConnectorFields {
+  readonly id: string;
+  readonly type: ConnectorType;
+  readonly maxPowerKw: number;
+  readonly isAvailable: boolean;
+  readonly status: string;
+  readonly pricePerKwh: number | undefined;
+
+  constructor(fields: ConnectorFields) {
+    this.id = fields.id;
+    this.type = fields.type;
+    this.maxPowerKw = fields.maxPowerKw;
+    this.isAvailable = fields.isAvailable;
+    this.status = fields.status;
+    this.pricePerKwh = fields.pricePerKwh;
+    Object.freeze(this);
+  }
+
+  /** Throws TypeError when a member has the wrong JSON type. */
+  static fromJson(object: JsonObject): ConnectorModel {
+    return new ConnectorModel({
+      id: readText(object, 'id', ''),
+      type: parseConnectorType(readOptionalText(object, 'type')),
+      maxPowerKw: readDouble(object, 'max_power_kw', 0),
+      isAvailable: readBool(object, 'is_available', false),
+      status: readText(object, 'status', 'unknown'),
+      pricePerKwh: readOptionalDouble(object, 'price_per_kwh'),
+    });
+  }
+
+  /** The colour of the connector's icon and state pill. The status text is compared as sent. */
+  get statusColor(): string {
+    if (this.isAvailable) return statusColors.available;
+    if (this.status === 'occupied' || this.status === 'charging') return statusColors.occupied;
+    return statusColors.offline;
+  }
+}
+
+export interface StationFields {
+  readonly id: string;
+  readonly name: string;
+  readonly address: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly status: StationStatus;
+  readonly connectors: readonly ConnectorModel[];
+  readonly distanceKm: number | undefined;
+  readonly is24h: boolean;
+}
+
+/** A charging station as the server describes it. Immutable; owns its connector list. */
+export class StationModel implements StationFields {
+  readonly id: string;
+  readonly name: string;
+  readonly address: string;
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly status: StationStatus;
+  readonly connectors: readonly ConnectorModel[];
+  readonly distanceKm: number | undefined;
+  readonly is24h: boolean;
+
+  constructor(fields: StationFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.address = fields.address;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.status = fields.status;
+    this.connectors = Object.freeze([...fields.connectors]);
+    this.distanceKm = fields.distanceKm;
+    this.is24h = fields.is24h;
+    Object.freeze(this);
+  }
+
+  /** Throws TypeError when a member (or a connector's member) has the wrong JSON type. */
+  static fromJson(object: JsonObject): StationModel {
+    // Not kept, but a wrongly typed one still means the answer is not what we expect.
+    readOptionalDouble(object, 'rating');
+    readOptionalInt(object, 'review_count');
+    return new StationModel({
+      id: readText(object, 'id', ''),
+      name: readText(object, 'name', 'Unknown Station'),
+      address: readText(object, 'address', ''),
+      latitude: readDouble(object, 'latitude', 0),
+      longitude: readDouble(object, 'longitude', 0),
+      status: parseStationStatus(readOptionalText(object, 'status')),
+      connectors: readObjectList(object, 'connectors').map((connector) =>
+        ConnectorModel.fromJson(connector),
+      ),
+      distanceKm: readOptionalDouble(object, 'distance_km'),
+      is24h: readBool(object, 'is_24h', false),
+    });
+  }
+
+  get availableConnectors(): number {
+    return this.connectors.filter((connector) => connector.isAvailable).length;
+  }
+
+  /** The greatest connector power in kW; 0 without connectors. */
+  get maxPower(): number {
+    if (this.connectors.length === 0) return 0;
+    return this.connectors.reduce(
+      (max, connector) => Math.max(max, connector.maxPowerKw),
+      Number.NEGATIVE_INFINITY,
+    );
+  }
+
+  /** "456 m" below 1 km (metres truncated), else "1.3 km"; "" when the distance is unknown. */
+  get distanceLabel(): string {
+    const km = this.distanceKm;
+    if (km === undefined) return '';
+    if (km < 1) return `${Math.trunc(km * 1000)} m`;
+    return `${km.toFixed(1)} km`;
+  }
+}

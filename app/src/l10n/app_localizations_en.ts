@@ -1,0 +1,30 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** English texts. */
+export const AppLocalizationsEn: AppLocalizations = {
+  localeName: 'en',
+  navMap: 'Map',
+  navCharging: 'Charging',
+  navScan: 'Scan',
+  navWallet: 'Wallet',
+  appTagline: 'EV Charging Made Easy',
+  enterYourPhone: 'Enter your phone',
+  phoneScreenSubtitle: "We'll send a verification code to confirm your identity",
+  sendVerificationCode: 'Send Verification Code',
+  termsAgreement: 'By continuing you agree to our Terms of Service and Privacy Policy',
+  phoneRequired: 'Please enter your phone number',
+  phoneInvalid: 'Invalid phone number',
+  selectCountry: 'Select Country',
+  verifyYourNumber: 'Verify your number',
+  enterCodeSentTo: 'Enter the 6-digit code sent to',
+  verifyButton: 'Verify',
+  resendCode: 'Resend Code',
+  resendIn: (seconds) => `Resend in ${seconds}s`,
+  codeSentSuccessfully: 'OTP sent successfully',
+  editProfile: 'Edit Profile',
+  chargingHistory: 'Charging History',
+  notificationsMenu: 'Notifications',
+  helpSupport: 'Help & Support',
+  about: 'About',
+  signOut: 'Sign Out',
+};

@@ -1,0 +1,30 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** Tajik texts. */
+export const AppLocalizationsTg: AppLocalizations = {
+  localeName: 'tg',
+  navMap: 'Харита',
+  navCharging: 'Зарядкунӣ',
+  navScan: 'Скан',
+  navWallet: 'Ҳамён',
+  appTagline: 'Заряди барои мошинҳои барқӣ',
+  enterYourPhone: 'Рақами телефонро ворид кунед',
+  phoneScreenSubtitle: 'Мо рамзи тасдиқро барои тасдиқи ҳувияти шумо мефиристем',
+  sendVerificationCode: 'Рамз фиристодан',
+  termsAgreement: 'Бо идома додан, шумо бо Шартҳои хидматрасонӣ ва Сиёсати махфият розӣ мешавед',
+  phoneRequired: 'Рақами телефонро ворид кунед',
+  phoneInvalid: 'Рақами телефон нодуруст аст',
+  selectCountry: 'Кишварро интихоб кунед',
+  verifyYourNumber: 'Рақамро тасдиқ кунед',
+  enterCodeSentTo: 'Рамзи 6-рақамаро, ки ба он фиристода шуд, ворид кунед',
+  verifyButton: 'Тасдиқ кунед',
+  resendCode: 'Рамзро аз нав фиристед',
+  resendIn: (seconds) => `Аз нав фиристодан тавассути ${seconds}с`,
+  codeSentSuccessfully: 'Рамз бомуваффақият фиристода шуд',
+  editProfile: 'Профилро таҳрир кунед',
+  chargingHistory: 'Таърихи зарядкунӣ',
+  notificationsMenu: 'Огоҳиномаҳо',
+  helpSupport: 'Кӯмак ва дастгирӣ',
+  about: 'Дар бораи барнома',
+  signOut: 'Баромадан',
+};

@@ -1,0 +1,147 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
+import { hapticsProvider } from '../../core/platform/platform_providers';
+import { useRead } from '../../core/state';
+import { withAlpha, type Gradient } from '../../core/theme/palette';
+import './app_button.css';
+
+export interface AppButtonProps {
+  label: string;
+  /** Run when a press is released on the button; without it (and not loading) the button is disabled. */
+  onPressed?: () => void;
+  /** Shows a spinner in place of the content and ignores presses. */
+  isLoading?: boolean;
+  gradient: Gradient;
+  /** An ionicons icon, drawn before the label. */
+  icon?: string;
+}
+
+interface _Latest {
+  readonly inert: boolean;
+  readonly onPressed: (() => void) | undefined;
+}
+
+/** The main action button: full width, one fixed height, gradient fill, press animation. */
+export function AppButton({ label, onPressed, isLoading = false, gradient, icon }: AppButtonProps) {
+  const haptics = useRead(hapticsProvider);
+  const disabled = onPressed === undefined && !isLoading;
+  const inert = disabled || isLoading;
+
+  // A press is judged by the button as last shown, not as it was when the finger went down.
+  const latest = useRef<_Latest>({ inert, onPressed });
+  useLayoutEffect(() => {
+    latest.current = { inert, onPressed };
+  });
+
+  const [pressed, setPressed] = useState(false);
+  const activePointer = useRef<number | null>(null);
+  // The click that follows a handled pointer release must not run the action a second time.
+  const skipNextClick = useRef(false);
+
+  const run = () => {
+    const { inert: isInert, onPressed: action } = latest.current;
+    if (isInert || !action) return;
+    haptics.impact('light');
+    action();
+  };
+
+  const endPress = () => {
+    activePointer.current = null;
+    setPressed(false);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    skipNextClick.current = false;
+    activePointer.current = event.pointerId;
+    // Touch pointers are captured by default; without capture, sliding off the button cancels.
+    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) {
+      event.currentTarget.releasePointerCapture(event.pointerId);
+    }
+    if (!latest.current.inert) setPressed(true);
+  };
+
+  const onPointerUp = (event: PointerEvent<HTMLButtonElement>) => {
+    if (activePointer.current !== event.pointerId) return;
+    const inside = isInside(event.currentTarget, event.clientX, event.clientY);
+    endPress();
+    if (!inside) return;
+    skipNextClick.current = true;
+    run();
+  };
+
+  const onPointerCancel = (event: PointerEvent<HTMLButtonElement>) => {
+    if (activePointer.current === event.pointerId) endPress();
+  };
+
+  // Keyboard and assistive activation arrive as a click without a pointer press.
+  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+    event.preventDefault();
+    if (skipNextClick.current) {
+      skipNextClick.current = false;
+      return;
+    }
+    run();
+  };
+
+  const onKeyDown = (_event: KeyboardEvent<HTMLButtonElement>) => {
+    skipNextClick.current = false;
+  };
+
+  const style: CSSProperties = {
+    backgroundImage: gradient.css,
+    boxShadow: disabled ? 'none' : `0 8px 20px ${shadowColor(gradient.from)}`,
+  };
+
+  return (
+    <button
+      type="button"
+      className={`app-button${pressed ? ' app-button--pressed' : ''}${disabled ? ' app-button--disabled' : ''}`}
+      style={style}
+      disabled={disabled}
+      aria-disabled={inert || undefined}
+      aria-busy={isLoading || undefined}
+      aria-label={isLoading ? label : undefined}
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      onPointerLeave={onPointerCancel}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      onContextMenu={(event) => event.preventDefault()}
+    >
+      {isLoading ? (
+        <IonSpinner className="app-button__spinner" name="circular" />
+      ) : (
+        <span className="app-button__content">
+          {icon !== undefined && (
+            <IonIcon className="app-button__icon" icon={icon} aria-hidden="true" />
+          )}
+          <span className="app-button__label">{label}</span>
+        </span>
+      )}
+    </button>
+  );
+}
+
+function isInside(element: Element, x: number, y: number): boolean {
+  const box = element.getBoundingClientRect();
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+}
+
+function shadowColor(color: string): string {
+  try {
+    return withAlpha(color, 0.35);
+  } catch {
+    // A gradient given in another colour syntax still gets a shadow, in its own colour.
+    return color;
+  }
+}

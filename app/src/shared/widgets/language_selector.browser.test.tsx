@@ -1,0 +1,128 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { secureStoreProvider } from '../../core/platform/platform_providers';
+import type { SecureStore } from '../../core/platform/secure_store';
+import { Registry, RegistryScope, overrideProvider } from '../../core/state';
+import { LanguageSelector } from './language_selector';
+import '../../core/theme/app_theme.css';
+
+const TITLE = 'Select Language / Выбрать язык';
+
+class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async read(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+async function renderSelector(stored?: string) {
+  const store = new MemorySecureStore();
+  if (stored !== undefined) store.values.set('app_locale', stored);
+  const registry = new Registry([overrideProvider(secureStoreProvider, () => store)]);
+  await render(
+    <IonApp>
+      <RegistryScope registry={registry}>
+        <LanguageSelector />
+      </RegistryScope>
+    </IonApp>,
+  );
+  return store;
+}
+
+const chip = (name: string) => page.getByRole('button', { name, exact: true }).first();
+const title = () => page.getByRole('heading', { name: TITLE });
+const rows = () => page.getByRole('list').getByRole('button');
+
+describe('LanguageSelector', () => {
+  it('shows Russian on a first start', async () => {
+    await renderSelector();
+    await expect.element(chip('Русский')).toHaveTextContent('🇷🇺Русский');
+  });
+
+  it('shows a globe and the code itself for a stored language it does not know', async () => {
+    await renderSelector('de');
+    await expect.element(chip('de')).toHaveTextContent('🌐de');
+  });
+
+  it('opens the picker with the four languages, the current one marked', async () => {
+    await renderSelector('en');
+    await chip('English').click();
+
+    await expect.element(title()).toBeVisible();
+    await expect
+      .poll(() =>
+        rows()
+          .elements()
+          .map((row) => row.getAttribute('aria-label')),
+      )
+      .toEqual(['Русский', 'Тоҷикӣ', 'English', "O'zbek"]);
+    const flags = rows()
+      .elements()
+      .map((row) => row.querySelector('.vt-language-row__flag')?.textContent);
+    expect(flags).toEqual(['🇷🇺', '🇹🇯', '🇬🇧', '🇺🇿']);
+
+    const marked = rows()
+      .elements()
+      .filter((row) => row.getAttribute('aria-current') === 'true');
+    expect(marked.map((row) => row.getAttribute('aria-label'))).toEqual(['English']);
+    const [current] = marked;
+    expect(current?.querySelector('ion-icon')).not.toBeNull();
+    expect(getComputedStyle(current!).fontWeight).toBe('700');
+    expect(getComputedStyle(current!).color).toBe('rgb(0, 200, 150)');
+
+    const other = rows().elements()[0]!;
+    expect(other.querySelector('ion-icon')).toBeNull();
+    expect(getComputedStyle(other).fontWeight).toBe('400');
+    expect(getComputedStyle(other).color).toBe('rgb(255, 255, 255)');
+  });
+
+  it('switches to the tapped language, stores it and closes', async () => {
+    const store = await renderSelector();
+    await chip('Русский').click();
+    await rows().getByText("O'zbek").click();
+
+    await expect.element(title()).not.toBeInTheDocument();
+    await expect.element(chip("O'zbek")).toHaveTextContent("🇺🇿O'zbek");
+    expect(store.values.get('app_locale')).toBe('uz');
+  });
+
+  it('stores the current language again when it is tapped', async () => {
+    const store = await renderSelector();
+    await chip('Русский').click();
+    await rows().getByText('Русский').click();
+
+    await expect.element(title()).not.toBeInTheDocument();
+    await expect.element(chip('Русский')).toBeVisible();
+    expect(store.values.get('app_locale')).toBe('ru');
+  });
+
+  it('changes nothing when dismissed, and opens again afterwards', async () => {
+    const store = await renderSelector();
+    await chip('Русский').click();
+    await expect.element(title()).toBeVisible();
+
+    // A tap on the dimmed screen above the sheet.
+    const backdrop = document.querySelector('ion-modal')?.shadowRoot?.querySelector('ion-backdrop');
+    expect(backdrop).toBeTruthy();
+    await page.elementLocator(backdrop!).click({ position: { x: 195, y: 40 } });
+
+    await expect.element(title()).not.toBeInTheDocument();
+    await expect.element(chip('Русский')).toBeVisible();
+    expect(store.values.has('app_locale')).toBe(false);
+
+    await chip('Русский').click();
+    await expect.element(title()).toBeVisible();
+  });
+});

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import './loading_shimmer.css';
+
+/** A placeholder card: the blocks give it the size of a real row; the sweep paints over them. */
+function _Shimmer({ className, children }: { className: string; children: ReactNode }) {
+  return (
+    <div className={`vt-shimmer ${className}`} aria-hidden="true">
+      {children}
+      <div className="vt-shimmer__sweep" />
+    </div>
+  );
+}
+
+/** Stands in for a station card while a station list loads. */
+export function StationCardShimmer() {
+  return (
+    <_Shimmer className="vt-shimmer--station">
+      <div className="vt-shimmer__block vt-shimmer__icon" />
+      <div className="vt-shimmer__lines">
+        <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--title" />
+        <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--subtitle" />
+        <div className="vt-shimmer__pills">
+          <div className="vt-shimmer__block vt-shimmer__pill" />
+          <div className="vt-shimmer__block vt-shimmer__pill" />
+        </div>
+      </div>
+    </_Shimmer>
+  );
+}
+
+/** Stands in for one row of a transaction, session or reservation list while it loads. */
+export function TransactionItemShimmer() {
+  return (
+    <_Shimmer className="vt-shimmer--row">
+      <div className="vt-shimmer__block vt-shimmer__icon" />
+      <div className="vt-shimmer__lines">
+        <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--title" />
+        <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--subtitle" />
+      </div>
+      <div className="vt-shimmer__block vt-shimmer__pill vt-shimmer__pill--end" />
+    </_Shimmer>
+  );
+}

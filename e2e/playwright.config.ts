@@ -1,0 +1,38 @@
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath, INSTALL_HINT } from '../scripts/chromium.mjs';
+
+function browserPath(): string {
+  try {
+    return chromiumPath();
+  } catch (error) {
+    console.error(
+      `\n${INSTALL_HINT}\nThe journeys run in Debian's chromium; Playwright never downloads a browser here.\n`,
+    );
+    throw error;
+  }
+}
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  outputDir: './.output',
+  globalSetup: './global_setup.ts',
+  // The journeys share one server; each uses its own phone number, so a few can run side by side.
+  workers: 3,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 3,
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+    launchOptions: { executablePath: browserPath(), args: chromiumArgs },
+  },
+  projects: [{ name: 'chromium-phone' }],
+});

@@ -1,0 +1,139 @@
+import type { ConnectorRow, StationRow, StationsRepository } from '../repositories/stations_repository.js';
+import type { ReservationsRepository } from '../repositories/reservations_repository.js';
+import type { SessionsRepository } from '../repositories/sessions_repository.js';
+import { notFound } from '../http/errors.js';
+import { distanceKm } from '../util/geo.js';
+
+export type ConnectorStatus = 'available' | 'charging' | 'occupied' | 'reserved' | 'offline';
+
+/** What is happening at the chargers right now, read once per request. */
+export interface Occupancy {
+  charging: Set<number>;
+  /** Connector id → the driver whose booking window runs now. */
+  heldBy: Map<number, number>;
+}
+
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
+
+export interface StationQuery {
+  near?: Point;
+  radiusKm?: number;
+}
+
+/**
+ * A connector's state for one viewer: our own sessions and running bookings over what the hardware
+ * reports. The driver who holds the booking sees their connector as free, so they can start on it.
+ */
+export function connectorStatus(
+  station: StationRow,
+  connector: ConnectorRow,
+  occupancy: Occupancy,
+  viewerId: number | null,
+): ConnectorStatus {
+  if (!station.in_service || connector.base_status === 'offline') return 'offline';
+  if (occupancy.charging.has(connector.id)) return 'charging';
+  if (connector.base_status === 'occupied') return 'occupied';
+  if (connector.base_status === 'reserved') return 'reserved';
+  const holder = occupancy.heldBy.get(connector.id);
+  if (holder !== undefined && holder !== viewerId) return 'reserved';
+  return 'available';
+}
+
+/** A station is available while one connector is free, else occupied while one is in use, else reserved. */
+export function stationStatus(station: StationRow, statuses: ConnectorStatus[]): string {
+  if (!station.in_service) return 'maintenance';
+  if (statuses.includes('available')) return 'available';
+  if (statuses.includes('charging') || statuses.includes('occupied')) return 'occupied';
+  if (statuses.includes('reserved')) return 'reserved';
+  return 'offline';
+}
+
+const round3 = (value: number) => Math.round(value * 1000) / 1000;
+
+export class StationService {
+  constructor(
+    private readonly stations: StationsRepository,
+    private readonly sessions: SessionsRepository,
+    private readonly reservations: ReservationsRepository,
+  ) {}
+
+  occupancy(now: number): Occupancy {
+    return { charging: this.sessions.runningConnectorIds(), heldBy: this.reservations.holdersAt(now) };
+  }
+
+  /** Stations within the radius of a point (nearest first), or every station by id when no point is given. */
+  list(query: StationQuery, viewerId: number, now: number) {
+    const occupancy = this.occupancy(now);
+    const byStation = new Map<number, ConnectorRow[]>();
+    for (const connector of this.stations.allConnectors()) {
+      const list = byStation.get(connector.station_id) ?? [];
+      list.push(connector);
+      byStation.set(connector.station_id, list);
+    }
+    const { near, radiusKm } = query;
+    const found = this.stations.all().map((station) => ({
+      station,
+      distance: near ? distanceKm(near.latitude, near.longitude, station.latitude, station.longitude) : undefined,
+    }));
+    const kept = near
+      ? found
+          .filter((entry) => radiusKm === undefined || (entry.distance ?? 0) <= radiusKm)
+          .sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
+      : found;
+    return kept.map(({ station, distance }) =>
+      this.view(station, byStation.get(station.id) ?? [], occupancy, viewerId, distance),
+    );
+  }
+
+  get(id: number, viewerId: number, now: number) {
+    const station = this.stations.findById(id);
+    if (!station) throw notFound('Station not found');
+    return this.view(station, this.stations.connectorsOf(id), this.occupancy(now), viewerId);
+  }
+
+  /** Stations in the given order, skipping ids that no longer exist. */
+  many(ids: number[], viewerId: number, now: number) {
+    const occupancy = this.occupancy(now);
+    return ids.flatMap((id) => {
+      const station = this.stations.findById(id);
+      return station ? [this.view(station, this.stations.connectorsOf(id), occupancy, viewerId)] : [];
+    });
+  }
+
+  private view(
+    station: StationRow,
+    connectors: ConnectorRow[],
+    occupancy: Occupancy,
+    viewerId: number,
+    distance?: number,
+  ) {
+    const statuses = connectors.map((connector) => connectorStatus(station, connector, occupancy, viewerId));
+    return {
+      id: station.id,
+      name: station.name,
+      address: station.address,
+      latitude: station.latitude,
+      longitude: station.longitude,
+      status: stationStatus(station, statuses),
+      is_24h: station.is_24h === 1,
+      opening_hours: station.opening_hours,
+      operator_name: station.operator_name,
+      image_url: station.image_url,
+      rating: station.rating,
+      review_count: station.review_count,
+      connectors: connectors.map((connector, index) => ({
+        id: connector.id,
+        type: connector.type,
+        max_power_kw: connector.max_power_kw,
+        is_available: statuses[index] === 'available',
+        status: statuses[index] ?? 'offline',
+        price_per_kwh: connector.price_per_kwh,
+        qr_code: connector.qr_code,
+      })),
+      ...(distance === undefined ? {} : { distance_km: round3(distance) }),
+    };
+  }
+}
