@@ -1,0 +1,140 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { secureStoreProvider } from '../../../../core/platform/platform_providers';
+import { MemorySecureStore } from '../../../../core/platform/testing';
+import { AppRouter } from '../../../../core/router/app_router';
+import { MemoryHistory } from '../../../../core/router/history_adapter';
+import { routerProvider } from '../../../../core/router/router_provider';
+import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
+import type { JsonObject } from '../../../../core/json/json';
+import { UserModel } from '../../domain/models/user_model';
+import {
+  FakeAuthRepository,
+  MemoryPreferences,
+  TEST_USER,
+} from '../../testing/fake_auth_repository';
+import { AuthNotifier, HCE_USER_ID_KEY, authProvider } from '../providers/auth_provider';
+import { ProfileScreen } from './profile_screen';
+import '../../../../core/theme/app_theme.css';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+/** A signed-in user (or none) on the profile page, pushed over the home shell. */
+async function renderProfile(user: JsonObject | null, { deepLinked = false } = {}) {
+  const repository = new FakeAuthRepository();
+  repository.stored = user !== null;
+  if (user) repository.profile = async () => UserModel.fromJson(user);
+  const preferences = new MemoryPreferences();
+  const auth = new AuthNotifier(repository, preferences);
+  await vi.waitFor(() => expect(auth.state.status).not.toBe('unknown'));
+
+  // Follows the sign-in status as the app's router does.
+  const router = new AppRouter(new MemoryHistory(deepLinked ? '/profile' : '/home'), {
+    get value() {
+      return auth.state.status;
+    },
+    subscribe: auth.subscribe,
+  });
+  if (user && !deepLinked) router.push('/profile');
+
+  const registry = new Registry([
+    overrideProvider(authProvider, () => auth),
+    overrideProvider(routerProvider, () => router),
+    overrideProvider(secureStoreProvider, () => new MemorySecureStore({ app_locale: 'en' })),
+  ]);
+  await render(
+    <IonApp>
+      <RegistryScope registry={registry}>
+        <ProfileScreen />
+      </RegistryScope>
+    </IonApp>,
+  );
+  await expect.element(page.getByText('Edit Profile')).toBeVisible();
+  return { repository, preferences, auth, router };
+}
+
+const avatar = () => page.getByTestId('profile-avatar');
+const nameLine = () => page.getByTestId('profile-name');
+const phoneLine = () => page.getByTestId('profile-phone');
+const row = (label: string) => page.getByRole('button', { name: label, exact: true });
+
+describe('ProfileScreen', () => {
+  it.each([
+    ['a name of two words', TEST_USER, 'GF', 'green field', '+992901234567'],
+    ['no name', { id: 7, phone: '+992901234567' }, '7', '+992901234567', '+992901234567'],
+    ['an empty name', { id: 8, phone: '+99290123456X', name: '' }, 'X', '', '+99290123456X'],
+    ['no user', null, 'U', 'User', ''],
+  ])(
+    'with %s shows the avatar letters, the name line and the phone line',
+    async (_case, user, letters, name, phone) => {
+      await renderProfile(user);
+      await expect.element(avatar()).toHaveTextContent(letters, { normalizeWhitespace: false });
+      expect(avatar().element().textContent).toBe(letters);
+      expect(nameLine().element().textContent).toBe(name);
+      expect(phoneLine().element().textContent).toBe(phone);
+      // An empty line still takes its place.
+      expect(nameLine().element().getBoundingClientRect().height).toBeGreaterThan(20);
+    },
+  );
+
+  it('does nothing for Edit Profile, Help & Support and About', async () => {
+    const { router } = await renderProfile(TEST_USER);
+    const before = router.state;
+    for (const label of ['Edit Profile', 'Help & Support', 'About']) await row(label).click();
+    expect(router.state).toBe(before);
+    expect(router.location).toBe('/profile');
+  });
+
+  it.each([
+    ['Charging History', '/history'],
+    ['Notifications', '/notifications'],
+  ])('%s pushes %s over the profile', async (label, location) => {
+    const { router } = await renderProfile(TEST_USER);
+    await row(label).click();
+    expect(router.state.stack.map((entry) => entry.location)).toEqual([
+      '/home',
+      '/profile',
+      location,
+    ]);
+  });
+
+  it('signs out at once, and the router then shows only the phone screen', async () => {
+    const { repository, preferences, auth, router } = await renderProfile(TEST_USER);
+    expect(preferences.entries.get(HCE_USER_ID_KEY)).toBe('42');
+
+    await row('Sign Out').click();
+
+    await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
+    expect(repository.calls).toContain('logout');
+    expect(auth.state.user).toBeUndefined();
+    expect(preferences.entries.has(HCE_USER_ID_KEY)).toBe(false);
+    expect(router.state.stack.map((entry) => entry.location)).toEqual(['/phone']);
+  });
+
+  it('signs out also when the server cannot be reached', async () => {
+    const { repository, auth, router } = await renderProfile(TEST_USER);
+    repository.logoutResult = async () => {
+      throw new Error('offline');
+    };
+    await row('Sign Out').click();
+    await vi.waitFor(() => expect(router.location).toBe('/phone'));
+    expect(auth.state.status).toBe('unauthenticated');
+    expect(repository.calls).toEqual(expect.arrayContaining(['logout', 'clearTokens']));
+  });
+
+  it('goes back to the page below with its back control', async () => {
+    const { router } = await renderProfile(TEST_USER);
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(router.state.stack.map((entry) => entry.location)).toEqual(['/home']);
+  });
+
+  it('has no back control when it is the only page', async () => {
+    const { router } = await renderProfile(TEST_USER, { deepLinked: true });
+    expect(router.state.stack.map((entry) => entry.location)).toEqual(['/profile']);
+    expect(page.getByRole('button', { name: 'Back' }).query()).toBeNull();
+  });
+});

@@ -1,0 +1,44 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { flash } from 'ionicons/icons';
+import { mainActionGradient } from '../../../../core/theme/palette';
+import './splash_screen.css';
+
+/** The logo with its pulsing green glow; the pulse runs while the logo is shown. */
+function _AnimatedLogo() {
+  return (
+    <div className="vt-splash__logo" aria-hidden="true">
+      <div className="vt-splash__glow" />
+      <div className="vt-splash__mark" style={{ backgroundImage: mainActionGradient.css }}>
+        <IonIcon icon={flash} />
+      </div>
+    </div>
+  );
+}
+
+/** A thin ring that spins while the sign-in is being checked. */
+function _ProgressRing() {
+  return (
+    <svg className="vt-splash__ring" viewBox="0 0 32 32" role="progressbar" aria-label="Loading">
+      <circle cx="16" cy="16" r="14" />
+    </svg>
+  );
+}
+
+/**
+ * Shown while the stored sign-in is being verified. It decides nothing: the router replaces it
+ * once the sign-in status is known.
+ */
+export function SplashScreen() {
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false} className="vt-splash">
+        <div className="vt-splash__center">
+          <_AnimatedLogo />
+          <h1 className="vt-splash__name">Voltaro</h1>
+          <p className="vt-splash__tagline">EV Charging Network</p>
+          <_ProgressRing />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

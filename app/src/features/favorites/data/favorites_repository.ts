@@ -1,0 +1,34 @@
+import type { ApiClient } from '../../../core/api/api_client';
+import { callApi } from '../../../core/api/api_call';
+import { Endpoints } from '../../../core/api/endpoints';
+import type { StationModel } from '../../map/domain/models/station_model';
+import { stationListFrom } from '../../map/data/station_payload';
+
+/**
+ * The signed-in user's favourite stations on the server: list, add, remove. Transport failures
+ * become `ApiException`; shape errors pass through.
+ */
+export class FavoritesRepository {
+  constructor(private readonly client: ApiClient) {}
+
+  async getFavorites(): Promise<StationModel[]> {
+    const response = await callApi(() => this.client.get('/mobile/favorites'));
+    return stationListFrom(response.data);
+  }
+
+  /** The answer is not read. */
+  async addFavorite(stationId: string): Promise<void> {
+    await callApi(() => this.client.post(Endpoints.addFavorite(stationId)));
+  }
+
+  /** The answer is not read. */
+  async removeFavorite(stationId: string): Promise<void> {
+    await callApi(() => this.client.delete(Endpoints.addFavorite(stationId)));
+  }
+}
+
+/** What the notifier uses of the repository (tests give a fake of this shape). */
+export type FavoritesRepositoryApi = Pick<
+  FavoritesRepository,
+  'getFavorites' | 'addFavorite' | 'removeFavorite'
+>;

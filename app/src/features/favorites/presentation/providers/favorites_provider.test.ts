@@ -1,0 +1,207 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../../core/api/api_exception';
+import { Registry, overrideProvider } from '../../../../core/state';
+import type { StationModel } from '../../../map/domain/models/station_model';
+import { deferred } from '../../../map/testing/deferred';
+import {
+  AVAILABLE_STATION,
+  OCCUPIED_STATION,
+  RESERVED_STATION,
+  sampleStation,
+} from '../../../map/testing/sample_stations';
+import { FakeFavoritesRepository } from '../../testing/fake_favorites_repository';
+import {
+  FavoritesNotifier,
+  copyFavoritesState,
+  favoritesProvider,
+  favoritesRepositoryProvider,
+  initialFavoritesState,
+  isFavorite,
+  type FavoritesState,
+} from './favorites_provider';
+
+const OFFLINE = new ApiException('No internet connection.');
+const BAD_SHAPE = new TypeError('"data" must be an array');
+
+/** A notifier whose first load has answered with the stored favourites. */
+async function loaded(stored: readonly StationModel[] = [AVAILABLE_STATION, RESERVED_STATION]) {
+  const repo = new FakeFavoritesRepository(stored);
+  const notifier = new FavoritesNotifier(repo);
+  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+  repo.calls.length = 0;
+  const seen: FavoritesState[] = [];
+  notifier.subscribe(() => seen.push(notifier.state));
+  return { repo, notifier, seen };
+}
+
+const ids = (state: FavoritesState) => [...state.favoriteIds];
+const listed = (state: FavoritesState) => state.favorites.map((station) => station.id);
+
+describe('copyFavoritesState', () => {
+  const base = copyFavoritesState(initialFavoritesState, {
+    favorites: [AVAILABLE_STATION],
+    favoriteIds: new Set(['1']),
+    error: 'old',
+  });
+
+  it.each<[string, Parameters<typeof copyFavoritesState>[1], string | undefined]>([
+    ['keeps the error when nothing is given', {}, 'old'],
+    ['replaces it', { error: 'new' }, 'new'],
+    ['clears it', { clearError: true }, undefined],
+    ['lets clearError win over an error', { clearError: true, error: 'x' }, undefined],
+  ])('%s', (_case, changes, error) => {
+    const next = copyFavoritesState(base, changes);
+    expect(next).toEqual({ ...base, error });
+    expect(next.favorites).toBe(base.favorites);
+    expect(next.favoriteIds).toBe(base.favoriteIds);
+  });
+});
+
+describe('FavoritesNotifier loads', () => {
+  it('loads once when created, keeping ids in list order and each once', async () => {
+    const repo = new FakeFavoritesRepository();
+    const answer = deferred<readonly StationModel[]>();
+    repo.listAnswer = () => answer.promise;
+    const notifier = new FavoritesNotifier(repo);
+    expect(notifier.state.isLoading).toBe(true);
+    expect(repo.calls).toEqual(['getFavorites']);
+
+    const twice = sampleStation({ id: 1, name: 'listed twice' });
+    answer.resolve([RESERVED_STATION, AVAILABLE_STATION, twice]);
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    expect(listed(notifier.state)).toEqual(['3', '1', '1']);
+    expect(ids(notifier.state)).toEqual(['3', '1']);
+    expect(notifier.isFavorite('1')).toBe(true);
+    expect(isFavorite(notifier.state, '01')).toBe(false);
+    expect(notifier.state.error).toBeUndefined();
+  });
+
+  it('reads an empty answer as no favourites and no error', async () => {
+    const { notifier } = await loaded([]);
+    expect(notifier.state).toEqual({ ...initialFavoritesState, error: undefined });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an ApiException', OFFLINE, 'No internet connection.'],
+    ['an answer of the wrong shape', BAD_SHAPE, 'Не удалось загрузить избранное.'],
+  ])(
+    'ends a reload failing with %s with the error, keeping the lists',
+    async (_case, failure, message) => {
+      const { repo, notifier } = await loaded();
+      const before = notifier.state;
+      repo.listAnswer = () => Promise.reject(failure);
+      await expect(notifier.loadFavorites()).resolves.toBeUndefined();
+      expect(notifier.state).toMatchObject({ isLoading: false, error: message });
+      expect(notifier.state.favorites).toBe(before.favorites);
+      expect(notifier.state.favoriteIds).toBe(before.favoriteIds);
+
+      repo.listAnswer = async () => repo.stored;
+      const running = notifier.loadFavorites();
+      expect(notifier.state).toMatchObject({ isLoading: true, error: undefined });
+      await running;
+    },
+  );
+});
+
+describe('FavoritesNotifier add', () => {
+  it('marks the id as soon as the server accepts, then reloads the list', async () => {
+    const { repo, notifier, seen } = await loaded([AVAILABLE_STATION]);
+    const reload = deferred<readonly StationModel[]>();
+    repo.listAnswer = () => reload.promise;
+    const adding = notifier.addFavorite('2');
+    await vi.waitFor(() => expect(repo.calls).toEqual(['addFavorite 2', 'getFavorites']));
+
+    expect(seen.map((state) => [ids(state), listed(state), state.isLoading])).toEqual([
+      [['1', '2'], ['1'], false],
+      [['1', '2'], ['1'], true],
+    ]);
+    expect(notifier.isFavorite('2')).toBe(true);
+
+    reload.resolve(repo.stored);
+    expect(await adding).toBe(true);
+    expect(listed(notifier.state)).toEqual(['1', '2']);
+    expect(notifier.state.isLoading).toBe(false);
+  });
+
+  it('is true when the server accepted, also if the reload fails', async () => {
+    const { repo, notifier } = await loaded([]);
+    repo.listAnswer = () => Promise.reject(OFFLINE);
+    expect(await notifier.addFavorite('2')).toBe(true);
+    expect(notifier.state).toMatchObject({ error: 'No internet connection.', isLoading: false });
+    expect(ids(notifier.state)).toEqual(['2']);
+    expect(listed(notifier.state)).toEqual([]);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['an ApiException stores its message', OFFLINE, 'No internet connection.'],
+    ['another failure changes nothing', BAD_SHAPE, undefined],
+  ])('a refused addition: %s', async (_case, failure, error) => {
+    const { repo, notifier, seen } = await loaded([AVAILABLE_STATION]);
+    const before = notifier.state;
+    repo.addAnswer = () => Promise.reject(failure);
+    expect(await notifier.addFavorite('2')).toBe(false);
+    expect(notifier.isFavorite('2')).toBe(false);
+    expect(notifier.state.favorites).toBe(before.favorites);
+    expect(notifier.state.error).toBe(error);
+    expect(seen).toHaveLength(error ? 1 : 0);
+    expect(repo.calls).toEqual(['addFavorite 2']);
+  });
+});
+
+describe('FavoritesNotifier remove', () => {
+  it('drops the station from both fields in one replacement, without a reload', async () => {
+    const { repo, notifier, seen } = await loaded();
+    expect(await notifier.removeFavorite('1')).toBe(true);
+    expect(seen).toHaveLength(1);
+    expect(listed(notifier.state)).toEqual(['3']);
+    expect(ids(notifier.state)).toEqual(['3']);
+    expect(repo.calls).toEqual(['removeFavorite 1']);
+  });
+
+  // The favourites screen has already slid the item out; it can bring it back from the list.
+  it.each<[string, unknown, string | undefined]>([
+    ['an ApiException', OFFLINE, 'No internet connection.'],
+    ['another failure', BAD_SHAPE, undefined],
+  ])(
+    'keeps the station listed and a favourite when removal fails with %s',
+    async (_case, failure, error) => {
+      const { repo, notifier } = await loaded();
+      repo.removeAnswer = () => Promise.reject(failure);
+      expect(await notifier.removeFavorite('1')).toBe(false);
+      expect(listed(notifier.state)).toEqual(['1', '3']);
+      expect(notifier.isFavorite('1')).toBe(true);
+      expect(notifier.state.error).toBe(error);
+    },
+  );
+});
+
+describe('FavoritesNotifier toggle', () => {
+  it('removes a favourite and adds anything else', async () => {
+    const { repo, notifier } = await loaded([AVAILABLE_STATION]);
+    await notifier.toggleFavorite('1');
+    expect(notifier.isFavorite('1')).toBe(false);
+    await notifier.toggleFavorite('2');
+    expect(notifier.isFavorite('2')).toBe(true);
+    expect(listed(notifier.state)).toEqual([OCCUPIED_STATION.id]);
+    expect(repo.calls).toEqual(['removeFavorite 1', 'addFavorite 2', 'getFavorites']);
+  });
+
+  it('decides by the state at the call, so two quick toggles send the same request', async () => {
+    const { repo, notifier } = await loaded([]);
+    await Promise.all([notifier.toggleFavorite('2'), notifier.toggleFavorite('2')]);
+    expect(repo.calls.filter((call) => call.startsWith('addFavorite'))).toEqual([
+      'addFavorite 2',
+      'addFavorite 2',
+    ]);
+    expect(notifier.isFavorite('2')).toBe(true);
+  });
+});
+
+describe('favourites providers', () => {
+  it('shares one notifier, whose creation sends the first list request', () => {
+    const repo = new FakeFavoritesRepository();
+    const registry = new Registry([overrideProvider(favoritesRepositoryProvider, () => repo)]);
+    expect(registry.read(favoritesProvider)).toBe(registry.read(favoritesProvider));
+    expect(repo.calls).toEqual(['getFavorites']);
+  });
+});

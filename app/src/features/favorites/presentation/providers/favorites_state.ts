@@ -1,0 +1,48 @@
+import type { StationModel } from '../../../map/domain/models/station_model';
+
+export interface FavoritesState {
+  /** The favourite stations as last loaded, in the server's order. */
+  readonly favorites: readonly StationModel[];
+  /** A list load is running. */
+  readonly isLoading: boolean;
+  /** Message of the last failed operation; cleared only by the next load. */
+  readonly error?: string;
+  /**
+   * The ids that count as favourites, in insertion order. Ahead of `favorites` after an
+   * addition: it holds the new id as soon as the server accepted it, before the reload.
+   */
+  readonly favoriteIds: ReadonlySet<string>;
+}
+
+export const initialFavoritesState: FavoritesState = Object.freeze({
+  favorites: Object.freeze([]),
+  isLoading: false,
+  favoriteIds: new Set<string>(),
+});
+
+export interface FavoritesChanges {
+  readonly favorites?: readonly StationModel[];
+  readonly isLoading?: boolean;
+  readonly error?: string;
+  /** Wins over `error`. */
+  readonly clearError?: boolean;
+  readonly favoriteIds?: ReadonlySet<string>;
+}
+
+/** A copy with the given fields; absent ones are kept, and only `clearError` removes the error. */
+export function copyFavoritesState(
+  state: FavoritesState,
+  changes: FavoritesChanges,
+): FavoritesState {
+  return Object.freeze({
+    favorites: changes.favorites ?? state.favorites,
+    isLoading: changes.isLoading ?? state.isLoading,
+    error: changes.clearError ? undefined : (changes.error ?? state.error),
+    favoriteIds: changes.favoriteIds ?? state.favoriteIds,
+  });
+}
+
+/** Whether the station with exactly this id text is a favourite. */
+export function isFavorite(state: FavoritesState, stationId: string): boolean {
+  return state.favoriteIds.has(stationId);
+}

@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '../../../core/api/api_client';
+import { ApiException } from '../../../core/api/api_exception';
+import { MemorySecureStore } from '../../../core/api/testing/memory_secure_store';
+import { sendJson, sendText, TestServer } from '../../../core/api/testing/test_server';
+import { SAMPLE_STATION_JSON } from '../testing/sample_stations';
+import { decimalText } from './decimal_text';
+import { MapRepository } from './map_repository';
+
+let server: TestServer;
+let repository: MapRepository;
+/** What the server answers next: status and body (a text body goes out as it stands). */
+let answer: { status: number; body: unknown };
+
+beforeAll(async () => {
+  server = new TestServer();
+  server.handle((_request, response) =>
+    typeof answer.body === 'string'
+      ? sendText(response, answer.status, answer.body, 'text/html')
+      : sendJson(response, answer.status, answer.body),
+  );
+  await server.start();
+  const client = new ApiClient({
+    secureStore: new MemorySecureStore({ access_token: 'a1' }),
+    baseUrl: server.baseUrl,
+    logger: null,
+  });
+  repository = new MapRepository(client);
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  answer = { status: 200, body: { data: [] } };
+});
+
+function lastRequest() {
+  const request = server.requests.at(-1);
+  if (!request) throw new Error('no request reached the server');
+  return request;
+}
+
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (reason: unknown) => reason,
+  );
+}
+
+describe('decimalText', () => {
+  it.each([
+    [10, '10.0'],
+    [5, '5.0'],
+    [43.222, '43.222'],
+    [76.8512, '76.8512'],
+    [-12, '-12.0'],
+    [0, '0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1.5e-7, '0.00000015'],
+    [-2e-7, '-0.0000002'],
+    [1e21, '1000000000000000000000.0'],
+  ])('writes %d as %s', (value, text) => {
+    expect(decimalText(value)).toBe(text);
+    expect(Number(text)).toBe(value);
+  });
+});
+
+describe('MapRepository requests', () => {
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'stations without a point',
+      () => repository.getStations(),
+      'GET',
+      '/api/v1/stations?radius=10.0',
+    ],
+    [
+      'stations around a point',
+      () => repository.getStations(43.222, 76.8512),
+      'GET',
+      '/api/v1/stations?latitude=43.222&longitude=76.8512&radius=10.0',
+    ],
+    [
+      'stations around whole-degree coordinates',
+      () => repository.getStations(43, -77),
+      'GET',
+      '/api/v1/stations?latitude=43.0&longitude=-77.0&radius=10.0',
+    ],
+    [
+      'nearby stations',
+      () => repository.getNearbyStations(43.222, 76.8512),
+      'GET',
+      '/api/v1/stations/nearby?latitude=43.222&longitude=76.8512&radius=5.0',
+    ],
+    ['a station by id', () => repository.getStationById('17'), 'GET', '/api/v1/stations/17'],
+    // An id from a QR code is outside input: it stays inside its path segment.
+    [
+      'a station id with path characters',
+      () => repository.getStationById('../wallet?x=1'),
+      'GET',
+      '/api/v1/stations/..%2Fwallet%3Fx%3D1',
+    ],
+  ])('%s', async (_case, call, method, url) => {
+    answer = { status: 200, body: { data: url.includes('?') ? [] : SAMPLE_STATION_JSON[0] } };
+    await call();
+    const request = lastRequest();
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(url);
+    expect(request.body).toBe('');
+    expect(request.headers.authorization).toBe('Bearer a1');
+  });
+
+  it('posts the scanned text as "qr_data"', async () => {
+    answer = { status: 200, body: { data: { station_id: 15 } } };
+    await repository.resolveQrCode('VOLT-15 "A"');
+    const request = lastRequest();
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/v1/qr/resolve');
+    expect(JSON.parse(request.body)).toEqual({ qr_data: 'VOLT-15 "A"' });
+  });
+});
+
+describe('MapRepository answers', () => {
+  it('reads a station list in the server order, for both list calls', async () => {
+    answer = { status: 200, body: { data: SAMPLE_STATION_JSON } };
+    for (const call of [() => repository.getStations(), () => repository.getNearbyStations(1, 2)]) {
+      const stations = await call();
+      expect(stations.map((station) => station.id)).toEqual(['1', '2', '3', '4', '5']);
+      expect(stations[0]?.connectors[1]?.pricePerKwh).toBe(85.5);
+    }
+  });
+
+  it.each([
+    ['data null', { data: null }],
+    ['no data', {}],
+    ['data an empty list', { data: [] }],
+  ])('reads %s as no stations', async (_case, body) => {
+    answer = { status: 200, body };
+    expect(await repository.getStations()).toEqual([]);
+    expect(await repository.getNearbyStations(43.222, 76.8512)).toEqual([]);
+  });
+
+  it.each([
+    ['data an object', { data: { id: 1 } }],
+    ['an element that is not an object', { data: [SAMPLE_STATION_JSON[0], 'x'] }],
+    ['a station member of the wrong type', { data: [{ id: 1, latitude: '43.2' }] }],
+    ['an answer that is not an object', '<html>portal</html>'],
+  ])('passes a shape failure through for %s', async (_case, body) => {
+    answer = { status: 200, body };
+    for (const call of [repository.getStations(), repository.getNearbyStations(1, 2)]) {
+      const error = await failureOf(call);
+      expect(error).toBeInstanceOf(TypeError);
+      expect(error).not.toBeInstanceOf(ApiException);
+    }
+  });
+
+  it('reads one station from "data", and fails when "data" is not an object', async () => {
+    answer = { status: 200, body: { data: SAMPLE_STATION_JSON[2] } };
+    const station = await repository.getStationById('3');
+    expect(station).toMatchObject({ id: '3', name: 'Kok-Tobe Station', status: 'reserved' });
+
+    for (const body of [{ data: null }, {}, { data: [SAMPLE_STATION_JSON[2]] }]) {
+      answer = { status: 200, body };
+      expect(await failureOf(repository.getStationById('3'))).toBeInstanceOf(TypeError);
+    }
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a numeric station id', { data: { station_id: 15 } }, '15'],
+    ['a text station id', { data: { station_id: 'st-9' } }, 'st-9'],
+    ['data null', { data: null }, undefined],
+    ['no data', {}, undefined],
+    ['data without station_id', { data: {} }, undefined],
+    ['station_id null', { data: { station_id: null } }, undefined],
+  ])('resolves a QR answer with %s', async (_case, body, id) => {
+    answer = { status: 200, body };
+    expect(await repository.resolveQrCode('code')).toBe(id);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the station list', () => repository.getStations()],
+    ['the nearby list', () => repository.getNearbyStations(43.222, 76.8512)],
+    ['a station', () => repository.getStationById('404')],
+    ['a QR text', () => repository.resolveQrCode('unknown')],
+  ])('turns a 404 for %s into an ApiException with the server message', async (_case, call) => {
+    answer = { status: 404, body: { message: 'Station not found' } };
+    const error = await failureOf(call());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(String(error)).toBe('ApiException(404): Station not found');
+  });
+});

@@ -1,0 +1,55 @@
+import type { ApiClient } from '../../../core/api/api_client';
+import { callApi } from '../../../core/api/api_call';
+import { Endpoints } from '../../../core/api/endpoints';
+import type { StationModel } from '../domain/models/station_model';
+import { decimalText } from './decimal_text';
+import { stationFrom, stationIdFrom, stationListFrom } from './station_payload';
+
+const STATIONS_RADIUS_KM = 10;
+const NEARBY_RADIUS_KM = 5;
+
+/**
+ * The station calls: the list around a point, the nearby list, one station, and a scanned QR
+ * text to a station id. Transport failures become `ApiException`; shape errors pass through.
+ */
+export class MapRepository {
+  constructor(private readonly client: ApiClient) {}
+
+  /** Without a point the server picks the area; the members go out in this order. */
+  async getStations(latitude?: number, longitude?: number): Promise<StationModel[]> {
+    const query: Record<string, string> = {};
+    if (latitude !== undefined) query.latitude = decimalText(latitude);
+    if (longitude !== undefined) query.longitude = decimalText(longitude);
+    query.radius = decimalText(STATIONS_RADIUS_KM);
+    const response = await callApi(() => this.client.get('/stations', query));
+    return stationListFrom(response.data);
+  }
+
+  async getNearbyStations(latitude: number, longitude: number): Promise<StationModel[]> {
+    const response = await callApi(() =>
+      this.client.get('/stations/nearby', {
+        latitude: decimalText(latitude),
+        longitude: decimalText(longitude),
+        radius: decimalText(NEARBY_RADIUS_KM),
+      }),
+    );
+    return stationListFrom(response.data);
+  }
+
+  async getStationById(id: string): Promise<StationModel> {
+    const response = await callApi(() => this.client.get(Endpoints.stationById(id)));
+    return stationFrom(response.data);
+  }
+
+  /** The station id a scanned text stands for, or undefined when the server names none. */
+  async resolveQrCode(text: string): Promise<string | undefined> {
+    const response = await callApi(() => this.client.post('/qr/resolve', { qr_data: text }));
+    return stationIdFrom(response.data);
+  }
+}
+
+/** What the notifiers and the scanner use of the repository (tests give a fake of this shape). */
+export type MapRepositoryApi = Pick<
+  MapRepository,
+  'getStations' | 'getNearbyStations' | 'getStationById' | 'resolveQrCode'
+>;

@@ -1,0 +1,275 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../../core/api/api_exception';
+import { Registry, overrideProvider } from '../../../../core/state';
+import type { StationModel } from '../../domain/models/station_model';
+import { deferred } from '../../testing/deferred';
+import { FakeMapRepository } from '../../testing/fake_map_repository';
+import {
+  AVAILABLE_STATION,
+  OCCUPIED_STATION,
+  RESERVED_STATION,
+  SAMPLE_STATIONS,
+} from '../../testing/sample_stations';
+import {
+  MAP_CENTER,
+  StationsNotifier,
+  copyStationsState,
+  initialStationsState,
+  mapRepositoryProvider,
+  stationDetailProvider,
+  stationsProvider,
+  type StationsChanges,
+  type StationsState,
+} from './map_provider';
+
+const OLD_LIST = [RESERVED_STATION];
+
+/** A notifier whose first load has answered with `first`. */
+async function loaded(first: readonly StationModel[] = OLD_LIST) {
+  const repo = new FakeMapRepository();
+  repo.stations = first;
+  const notifier = new StationsNotifier(repo);
+  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+  repo.calls.length = 0;
+  return { repo, notifier };
+}
+
+function failWith(error: unknown) {
+  return () => Promise.reject(error);
+}
+
+describe('copyStationsState', () => {
+  const base: StationsState = copyStationsState(initialStationsState, {
+    stations: SAMPLE_STATIONS,
+    error: 'old',
+    userLocation: MAP_CENTER,
+    selectedStation: AVAILABLE_STATION,
+  });
+
+  it.each<[string, StationsChanges, Partial<StationsState>]>([
+    ['keeps every field when nothing is given', {}, base],
+    ['keeps a field given as undefined', { error: undefined, selectedStation: undefined }, base],
+    [
+      'replaces a given field',
+      { error: 'new', isLoading: true },
+      { ...base, error: 'new', isLoading: true },
+    ],
+    ['clears the error', { clearError: true }, { ...base, error: undefined }],
+    [
+      'lets clearError win over an error',
+      { clearError: true, error: 'x' },
+      { ...base, error: undefined },
+    ],
+    [
+      'clears the selection',
+      { clearSelectedStation: true },
+      { ...base, selectedStation: undefined },
+    ],
+    [
+      'lets clearSelectedStation win over a station',
+      { clearSelectedStation: true, selectedStation: OCCUPIED_STATION },
+      { ...base, selectedStation: undefined },
+    ],
+    [
+      'replaces the point',
+      { userLocation: { latitude: 1, longitude: 2 } },
+      { ...base, userLocation: { latitude: 1, longitude: 2 } },
+    ],
+  ])('%s', (_case, changes, expected) => {
+    const next = copyStationsState(base, changes);
+    expect(next).toEqual(expected);
+    expect(Object.isFrozen(next)).toBe(true);
+  });
+});
+
+describe('StationsNotifier list loads', () => {
+  it('starts loading the list without a point when created', async () => {
+    const repo = new FakeMapRepository();
+    const answer = deferred<readonly StationModel[]>();
+    repo.stationsAnswer = () => answer.promise;
+    const notifier = new StationsNotifier(repo);
+    expect(notifier.state).toMatchObject({ isLoading: true, stations: [] });
+    expect(repo.calls).toEqual(['getStations']);
+
+    answer.resolve(SAMPLE_STATIONS);
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    expect(notifier.state.stations).toEqual(SAMPLE_STATIONS);
+    expect(notifier.state.error).toBeUndefined();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an ApiException', new ApiException('No internet connection.'), 'No internet connection.'],
+    [
+      'an answer of the wrong shape',
+      new TypeError('"data" must be an array'),
+      'Failed to load stations.',
+    ],
+  ])(
+    'loadStations ends %s with the error and keeps the old list',
+    async (_case, failure, message) => {
+      const { repo, notifier } = await loaded();
+      repo.stationsAnswer = failWith(failure);
+      await expect(notifier.loadStations()).resolves.toBeUndefined();
+      expect(notifier.state).toMatchObject({
+        isLoading: false,
+        error: message,
+        stations: OLD_LIST,
+      });
+    },
+  );
+
+  it.each<[string, unknown, string]>([
+    [
+      'an ApiException',
+      new ApiException('Request timed out. Check your connection.'),
+      'Request timed out. Check your connection.',
+    ],
+    // Not caught here, the sheet would stay in its loading look for good.
+    [
+      'an answer of the wrong shape',
+      new TypeError('"data" must be an array'),
+      'Failed to load stations.',
+    ],
+  ])(
+    'loadNearbyStations ends %s with the error and keeps the old list',
+    async (_case, failure, message) => {
+      const { repo, notifier } = await loaded();
+      repo.nearbyAnswer = failWith(failure);
+      await expect(notifier.loadNearbyStations()).resolves.toBeUndefined();
+      expect(notifier.state).toMatchObject({
+        isLoading: false,
+        error: message,
+        stations: OLD_LIST,
+        userLocation: MAP_CENTER,
+      });
+    },
+  );
+
+  it('clears the last error as a load starts', async () => {
+    const { repo, notifier } = await loaded();
+    repo.stationsAnswer = failWith(new ApiException('down'));
+    await notifier.loadStations();
+    const answer = deferred<readonly StationModel[]>();
+    repo.stationsAnswer = () => answer.promise;
+    const running = notifier.loadStations();
+    expect(notifier.state).toMatchObject({ isLoading: true, error: undefined, stations: OLD_LIST });
+    answer.resolve(SAMPLE_STATIONS);
+    await running;
+    expect(notifier.state).toMatchObject({
+      isLoading: false,
+      error: undefined,
+      stations: SAMPLE_STATIONS,
+    });
+  });
+
+  it('asks around the fixed point after a nearby load, also for later list loads', async () => {
+    const { repo, notifier } = await loaded();
+    repo.stations = SAMPLE_STATIONS;
+    const seen: StationsState[] = [];
+    notifier.subscribe(() => seen.push(notifier.state));
+    await notifier.loadNearbyStations();
+    expect(seen[0]).toMatchObject({
+      isLoading: true,
+      userLocation: { latitude: 43.222, longitude: 76.8512 },
+    });
+    expect(notifier.state).toMatchObject({ isLoading: false, stations: SAMPLE_STATIONS });
+
+    await notifier.loadStations();
+    expect(repo.calls).toEqual(['getNearbyStations 43.222 76.8512', 'getStations 43.222 76.8512']);
+    expect(notifier.state.userLocation).toEqual(MAP_CENTER);
+  });
+
+  it('keeps a selection made while a load runs', async () => {
+    const { repo, notifier } = await loaded();
+    const answer = deferred<readonly StationModel[]>();
+    repo.stationsAnswer = () => answer.promise;
+    const running = notifier.loadStations();
+    notifier.selectStation(AVAILABLE_STATION);
+    answer.resolve(SAMPLE_STATIONS);
+    await running;
+    expect(notifier.state.selectedStation).toBe(AVAILABLE_STATION);
+  });
+
+  it('lets the first load to finish clear the flag and the last one decide the list', async () => {
+    const { repo, notifier } = await loaded();
+    const list = deferred<readonly StationModel[]>();
+    const nearby = deferred<readonly StationModel[]>();
+    repo.stationsAnswer = () => list.promise;
+    repo.nearbyAnswer = () => nearby.promise;
+    const first = notifier.loadStations();
+    const second = notifier.loadNearbyStations();
+
+    nearby.resolve([OCCUPIED_STATION]);
+    await second;
+    expect(notifier.state).toMatchObject({ isLoading: false, stations: [OCCUPIED_STATION] });
+    list.resolve([AVAILABLE_STATION]);
+    await first;
+    expect(notifier.state.stations).toEqual([AVAILABLE_STATION]);
+  });
+});
+
+describe('StationsNotifier selection', () => {
+  it('fetches a station by id and selects it without touching the loading flag', async () => {
+    const { repo, notifier } = await loaded(SAMPLE_STATIONS);
+    const seen: boolean[] = [];
+    notifier.subscribe(() => seen.push(notifier.state.isLoading));
+    expect(await notifier.getStationById('2')).toBe(OCCUPIED_STATION);
+    expect(notifier.state.selectedStation).toBe(OCCUPIED_STATION);
+    expect(seen).toEqual([false]);
+    expect(repo.calls).toEqual(['getStationById 2']);
+  });
+
+  it('keeps the selection and stores the message when the server refuses', async () => {
+    const { notifier } = await loaded(SAMPLE_STATIONS);
+    notifier.selectStation(AVAILABLE_STATION);
+    expect(await notifier.getStationById('404')).toBeUndefined();
+    expect(notifier.state).toMatchObject({
+      selectedStation: AVAILABLE_STATION,
+      error: 'Station not found',
+    });
+  });
+
+  it('passes a failure other than ApiException to the caller, changing nothing', async () => {
+    const { repo, notifier } = await loaded();
+    repo.stationAnswer = failWith(new TypeError('"latitude" must be a number'));
+    const before = notifier.state;
+    await expect(notifier.getStationById('1')).rejects.toBeInstanceOf(TypeError);
+    expect(notifier.state).toBe(before);
+  });
+
+  it('sets and clears the selection without a request', async () => {
+    const { repo, notifier } = await loaded(SAMPLE_STATIONS);
+    await notifier.getStationById('1');
+    notifier.selectStation(OCCUPIED_STATION);
+    expect(notifier.state.selectedStation).toBe(OCCUPIED_STATION);
+    notifier.selectStation(null);
+    expect(notifier.state.selectedStation).toBeUndefined();
+    notifier.selectStation();
+    expect(notifier.state).toMatchObject({ selectedStation: undefined, stations: SAMPLE_STATIONS });
+    expect(repo.calls).toEqual(['getStationById 1']);
+  });
+});
+
+describe('map providers', () => {
+  function registryWith(repo: FakeMapRepository) {
+    return new Registry([overrideProvider(mapRepositoryProvider, () => repo)]);
+  }
+
+  it('shares one notifier, whose creation sends the first list request', () => {
+    const repo = new FakeMapRepository();
+    const registry = registryWith(repo);
+    expect(registry.read(stationsProvider)).toBe(registry.read(stationsProvider));
+    expect(repo.calls).toEqual(['getStations']);
+  });
+
+  it('loads a station for the detail page through the same repository, leaving the map state alone', async () => {
+    const repo = new FakeMapRepository();
+    const registry = registryWith(repo);
+    const member = registry.read(stationDetailProvider).watch('3');
+    await vi.waitFor(() =>
+      expect(member.value).toEqual({ status: 'data', value: RESERVED_STATION }),
+    );
+    expect(repo.calls).toEqual(['getStationById 3']);
+    expect(registry.readState(stationsProvider).selectedStation).toBeUndefined();
+  });
+});

@@ -1,0 +1,130 @@
+import { useState, useSyncExternalStore } from 'react';
+import { ApiException } from '../../../../core/api/api_exception';
+import { apiClientProvider } from '../../../../core/api/api_client_provider';
+import {
+  Notifier,
+  notifierProvider,
+  objectProvider,
+  useRead,
+  type AsyncValue,
+  type Watchable,
+} from '../../../../core/state';
+import { MapRepository, type MapRepositoryApi } from '../../data/map_repository';
+import type { StationModel } from '../../domain/models/station_model';
+import { StationDetailCache } from './station_detail_cache';
+import {
+  copyStationsState,
+  initialStationsState,
+  type GeoPoint,
+  type StationsState,
+} from './stations_state';
+
+export * from './stations_state';
+export { StationDetailCache } from './station_detail_cache';
+
+/** The fixed point of the nearby list and of locate-me; the device's position is never read. */
+export const MAP_CENTER: GeoPoint = Object.freeze({ latitude: 43.222, longitude: 76.8512 });
+
+const LOAD_FAILED = 'Failed to load stations.';
+
+/** The map's station list, its loading flag and error, the asked-around point and the selection. */
+export class StationsNotifier extends Notifier<StationsState> {
+  constructor(private readonly repository: MapRepositoryApi) {
+    super(initialStationsState);
+    void this.loadStations();
+  }
+
+  /** Reloads around `userLocation`, or with no point while there is none. Never fails. */
+  async loadStations(): Promise<void> {
+    this.setState(copyStationsState(this.state, { isLoading: true, clearError: true }));
+    const point = this.state.userLocation;
+    await this.#loadList(() => this.repository.getStations(point?.latitude, point?.longitude));
+  }
+
+  /** Loads around the fixed point, which later `loadStations` calls use too. Never fails. */
+  async loadNearbyStations(): Promise<void> {
+    this.setState(
+      copyStationsState(this.state, {
+        isLoading: true,
+        clearError: true,
+        userLocation: MAP_CENTER,
+      }),
+    );
+    await this.#loadList(() =>
+      this.repository.getNearbyStations(MAP_CENTER.latitude, MAP_CENTER.longitude),
+    );
+  }
+
+  /** Fetches one station and selects it; undefined when the server call failed. */
+  async getStationById(id: string): Promise<StationModel | undefined> {
+    try {
+      const station = await this.repository.getStationById(id);
+      this.setState(copyStationsState(this.state, { selectedStation: station }));
+      return station;
+    } catch (error) {
+      // An answer of the wrong shape is the caller's to handle.
+      if (!(error instanceof ApiException)) throw error;
+      this.setState(copyStationsState(this.state, { error: error.message }));
+      return undefined;
+    }
+  }
+
+  /** Sets the selection, or clears it when given none. Makes no request. */
+  selectStation(station?: StationModel | null): void {
+    this.setState(
+      station
+        ? copyStationsState(this.state, { selectedStation: station })
+        : copyStationsState(this.state, { clearSelectedStation: true }),
+    );
+  }
+
+  /** A failed load keeps the list shown before, so the error can sit over stale stations. */
+  async #loadList(load: () => Promise<readonly StationModel[]>): Promise<void> {
+    try {
+      const stations = Object.freeze([...(await load())]);
+      this.setState(copyStationsState(this.state, { stations, isLoading: false }));
+    } catch (error) {
+      const message = error instanceof ApiException ? error.message : LOAD_FAILED;
+      this.setState(copyStationsState(this.state, { isLoading: false, error: message }));
+    }
+  }
+}
+
+/** Typed by what it offers, so tests can put a fake in its place. */
+export const mapRepositoryProvider = objectProvider<MapRepositoryApi>(
+  'mapRepositoryProvider',
+  (registry) => new MapRepository(registry.read(apiClientProvider)),
+);
+
+export const stationsProvider = notifierProvider(
+  'stationsProvider',
+  (registry) => new StationsNotifier(registry.read(mapRepositoryProvider)),
+);
+
+/** One station per id for the detail page; see `StationDetailCache` for what is kept. */
+export const stationDetailProvider = objectProvider('stationDetailProvider', (registry) => {
+  const repository = registry.read(mapRepositoryProvider);
+  return new StationDetailCache((id) => repository.getStationById(id));
+});
+
+interface Watched {
+  readonly cache: StationDetailCache;
+  readonly id: string;
+  readonly member: Watchable<AsyncValue<StationModel>>;
+}
+
+/**
+ * The station of a detail page. The member is taken once per mounted page (and again when the
+ * id changes), so re-renders never repeat a failed request; the next opening of the page does.
+ */
+export function useStationDetail(id: string): AsyncValue<StationModel> {
+  const cache = useRead(stationDetailProvider);
+  const [watched, setWatched] = useState<Watched>(() => ({ cache, id, member: cache.watch(id) }));
+  let current = watched;
+  if (watched.cache !== cache || watched.id !== id) {
+    current = { cache, id, member: cache.watch(id) };
+    setWatched(current);
+  }
+  const { member } = current;
+  return useSyncExternalStore(member.subscribe, () => member.value);
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../../../core/time/date_time';
+import { NotificationModel } from '../../domain/models/notification_model';
+import { NotificationsNotifier, type NotificationsState } from './notifications_provider';
+
+const at = DateTime.local(2025, 3, 5, 9, 7);
+const note = (id: string, isRead = false) =>
+  new NotificationModel(id, `title ${id}`, `body ${id}`, at, isRead);
+
+const emptyState: NotificationsState = { notifications: [], isLoading: false, unreadCount: 0 };
+
+function summary(state: NotificationsState) {
+  return {
+    items: state.notifications.map((n) => `${n.id}:${n.isRead ? 'read' : 'unread'}`),
+    isLoading: state.isLoading,
+    unreadCount: state.unreadCount,
+  };
+}
+
+describe('NotificationsNotifier', () => {
+  it('starts empty, and counts the unread ones of a seed', () => {
+    expect(new NotificationsNotifier().state).toEqual(emptyState);
+    const seeded = new NotificationsNotifier([note('a'), note('b', true), note('c')]);
+    expect(seeded.state.unreadCount).toBe(2);
+    expect(seeded.state.notifications.map((n) => n.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  describe('markAllAsRead', () => {
+    it('on an empty list leaves it empty with nothing unread', () => {
+      const notifier = new NotificationsNotifier();
+      notifier.markAllAsRead();
+      expect(notifier.state).toEqual(emptyState);
+    });
+
+    it('marks every notification read, in the same order, and notifies watchers', () => {
+      const notifier = new NotificationsNotifier([note('a'), note('b', true), note('c')]);
+      const before = notifier.state;
+      let calls = 0;
+      notifier.subscribe(() => (calls += 1));
+
+      notifier.markAllAsRead();
+
+      expect(calls).toBe(1);
+      expect(summary(notifier.state)).toEqual({
+        items: ['a:read', 'b:read', 'c:read'],
+        isLoading: false,
+        unreadCount: 0,
+      });
+      // The earlier state value is not changed in place.
+      expect(summary(before).items).toEqual(['a:unread', 'b:read', 'c:unread']);
+      const [first] = notifier.state.notifications;
+      expect(first?.title).toBe('title a');
+      expect(first?.body).toBe('body a');
+      expect(first?.createdAt).toBe(at);
+    });
+  });
+
+  describe('clearAll', () => {
+    it.each([
+      ['an empty list', () => new NotificationsNotifier()],
+      ['unread notifications', () => new NotificationsNotifier([note('a'), note('b')])],
+      [
+        'notifications already marked read',
+        () => {
+          const notifier = new NotificationsNotifier([note('a'), note('b', true)]);
+          notifier.markAllAsRead();
+          return notifier;
+        },
+      ],
+    ])('on %s yields the empty state', (_name, make) => {
+      const notifier = make();
+      notifier.clearAll();
+      expect(notifier.state).toEqual(emptyState);
+    });
+  });
+});

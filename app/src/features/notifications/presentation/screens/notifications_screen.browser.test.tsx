@@ -1,0 +1,126 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { AppRouter } from '../../../../core/router/app_router';
+import { MemoryHistory } from '../../../../core/router/history_adapter';
+import { routerProvider } from '../../../../core/router/router_provider';
+import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
+import { DateTime } from '../../../../core/time/date_time';
+import { NotificationModel } from '../../domain/models/notification_model';
+import { NotificationsNotifier, notificationsProvider } from '../providers/notifications_provider';
+import { NotificationsScreen } from './notifications_screen';
+import '../../../../core/theme/app_theme.css';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+const HINT = 'Здесь будут отображаться\nуведомления о зарядке и акциях';
+
+function seed(count: number): NotificationModel[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new NotificationModel(
+        `n${i}`,
+        `Зарядка ${i} завершена`,
+        'Станция Central Mall: 24.5 kWh за 1 ч 12 мин',
+        DateTime.local(2025, 3, 5, 14, 30),
+        i % 2 === 1,
+      ),
+  );
+}
+
+async function renderScreen(notifications: NotificationModel[] = []) {
+  const notifier = new NotificationsNotifier(notifications);
+  const router = new AppRouter(new MemoryHistory('/home'), {
+    value: 'authenticated',
+    subscribe: () => () => {},
+  });
+  router.push('/notifications');
+  const registry = new Registry([
+    overrideProvider(notificationsProvider, () => notifier),
+    overrideProvider(routerProvider, () => router),
+  ]);
+  await render(
+    <IonApp>
+      <RegistryScope registry={registry}>
+        <NotificationsScreen />
+      </RegistryScope>
+    </IonApp>,
+  );
+  await expect.element(page.getByRole('heading', { name: 'Уведомления' })).toBeVisible();
+  return { notifier, router };
+}
+
+const menuButton = () => page.getByRole('button', { name: 'Показать меню' });
+const menuEntry = (text: string) => page.getByRole('menuitem', { name: text });
+const emptyTitle = () => page.getByRole('heading', { name: 'Нет уведомлений' });
+const rows = () => page.getByRole('listitem');
+
+describe('NotificationsScreen', () => {
+  it('shows the empty state with its two-line hint and no menu button', async () => {
+    await renderScreen();
+    await expect.element(emptyTitle()).toBeVisible();
+    const hint = page.getByText('Здесь будут отображаться');
+    await expect.element(hint).toBeVisible();
+    // The line break is part of the text, drawn as two lines.
+    expect((hint.element() as HTMLElement).innerText).toBe(HINT);
+    expect(getComputedStyle(hint.element()).textAlign).toBe('center');
+    expect(menuButton().query()).toBeNull();
+  });
+
+  it('goes back with its back control', async () => {
+    const { router } = await renderScreen();
+    await page.getByRole('button', { name: 'Назад' }).click();
+    expect(router.state.stack.map((entry) => entry.location)).toEqual(['/home']);
+  });
+
+  it('lists the notifications, and "Прочитать все" marks them read', async () => {
+    const { notifier } = await renderScreen(seed(3));
+    await expect.poll(() => rows().elements().length).toBe(3);
+    expect(page.getByLabelText('Не прочитано').elements()).toHaveLength(2);
+
+    await menuButton().click();
+    await expect.element(menuEntry('Прочитать все')).toBeVisible();
+    expect(getComputedStyle(menuEntry('Прочитать все').element()).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(menuEntry('Очистить все').element()).color).toBe('rgb(255, 71, 87)');
+    await menuEntry('Прочитать все').click();
+
+    expect(notifier.state.unreadCount).toBe(0);
+    await expect.poll(() => page.getByLabelText('Не прочитано').elements().length).toBe(0);
+    expect(rows().elements()).toHaveLength(3);
+    await expect.element(menuEntry('Прочитать все')).not.toBeInTheDocument();
+    await expect.element(menuButton()).toBeVisible();
+  });
+
+  it('"Очистить все" empties the list, and the menu button goes', async () => {
+    const { notifier } = await renderScreen(seed(2));
+    await menuButton().click();
+    await menuEntry('Очистить все').click();
+
+    expect(notifier.state.notifications).toHaveLength(0);
+    await expect.element(emptyTitle()).toBeVisible();
+    expect(rows().elements()).toHaveLength(0);
+    await expect.element(menuButton()).not.toBeInTheDocument();
+    await expect.element(menuEntry('Очистить все')).not.toBeInTheDocument();
+  });
+
+  it('lets the title bar scroll away and brings it back on scrolling up', async () => {
+    await renderScreen(seed(12));
+    const content = document.querySelector('ion-content')!;
+    const bar = document.querySelector<HTMLElement>('.vt-notifications__bar')!;
+    const barBottom = () => bar.getBoundingClientRect().bottom;
+
+    await content.scrollToPoint(0, 400);
+    await expect.poll(barBottom).toBeLessThanOrEqual(0);
+
+    await content.scrollToPoint(0, 370);
+    await expect.poll(barBottom).toBeGreaterThan(0);
+    expect(barBottom()).toBeLessThan(bar.offsetHeight);
+
+    await content.scrollToPoint(0, 0);
+    await expect.poll(() => bar.getBoundingClientRect().top).toBe(0);
+  });
+});

@@ -1,0 +1,176 @@
+import { IonContent, IonIcon, IonPage, IonPopover, type ScrollCustomEvent } from '@ionic/react';
+import {
+  arrowBack,
+  ellipsisVertical,
+  notificationsOffOutline,
+  notificationsOutline,
+} from 'ionicons/icons';
+import { useRef, useState, type MouseEvent } from 'react';
+import { formatHistoryDate } from '../../../../core/format/day_format';
+import { routerProvider } from '../../../../core/router/router_provider';
+import { useRead, useWatch } from '../../../../core/state';
+import { DateTime } from '../../../../core/time/date_time';
+import type { NotificationModel } from '../../domain/models/notification_model';
+import { notificationsProvider } from '../providers/notifications_provider';
+import { nextBarOffset } from './floating_bar_offset';
+import './notifications_screen.css';
+
+const TITLE = 'Уведомления';
+
+interface _MenuEntry {
+  readonly text: string;
+  readonly value: string;
+  readonly danger?: boolean;
+}
+
+const MENU: readonly _MenuEntry[] = [
+  { text: 'Прочитать все', value: 'read_all' },
+  { text: 'Очистить все', value: 'clear_all', danger: true },
+];
+
+function _EmptyState() {
+  return (
+    <div className="vt-notifications-empty">
+      <div className="vt-notifications-empty__circle" aria-hidden="true">
+        <IonIcon icon={notificationsOffOutline} />
+      </div>
+      <h2 className="vt-notifications-empty__title">Нет уведомлений</h2>
+      <p className="vt-notifications-empty__hint">
+        Здесь будут отображаться
+        <br />
+        уведомления о зарядке и акциях
+      </p>
+    </div>
+  );
+}
+
+function _NotificationRow({
+  notification,
+  now,
+}: {
+  notification: NotificationModel;
+  now: DateTime;
+}) {
+  const unread = !notification.isRead;
+  return (
+    <li className={`vt-notification${unread ? ' vt-notification--unread' : ''}`}>
+      <div className="vt-notification__icon" aria-hidden="true">
+        <IonIcon icon={notificationsOutline} />
+      </div>
+      <div className="vt-notification__text">
+        <div className="vt-notification__head">
+          <h3 className="vt-notification__title">{notification.title}</h3>
+          {unread && <span className="vt-notification__dot" aria-label="Не прочитано" />}
+        </div>
+        <p className="vt-notification__body">{notification.body}</p>
+        <p className="vt-notification__time">{formatHistoryDate(notification.createdAt, now)}</p>
+      </div>
+    </li>
+  );
+}
+
+/** The in-app notifications, with "read all" and "clear all". */
+export function NotificationsScreen() {
+  const { notifications } = useWatch(notificationsProvider);
+  const notifier = useRead(notificationsProvider);
+  const router = useRead(routerProvider);
+  const [menuEvent, setMenuEvent] = useState<globalThis.MouseEvent | null>(null);
+
+  const bar = useRef<HTMLElement>(null);
+  const scroll = useRef({ top: 0, offset: 0 });
+
+  // The bar is moved directly on every scroll event; re-rendering for it would cost frames.
+  const onScroll = (event: ScrollCustomEvent) => {
+    const element = bar.current;
+    if (!element) return;
+    const top = event.detail.scrollTop;
+    const state = scroll.current;
+    state.offset = nextBarOffset(state.offset, top - state.top, top, element.offsetHeight);
+    state.top = top;
+    element.style.transform = `translateY(${-state.offset}px)`;
+  };
+
+  const openMenu = (event: MouseEvent<HTMLButtonElement>) => setMenuEvent(event.nativeEvent);
+
+  const choose = (value: string) => {
+    setMenuEvent(null);
+    switch (value) {
+      case 'read_all':
+        notifier.markAllAsRead();
+        break;
+      case 'clear_all':
+        notifier.clearAll();
+        break;
+      default:
+        break;
+    }
+  };
+
+  const hasNotifications = notifications.length > 0;
+  const now = DateTime.now();
+
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollEvents onIonScroll={onScroll} className="vt-notifications">
+        <header ref={bar} slot="fixed" className="vt-notifications__bar">
+          <button
+            type="button"
+            className="vt-notifications__bar-button"
+            aria-label="Назад"
+            onClick={() => router.back()}
+          >
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+          <h1 className="vt-notifications__title">{TITLE}</h1>
+          {hasNotifications && (
+            <button
+              type="button"
+              className="vt-notifications__bar-button"
+              aria-label="Показать меню"
+              aria-haspopup="menu"
+              onClick={openMenu}
+            >
+              <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+            </button>
+          )}
+        </header>
+
+        <div className="vt-notifications__body">
+          {hasNotifications ? (
+            <ul className="vt-notifications__list">
+              {notifications.map((notification) => (
+                <_NotificationRow key={notification.id} notification={notification} now={now} />
+              ))}
+            </ul>
+          ) : (
+            <_EmptyState />
+          )}
+        </div>
+        <div className="vt-notifications__end" aria-hidden="true" />
+      </IonContent>
+
+      <IonPopover
+        className="vt-notifications-menu"
+        isOpen={menuEvent !== null && hasNotifications}
+        event={menuEvent}
+        side="bottom"
+        alignment="end"
+        onDidDismiss={() => setMenuEvent(null)}
+      >
+        <div role="menu" className="vt-notifications-menu__list">
+          {MENU.map((entry) => (
+            <button
+              key={entry.value}
+              type="button"
+              role="menuitem"
+              className={`vt-notifications-menu__entry${entry.danger ? ' vt-notifications-menu__entry--danger' : ''}`}
+              onClick={() => choose(entry.value)}
+            >
+              {entry.text}
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+    </IonPage>
+  );
+}
