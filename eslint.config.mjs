@@ -5,8 +5,10 @@ import globals from 'globals';
 
 // The app's layers: screens -> notifiers (providers) -> repositories (data) -> core/api.
 // Each entry forbids the imports that would point upward or skip a layer.
+// Tests and their fakes may reach across layers to set up a scene.
 const forbid = (files, groups, message) => ({
   files,
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
   rules: {
     'no-restricted-imports': ['error', { patterns: [{ group: groups, message }] }],
   },

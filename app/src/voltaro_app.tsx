@@ -1,20 +1,26 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { StartScreen } from './core/router/start_screen';
-import { useWatch } from './core/state';
 import { localeProvider } from './core/providers/locale_provider';
+import { renderStackEntry } from './core/router/app_routes';
+import { listenToBackButton } from './core/router/back_button';
+import { routerProvider } from './core/router/router_provider';
+import { RouterView } from './core/router/router_view';
+import { useRead, useWatch } from './core/state';
 import { resolveLocale } from './l10n/app_localizations';
 
 /** The mark the start-up benchmark reads. */
 export const FIRST_SCREEN_MARK = 'voltaro:first-screen';
 
-/** The application root: the dark theme, the current locale and the screens. */
+/** The application root: the dark theme, the current locale and the router's screens. */
 export function VoltaroApp() {
+  const router = useRead(routerProvider);
   const locale = resolveLocale(useWatch(localeProvider));
 
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
+
+  useEffect(() => listenToBackButton(router), [router]);
 
   useEffect(() => {
     document.title = 'Voltaro';
@@ -25,7 +31,7 @@ export function VoltaroApp() {
 
   return (
     <IonApp>
-      <StartScreen />
+      <RouterView router={router} renderEntry={(entry) => renderStackEntry(entry, router)} />
     </IonApp>
   );
 }

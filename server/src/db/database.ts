@@ -24,7 +24,8 @@ export const DRIVER_TABLES = [
 export const NETWORK_TABLES = ['connectors', 'stations'] as const;
 
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:' && !path.startsWith('file:')) mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:' && !path.startsWith('file:'))
+    mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -36,7 +37,9 @@ export function openDatabase(path: string): Db {
 function migrate(db: Db): void {
   const applied = Number(db.pragma('user_version', { simple: true }));
   if (applied > MIGRATIONS.length) {
-    throw new Error(`The database has schema version ${applied}, newer than this server knows (${MIGRATIONS.length}).`);
+    throw new Error(
+      `The database has schema version ${applied}, newer than this server knows (${MIGRATIONS.length}).`,
+    );
   }
   for (let version = applied; version < MIGRATIONS.length; version++) {
     const step = MIGRATIONS[version];

@@ -17,8 +17,13 @@ export function seedNetwork(db: Db): void {
   );
   db.transaction(() => {
     for (const station of seedStations()) {
-      insertStation.run({ ...station, is24h: station.is24h ? 1 : 0, inService: station.inService ? 1 : 0 });
-      for (const connector of station.connectors) insertConnector.run({ ...connector, stationId: station.id });
+      insertStation.run({
+        ...station,
+        is24h: station.is24h ? 1 : 0,
+        inService: station.inService ? 1 : 0,
+      });
+      for (const connector of station.connectors)
+        insertConnector.run({ ...connector, stationId: station.id });
     }
   })();
 }

@@ -19,7 +19,9 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
     }
     if (error.validation) {
-      return reply.code(400).send({ message: validationMessage(error.validation[0], error.validationContext) });
+      return reply
+        .code(400)
+        .send({ message: validationMessage(error.validation[0], error.validationContext) });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

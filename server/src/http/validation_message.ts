@@ -34,7 +34,10 @@ function typeWords(type: unknown): string {
   return types.map((t) => TYPE_WORDS[String(t)] ?? String(t)).join(' or ');
 }
 
-export function validationMessage(issue: ValidationIssue | undefined, context: string | undefined): string {
+export function validationMessage(
+  issue: ValidationIssue | undefined,
+  context: string | undefined,
+): string {
   const part = PARTS[context ?? ''] ?? 'request';
   if (!issue) return `The ${part} is not valid.`;
   const member = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
@@ -54,7 +57,9 @@ export function validationMessage(issue: ValidationIssue | undefined, context: s
     case 'exclusiveMinimum':
       return `${subject} must be more than ${String(params.limit)}.`;
     case 'minLength':
-      return Number(params.limit) <= 1 ? `${subject} must not be empty.` : `${subject} is too short.`;
+      return Number(params.limit) <= 1
+        ? `${subject} must not be empty.`
+        : `${subject} is too short.`;
     case 'maxLength':
       return `${subject} must be at most ${String(params.limit)} characters long.`;
     case 'enum':

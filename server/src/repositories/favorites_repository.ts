@@ -9,7 +9,9 @@ export class FavoritesRepository {
     this.insert = db.prepare<[number, number, number]>(
       'INSERT OR IGNORE INTO favorites (user_id, station_id, created_at) VALUES (?, ?, ?)',
     );
-    this.remove = db.prepare<[number, number]>('DELETE FROM favorites WHERE user_id = ? AND station_id = ?');
+    this.remove = db.prepare<[number, number]>(
+      'DELETE FROM favorites WHERE user_id = ? AND station_id = ?',
+    );
     this.list = db.prepare<[number], { station_id: number }>(
       'SELECT station_id FROM favorites WHERE user_id = ? ORDER BY created_at DESC, station_id',
     );

@@ -43,15 +43,21 @@ export class OtpRepository {
          state = CASE WHEN failed_attempts + 1 >= ? THEN 'void' ELSE state END
        WHERE phone = ?`,
     );
-    this.setState = db.prepare<[OtpState, string]>('UPDATE otp_codes SET state = ?, failed_attempts = 0 WHERE phone = ?');
+    this.setState = db.prepare<[OtpState, string]>(
+      'UPDATE otp_codes SET state = ?, failed_attempts = 0 WHERE phone = ?',
+    );
     this.sends = db.prepare<[string, number], { sent_at: number }>(
       'SELECT sent_at FROM otp_sends WHERE phone = ? AND sent_at > ? ORDER BY sent_at',
     );
-    this.addSend = db.prepare<[string, number]>('INSERT INTO otp_sends (phone, sent_at) VALUES (?, ?)');
+    this.addSend = db.prepare<[string, number]>(
+      'INSERT INTO otp_sends (phone, sent_at) VALUES (?, ?)',
+    );
     this.addSms = db.prepare<[string, string, string, number]>(
       'INSERT INTO sms_outbox (phone, text, code, sent_at) VALUES (?, ?, ?, ?)',
     );
-    this.smsTo = db.prepare<[string], SmsRow>('SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 100');
+    this.smsTo = db.prepare<[string], SmsRow>(
+      'SELECT * FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 100',
+    );
     this.smsAll = db.prepare<[], SmsRow>('SELECT * FROM sms_outbox ORDER BY id DESC LIMIT 100');
   }
 
@@ -65,7 +71,13 @@ export class OtpRepository {
   }
 
   /** Stores a fresh code for the phone, with the failure count it carries over. */
-  saveCode(phone: string, codeHash: string, sentAt: number, expiresAt: number, failedAttempts: number): void {
+  saveCode(
+    phone: string,
+    codeHash: string,
+    sentAt: number,
+    expiresAt: number,
+    failedAttempts: number,
+  ): void {
     this.upsert.run({ phone, codeHash, sentAt, expiresAt, failedAttempts });
     this.addSend.run(phone, sentAt);
   }

@@ -45,7 +45,9 @@ export class ReservationsRepository {
        VALUES (@userId, @stationId, @connectorId, @startAt, @endAt, @status, @createdAt)`,
     );
     this.byId = db.prepare<[number], ReservationDetail>(`${DETAIL} WHERE r.id = ?`);
-    this.ofUser = db.prepare<[number], ReservationDetail>(`${DETAIL} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`);
+    this.ofUser = db.prepare<[number], ReservationDetail>(
+      `${DETAIL} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`,
+    );
     this.overlapping = db.prepare<[number, number, number], ReservationRow>(
       `SELECT * FROM reservations WHERE connector_id = ? AND status IN ('pending', 'confirmed')
          AND start_at < ? AND end_at > ? ORDER BY start_at LIMIT 1`,

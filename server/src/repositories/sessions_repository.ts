@@ -78,7 +78,9 @@ export class SessionsRepository {
          @simSpeed, @vehicleName, @batteryKwh, @vehicleMaxKw, @reportsSoc, @soc, @simSeconds, @energyKwh, @costMinor)`,
     );
     this.byId = db.prepare<[number], SessionDetail>(`${DETAIL} WHERE s.id = ?`);
-    this.runningOfUser = db.prepare<[number], SessionDetail>(`${DETAIL} WHERE s.user_id = ? AND s.status = 'charging'`);
+    this.runningOfUser = db.prepare<[number], SessionDetail>(
+      `${DETAIL} WHERE s.user_id = ? AND s.status = 'charging'`,
+    );
     this.running = db.prepare<[], SessionDetail>(`${DETAIL} WHERE s.status = 'charging'`);
     this.runningConnectors = db.prepare<[], { connector_id: number }>(
       `SELECT connector_id FROM sessions WHERE status = 'charging'`,
@@ -98,7 +100,9 @@ export class SessionsRepository {
   }
 
   add(session: NewSession): number {
-    return Number(this.insert.run({ ...session, reportsSoc: session.reportsSoc ? 1 : 0 }).lastInsertRowid);
+    return Number(
+      this.insert.run({ ...session, reportsSoc: session.reportsSoc ? 1 : 0 }).lastInsertRowid,
+    );
   }
 
   findById(id: number): SessionDetail | undefined {

@@ -27,7 +27,18 @@ export interface ConnectorRow {
   qr_code: string;
 }
 
+export interface Network {
+  stations: StationRow[];
+  connectorsByStation: Map<number, ConnectorRow[]>;
+}
+
+/**
+ * The network changes only when it is seeded, so the full list is read once and kept until
+ * `invalidate` (a reset). Single rows are always read from the database.
+ */
 export class StationsRepository {
+  private cached: Network | undefined;
+
   private readonly stations;
   private readonly station;
   private readonly connectors;
@@ -38,7 +49,9 @@ export class StationsRepository {
   constructor(db: Db) {
     this.stations = db.prepare<[], StationRow>('SELECT * FROM stations ORDER BY id');
     this.station = db.prepare<[number], StationRow>('SELECT * FROM stations WHERE id = ?');
-    this.connectors = db.prepare<[], ConnectorRow>('SELECT * FROM connectors ORDER BY station_id, position');
+    this.connectors = db.prepare<[], ConnectorRow>(
+      'SELECT * FROM connectors ORDER BY station_id, position',
+    );
     this.connectorsOfStation = db.prepare<[number], ConnectorRow>(
       'SELECT * FROM connectors WHERE station_id = ? ORDER BY position',
     );
@@ -47,7 +60,24 @@ export class StationsRepository {
   }
 
   all(): StationRow[] {
-    return this.stations.all();
+    return this.network().stations;
+  }
+
+  network(): Network {
+    if (!this.cached) {
+      const connectorsByStation = new Map<number, ConnectorRow[]>();
+      for (const connector of this.connectors.all()) {
+        const list = connectorsByStation.get(connector.station_id) ?? [];
+        list.push(connector);
+        connectorsByStation.set(connector.station_id, list);
+      }
+      this.cached = { stations: this.stations.all(), connectorsByStation };
+    }
+    return this.cached;
+  }
+
+  invalidate(): void {
+    this.cached = undefined;
   }
 
   findById(id: number): StationRow | undefined {
@@ -55,7 +85,7 @@ export class StationsRepository {
   }
 
   allConnectors(): ConnectorRow[] {
-    return this.connectors.all();
+    return [...this.network().connectorsByStation.values()].flat();
   }
 
   connectorsOf(stationId: number): ConnectorRow[] {

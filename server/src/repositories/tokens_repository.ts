@@ -25,7 +25,9 @@ export class TokensRepository {
   private readonly revoke;
 
   constructor(db: Db) {
-    this.insertFamily = db.prepare<[number, number]>('INSERT INTO token_families (user_id, created_at) VALUES (?, ?)');
+    this.insertFamily = db.prepare<[number, number]>(
+      'INSERT INTO token_families (user_id, created_at) VALUES (?, ?)',
+    );
     this.insertAccess = db.prepare<[string, number, number, number]>(
       'INSERT INTO access_tokens (token_hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
     );

@@ -22,7 +22,9 @@ export class UsersRepository {
     this.insert = db.prepare<[string, number, number]>(
       'INSERT INTO users (phone, phone_verified_at, created_at) VALUES (?, ?, ?)',
     );
-    this.insertWallet = db.prepare<[number]>('INSERT INTO wallets (user_id, balance_minor) VALUES (?, 0)');
+    this.insertWallet = db.prepare<[number]>(
+      'INSERT INTO wallets (user_id, balance_minor) VALUES (?, 0)',
+    );
   }
 
   findById(id: number): UserRow | undefined {

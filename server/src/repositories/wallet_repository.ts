@@ -37,7 +37,9 @@ export class WalletRepository {
   private readonly sum;
 
   constructor(private readonly db: Db) {
-    this.balance = db.prepare<[number], { balance_minor: number }>('SELECT balance_minor FROM wallets WHERE user_id = ?');
+    this.balance = db.prepare<[number], { balance_minor: number }>(
+      'SELECT balance_minor FROM wallets WHERE user_id = ?',
+    );
     this.insert = db.prepare(
       `INSERT INTO transactions (user_id, type, amount_minor, delta_minor, description, status, provider, reference,
          session_id, created_at)

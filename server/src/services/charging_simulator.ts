@@ -35,7 +35,8 @@ export function taper(soc: number, dc: boolean): number {
   return Math.max(0.3, 1 - ((soc - 0.9) / 0.1) * 0.7);
 }
 
-export const powerAt = (params: ChargeParams, soc: number): number => params.maxKw * taper(soc, params.dc);
+export const powerAt = (params: ChargeParams, soc: number): number =>
+  params.maxKw * taper(soc, params.dc);
 
 /**
  * Charges from `state` up to `toSeconds`. Stops early when the battery is full or when the energy

@@ -1,4 +1,8 @@
-import type { ConnectorRow, StationRow, StationsRepository } from '../repositories/stations_repository.js';
+import type {
+  ConnectorRow,
+  StationRow,
+  StationsRepository,
+} from '../repositories/stations_repository.js';
 import type { ReservationsRepository } from '../repositories/reservations_repository.js';
 import type { SessionsRepository } from '../repositories/sessions_repository.js';
 import { notFound } from '../http/errors.js';
@@ -61,22 +65,22 @@ export class StationService {
   ) {}
 
   occupancy(now: number): Occupancy {
-    return { charging: this.sessions.runningConnectorIds(), heldBy: this.reservations.holdersAt(now) };
+    return {
+      charging: this.sessions.runningConnectorIds(),
+      heldBy: this.reservations.holdersAt(now),
+    };
   }
 
   /** Stations within the radius of a point (nearest first), or every station by id when no point is given. */
   list(query: StationQuery, viewerId: number, now: number) {
     const occupancy = this.occupancy(now);
-    const byStation = new Map<number, ConnectorRow[]>();
-    for (const connector of this.stations.allConnectors()) {
-      const list = byStation.get(connector.station_id) ?? [];
-      list.push(connector);
-      byStation.set(connector.station_id, list);
-    }
+    const { stations, connectorsByStation } = this.stations.network();
     const { near, radiusKm } = query;
-    const found = this.stations.all().map((station) => ({
+    const found = stations.map((station) => ({
       station,
-      distance: near ? distanceKm(near.latitude, near.longitude, station.latitude, station.longitude) : undefined,
+      distance: near
+        ? distanceKm(near.latitude, near.longitude, station.latitude, station.longitude)
+        : undefined,
     }));
     const kept = near
       ? found
@@ -84,7 +88,7 @@ export class StationService {
           .sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
       : found;
     return kept.map(({ station, distance }) =>
-      this.view(station, byStation.get(station.id) ?? [], occupancy, viewerId, distance),
+      this.view(station, connectorsByStation.get(station.id) ?? [], occupancy, viewerId, distance),
     );
   }
 
@@ -99,7 +103,9 @@ export class StationService {
     const occupancy = this.occupancy(now);
     return ids.flatMap((id) => {
       const station = this.stations.findById(id);
-      return station ? [this.view(station, this.stations.connectorsOf(id), occupancy, viewerId)] : [];
+      return station
+        ? [this.view(station, this.stations.connectorsOf(id), occupancy, viewerId)]
+        : [];
     });
   }
 
@@ -110,7 +116,9 @@ export class StationService {
     viewerId: number,
     distance?: number,
   ) {
-    const statuses = connectors.map((connector) => connectorStatus(station, connector, occupancy, viewerId));
+    const statuses = connectors.map((connector) =>
+      connectorStatus(station, connector, occupancy, viewerId),
+    );
     return {
       id: station.id,
       name: station.name,

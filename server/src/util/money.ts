@@ -10,4 +10,5 @@ export function hasAtMostTwoDecimals(amount: number): boolean {
 }
 
 /** Cost in minor units of an energy (kWh, already rounded for display) at a price per kWh. */
-export const costMinor = (energyKwh: number, pricePerKwh: number): number => Math.round(energyKwh * pricePerKwh * 100);
+export const costMinor = (energyKwh: number, pricePerKwh: number): number =>
+  Math.round(energyKwh * pricePerKwh * 100);

@@ -41,7 +41,11 @@ function grid(v: number, spacing: number, salt: number): Grid {
   else if (v >= line(k + 1)) k += 1;
   const before = line(k);
   const after = line(k + 1);
-  return { index: k, distance: Math.min(v - before, after - v), along: (v - before) / (after - before) };
+  return {
+    index: k,
+    distance: Math.min(v - before, after - v),
+    along: (v - before) / (after - before),
+  };
 }
 
 function colourAt(mx: number, my: number, metresPerPixel: number, zoom: number): Rgb {

@@ -1,0 +1,101 @@
+import { openDatabase, type Db } from './db/database.js';
+import { seedNetwork } from './db/seed.js';
+import type { Settings } from './options.js';
+import { FavoritesRepository } from './repositories/favorites_repository.js';
+import { OtpRepository } from './repositories/otp_repository.js';
+import { ReservationsRepository } from './repositories/reservations_repository.js';
+import { SessionsRepository } from './repositories/sessions_repository.js';
+import { StationsRepository } from './repositories/stations_repository.js';
+import { TokensRepository } from './repositories/tokens_repository.js';
+import { UsersRepository } from './repositories/users_repository.js';
+import { WalletRepository } from './repositories/wallet_repository.js';
+import { AuthService } from './services/auth_service.js';
+import { ChargingService } from './services/charging_service.js';
+import { fillDemoAccount } from './services/demo_account.js';
+import { FaultInjector } from './services/fault_injector.js';
+import { ReservationService } from './services/reservation_service.js';
+import { StationService } from './services/station_service.js';
+import { WalletService } from './services/wallet_service.js';
+import { seededRandom } from './util/random.js';
+
+/** Everything a request needs, built once per app. */
+export interface Context {
+  settings: Settings;
+  db: Db;
+  now: () => number;
+  stationsRepo: StationsRepository;
+  favorites: FavoritesRepository;
+  otp: OtpRepository;
+  wallets: WalletRepository;
+  auth: AuthService;
+  stations: StationService;
+  charging: ChargingService;
+  wallet: WalletService;
+  reservations: ReservationService;
+  faults: FaultInjector;
+}
+
+export function createContext(settings: Settings): Context {
+  const db = openDatabase(settings.database);
+  seedNetwork(db);
+  const users = new UsersRepository(db);
+  const otp = new OtpRepository(db);
+  const tokens = new TokensRepository(db);
+  const wallets = new WalletRepository(db);
+  const stationsRepo = new StationsRepository(db);
+  const sessions = new SessionsRepository(db);
+  const reservationsRepo = new ReservationsRepository(db);
+  const favorites = new FavoritesRepository(db);
+  const stations = new StationService(stationsRepo, sessions, reservationsRepo);
+
+  return {
+    settings,
+    db,
+    now: settings.clock,
+    stationsRepo,
+    favorites,
+    otp,
+    wallets,
+    stations,
+    auth: new AuthService({
+      db,
+      users,
+      otp,
+      tokens,
+      wallets,
+      accessTokenTtlMs: settings.accessTokenTtlMs,
+      deliverSms: (phone, text) => settings.printLine(`SMS to ${phone}: ${text}`),
+      onNewUser: (user, now) =>
+        fillDemoAccount(
+          {
+            db,
+            stations: stationsRepo,
+            sessions,
+            wallets,
+            reservations: reservationsRepo,
+            favorites,
+            enabled: settings.demoData,
+          },
+          user,
+          now,
+        ),
+    }),
+    charging: new ChargingService({
+      db,
+      stations: stationsRepo,
+      sessions,
+      wallets,
+      stationService: stations,
+      random: seededRandom(settings.seed),
+      simSpeed: settings.simSpeed,
+    }),
+    wallet: new WalletService(wallets),
+    reservations: new ReservationService({
+      stations: stationsRepo,
+      sessions,
+      reservations: reservationsRepo,
+      utcOffsetMinutes: settings.utcOffsetMinutes,
+    }),
+    faults: new FaultInjector(),
+  };
+}

@@ -1,0 +1,108 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { resetDatabase } from '../db/seed.js';
+import { badRequest } from '../http/errors.js';
+import { envelope } from '../http/schemas.js';
+import type { FaultSpec } from '../services/fault_injector.js';
+import { isoUtc } from '../util/time.js';
+import { renderTile } from '../util/tiles.js';
+
+const faultBody = {
+  type: 'object',
+  required: ['path'],
+  properties: {
+    path: { type: 'string', minLength: 1, maxLength: 500 },
+    method: { type: 'string', enum: ['GET', 'POST', 'DELETE', 'get', 'post', 'delete'] },
+    status: { type: 'integer', minimum: 400, maximum: 599 },
+    delay_ms: { type: 'integer', minimum: 0, maximum: 120_000 },
+    times: { type: 'integer', minimum: 1, maximum: 1000 },
+    message: { type: 'string', maxLength: 500 },
+  },
+} as const;
+
+const tileParams = {
+  type: 'object',
+  required: ['z', 'x', 'y'],
+  properties: {
+    z: { type: 'string', format: 'whole', maxLength: 2 },
+    x: { type: 'string', format: 'whole', maxLength: 7 },
+    y: { type: 'string', format: 'whole', maxLength: 7 },
+  },
+} as const;
+
+const MAX_ZOOM = 19;
+const TILE_CACHE_SIZE = 256;
+
+/**
+ * In a query "+" stands for a space, so "?phone=+992..." arrives as " 992...": read such a number
+ * back with its plus sign.
+ */
+function phoneFromQuery(text: string): string {
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) ? `+${trimmed}` : trimmed;
+}
+
+/** Development helpers for journeys and demos; registered only with DEV_ROUTES=1. No token needed. */
+export function devRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Querystring: { phone?: string } }>(
+    '/dev/sms',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 32 } } },
+      },
+    },
+    async (request) => {
+      const phone =
+        request.query.phone === undefined ? undefined : phoneFromQuery(request.query.phone);
+      return envelope(
+        ctx.otp.outbox(phone).map((sms) => ({
+          phone: sms.phone,
+          text: sms.text,
+          code: sms.code,
+          sent_at: isoUtc(sms.sent_at),
+        })),
+      );
+    },
+  );
+
+  app.post('/dev/reset', async () => {
+    resetDatabase(ctx.db);
+    ctx.stationsRepo.invalidate();
+    ctx.faults.clear();
+    return envelope({ reset: true });
+  });
+
+  app.get('/dev/faults', async () => envelope(ctx.faults.list()));
+
+  app.post<{ Body: FaultSpec }>(
+    '/dev/faults',
+    { schema: { body: faultBody } },
+    async (request, reply) => reply.code(201).send(envelope(ctx.faults.add(request.body))),
+  );
+
+  app.delete('/dev/faults', async () => {
+    ctx.faults.clear();
+    return envelope({ cleared: true });
+  });
+
+  const tiles = new Map<string, Buffer>();
+  app.get<{ Params: { z: string; x: string; y: string } }>(
+    '/dev/tiles/:z/:x/:y.png',
+    { schema: { params: tileParams } },
+    async (request, reply) => {
+      const z = Number(request.params.z);
+      const x = Number(request.params.x);
+      const y = Number(request.params.y);
+      if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z)
+        throw badRequest(`No such tile: ${z}/${x}/${y}.`);
+      const key = `${z}/${x}/${y}`;
+      let png = tiles.get(key);
+      if (!png) {
+        png = renderTile(z, x, y);
+        if (tiles.size >= TILE_CACHE_SIZE) tiles.delete(tiles.keys().next().value ?? key);
+        tiles.set(key, png);
+      }
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    },
+  );
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import {
+  envelope,
+  idParams,
+  idValue,
+  pagingQuery,
+  readPaging,
+  type IdParams,
+  type PagingQuery,
+} from '../http/schemas.js';
+
+const startBody = {
+  type: 'object',
+  required: ['station_id', 'connector_id'],
+  properties: { station_id: idValue, connector_id: idValue },
+} as const;
+
+export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
+  app.post<{ Body: { station_id: string | number; connector_id: string | number } }>(
+    '/sessions/start',
+    { schema: { body: startBody } },
+    async (request, reply) => {
+      const session = ctx.charging.start(
+        request.caller.userId,
+        request.body.station_id,
+        request.body.connector_id,
+        ctx.now(),
+      );
+      return reply.code(201).send(envelope(session));
+    },
+  );
+
+  app.get('/sessions/active', async (request) =>
+    envelope(ctx.charging.active(request.caller.userId, ctx.now())),
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/sessions/:id',
+    { schema: { params: idParams } },
+    async (request) =>
+      envelope(ctx.charging.get(request.caller.userId, request.params.id, ctx.now())),
+  );
+
+  app.post<{ Params: IdParams }>(
+    '/sessions/:id/stop',
+    { schema: { params: idParams } },
+    async (request) =>
+      envelope(ctx.charging.stop(request.caller.userId, request.params.id, ctx.now())),
+  );
+
+  app.get<{ Querystring: PagingQuery }>(
+    '/mobile/history',
+    { schema: { querystring: pagingQuery } },
+    async (request) => {
+      const { page, perPage } = readPaging(request.query);
+      ctx.charging.advanceAll(ctx.now());
+      const sessions = ctx.charging.history(request.caller.userId, page, perPage);
+      return {
+        data: sessions,
+        meta: { page, per_page: perPage, has_more: sessions.length === perPage },
+      };
+    },
+  );
+}

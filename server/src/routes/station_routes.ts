@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { decimalText, envelope, idParams, readDecimal, type IdParams } from '../http/schemas.js';
+import { parseId } from '../util/ids.js';
+import type { Point } from '../services/station_service.js';
+
+interface AreaQuery {
+  latitude?: string;
+  longitude?: string;
+  radius?: string;
+}
+
+const areaQuery = {
+  type: 'object',
+  properties: { latitude: decimalText, longitude: decimalText, radius: decimalText },
+} as const;
+
+const MAX_RADIUS_KM = 500;
+
+function readArea(query: AreaQuery): { near?: Point; radiusKm?: number } {
+  const latitude = readDecimal(query.latitude, 'latitude', -90, 90);
+  const longitude = readDecimal(query.longitude, 'longitude', -180, 180);
+  const radiusKm = readDecimal(query.radius, 'radius', 0, MAX_RADIUS_KM);
+  if ((latitude === undefined) !== (longitude === undefined)) {
+    throw badRequest('Give "latitude" and "longitude" together.');
+  }
+  // Without a point the radius has nothing to measure from, so every station is listed.
+  if (latitude === undefined || longitude === undefined) return {};
+  return { near: { latitude, longitude }, radiusKm };
+}
+
+const qrBody = {
+  type: 'object',
+  required: ['qr_data'],
+  properties: { qr_data: { type: 'string', maxLength: 2048 } },
+} as const;
+
+export function stationRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get<{ Querystring: AreaQuery }>(
+    '/stations',
+    { schema: { querystring: areaQuery } },
+    async (request) => {
+      const now = ctx.now();
+      ctx.charging.advanceAll(now);
+      return envelope(ctx.stations.list(readArea(request.query), request.caller.userId, now));
+    },
+  );
+
+  app.get<{ Querystring: AreaQuery }>(
+    '/stations/nearby',
+    { schema: { querystring: { ...areaQuery, required: ['latitude', 'longitude'] } } },
+    async (request) => {
+      const now = ctx.now();
+      ctx.charging.advanceAll(now);
+      const area = readArea(request.query);
+      return envelope(
+        ctx.stations.list({ ...area, radiusKm: area.radiusKm ?? 5 }, request.caller.userId, now),
+      );
+    },
+  );
+
+  app.get<{ Params: IdParams }>(
+    '/stations/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const now = ctx.now();
+      ctx.charging.advanceAll(now);
+      const id = parseId(request.params.id);
+      if (id === null) throw notFound('Station not found');
+      return envelope(ctx.stations.get(id, request.caller.userId, now));
+    },
+  );
+
+  app.post<{ Body: { qr_data: string } }>(
+    '/qr/resolve',
+    { schema: { body: qrBody } },
+    async (request) => {
+      const connector = ctx.stationsRepo.findConnectorByQr(request.body.qr_data.trim());
+      return envelope(
+        connector ? { station_id: connector.station_id, connector_id: connector.id } : null,
+      );
+    },
+  );
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import type { Context } from '../context.js';
+import { envelope, pagingQuery, readPaging, type PagingQuery } from '../http/schemas.js';
+import { TOP_UP_MAX, TOP_UP_MIN, TOP_UP_PROVIDERS, type TopUpProvider } from '../rules.js';
+
+const topUpBody = {
+  type: 'object',
+  required: ['amount', 'provider'],
+  properties: {
+    amount: { type: 'number', minimum: TOP_UP_MIN, maximum: TOP_UP_MAX },
+    provider: { type: 'string', enum: TOP_UP_PROVIDERS },
+  },
+} as const;
+
+export function walletRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/wallet/balance', async (request) => {
+    ctx.charging.advanceAll(ctx.now());
+    return envelope(ctx.wallet.wallet(request.caller.userId));
+  });
+
+  app.post<{ Body: { amount: number; provider: TopUpProvider } }>(
+    '/wallet/top-up',
+    { schema: { body: topUpBody } },
+    async (request) =>
+      envelope(
+        ctx.wallet.topUp(
+          request.caller.userId,
+          request.body.provider,
+          request.body.amount,
+          ctx.now(),
+        ),
+      ),
+  );
+
+  app.get<{ Querystring: PagingQuery }>(
+    '/wallet/transactions',
+    { schema: { querystring: pagingQuery } },
+    async (request) => {
+      const { page, perPage } = readPaging(request.query);
+      ctx.charging.advanceAll(ctx.now());
+      const transactions = ctx.wallet.transactions(request.caller.userId, page, perPage);
+      return {
+        data: transactions,
+        meta: { page, per_page: perPage, has_more: transactions.length === perPage },
+      };
+    },
+  );
+}

@@ -1,0 +1,28 @@
+// The network's fixed rules, in one place.
+
+export const OTP_LIFETIME_MS = 5 * 60_000;
+export const OTP_RESEND_INTERVAL_MS = 60_000;
+export const OTP_SENDS_PER_HOUR = 5;
+export const OTP_MAX_WRONG_TRIES = 5;
+
+export const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 3_600_000;
+
+/** Balance a driver needs to start charging, in minor units. */
+export const MIN_BALANCE_TO_START_MINOR = 100_00;
+
+export const TOP_UP_PROVIDERS = ['alif', 'eskhata', 'dushanbe_city'] as const;
+export type TopUpProvider = (typeof TOP_UP_PROVIDERS)[number];
+export const TOP_UP_MIN = 1;
+export const TOP_UP_MAX = 100_000;
+
+export const RESERVATION_MAX_MS = 4 * 3_600_000;
+export const RESERVATION_MAX_AHEAD_MS = 7 * 24 * 3_600_000;
+/** The create screen sends the current minute with zero seconds, so a start just behind "now" is fine. */
+export const RESERVATION_START_GRACE_MS = 5 * 60_000;
+
+export const RECENT_TRANSACTIONS = 10;
+export const MAX_PER_PAGE = 100;
+export const DEFAULT_PER_PAGE = 20;
+
+/** New accounts on this unassigned country code start empty: no credit, no history. */
+export const EMPTY_ACCOUNT_PREFIX = '+999';

@@ -1,0 +1,176 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/database.js';
+import type { OtpRepository } from '../repositories/otp_repository.js';
+import type { TokensRepository } from '../repositories/tokens_repository.js';
+import type { UserRow, UsersRepository } from '../repositories/users_repository.js';
+import type { WalletRepository } from '../repositories/wallet_repository.js';
+import { tooManyRequests, unauthorized, unprocessable } from '../http/errors.js';
+import {
+  OTP_LIFETIME_MS,
+  OTP_MAX_WRONG_TRIES,
+  OTP_RESEND_INTERVAL_MS,
+  OTP_SENDS_PER_HOUR,
+  REFRESH_TOKEN_LIFETIME_MS,
+} from '../rules.js';
+import { userView } from '../views/user_view.js';
+
+const PHONE = /^\+\d{8,15}$/;
+const HOUR_MS = 3_600_000;
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+const newToken = () => randomBytes(32).toString('base64url');
+const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+
+export interface AuthDeps {
+  db: Db;
+  users: UsersRepository;
+  otp: OtpRepository;
+  tokens: TokensRepository;
+  wallets: WalletRepository;
+  accessTokenTtlMs: number;
+  /** Delivers the simulated SMS (the console); the outbox keeps it either way. */
+  deliverSms: (phone: string, text: string) => void;
+  /** Fills a brand-new account; runs inside the sign-up transaction. */
+  onNewUser: (user: UserRow, now: number) => void;
+}
+
+export interface Caller {
+  userId: number;
+  familyId: number;
+}
+
+export function assertPhone(phone: string): void {
+  if (!PHONE.test(phone)) {
+    throw unprocessable(
+      'Enter the phone number in international form: a plus sign and 8 to 15 digits, such as +992901234567.',
+    );
+  }
+}
+
+export class AuthService {
+  constructor(private readonly deps: AuthDeps) {}
+
+  sendCode(phone: string, now: number) {
+    assertPhone(phone);
+    const { otp, db } = this.deps;
+    const sends = otp.sendsSince(phone, now - HOUR_MS);
+    if (sends.length >= OTP_SENDS_PER_HOUR) {
+      const oldest = sends[0] ?? now;
+      const wait = (oldest + HOUR_MS - now) / 1000;
+      throw tooManyRequests(
+        `Too many codes were asked for this number. Try again in ${plural(Math.ceil(wait / 60), 'minute')}.`,
+        wait,
+      );
+    }
+    const last = sends.at(-1);
+    if (last !== undefined && now - last < OTP_RESEND_INTERVAL_MS) {
+      const wait = (last + OTP_RESEND_INTERVAL_MS - now) / 1000;
+      throw tooManyRequests(
+        `Please wait ${plural(Math.ceil(wait), 'second')} before asking for a new code.`,
+        wait,
+      );
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const previous = otp.find(phone);
+    // Wrong tries count against the number, not the code: asking again does not buy more tries.
+    const carried = previous?.state === 'open' ? previous.failed_attempts : 0;
+    const text = `Your Voltaro code is ${code}`;
+    db.transaction(() => {
+      otp.saveCode(phone, sha256(`${phone}:${code}`), now, now + OTP_LIFETIME_MS, carried);
+      otp.addToOutbox(phone, text, code, now);
+    })();
+    this.deps.deliverSms(phone, text);
+    return { phone, expires_in: OTP_LIFETIME_MS / 1000, resend_in: OTP_RESEND_INTERVAL_MS / 1000 };
+  }
+
+  verify(phone: string, code: string, now: number) {
+    assertPhone(phone);
+    if (!/^\d{6}$/.test(code)) throw unprocessable('The code has six digits.');
+    const { otp, db, users, wallets } = this.deps;
+    const entry = otp.find(phone);
+    if (!entry) throw unprocessable('Ask for a code first.');
+    if (entry.state === 'used')
+      throw unprocessable('This code has already been used. Ask for a new code.');
+    if (entry.state === 'void') throw unprocessable('Too many wrong codes. Ask for a new code.');
+    if (now >= entry.expires_at) throw unprocessable('The code has expired. Ask for a new code.');
+
+    const given = Buffer.from(sha256(`${phone}:${code}`), 'hex');
+    const expected = Buffer.from(entry.code_hash, 'hex');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      otp.countFailure(phone, OTP_MAX_WRONG_TRIES);
+      const left = OTP_MAX_WRONG_TRIES - entry.failed_attempts - 1;
+      throw unprocessable(
+        left > 0
+          ? `The code is not correct. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+          : 'The code is not correct. Too many wrong codes: ask for a new code.',
+      );
+    }
+
+    return db.transaction(() => {
+      otp.markUsed(phone);
+      let user = users.findByPhone(phone);
+      if (!user) {
+        user = users.create(phone, now);
+        this.deps.onNewUser(user, now);
+      }
+      const tokens = this.issue(user.id, this.deps.tokens.createFamily(user.id, now), now);
+      return {
+        token: tokens.access_token,
+        refresh_token: tokens.refresh_token,
+        token_type: 'Bearer',
+        expires_in: tokens.expires_in,
+        user: userView(user, wallets.balanceMinor(user.id)),
+      };
+    })();
+  }
+
+  /** The caller behind a bearer token, or 401. */
+  authenticate(authorization: string | undefined, now: number): Caller {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
+    if (!match?.[1]) throw unauthorized('Sign in to continue.');
+    const grant = this.deps.tokens.findAccess(sha256(match[1]), now);
+    if (!grant) throw unauthorized('Your session has expired. Please sign in again.');
+    return { userId: grant.user_id, familyId: grant.family_id };
+  }
+
+  /** Rotates the refresh token. A token presented twice means it leaked: its whole family is revoked. */
+  refresh(refreshToken: string, now: number) {
+    const { tokens, db } = this.deps;
+    const issued = db.transaction(() => {
+      const hash = sha256(refreshToken);
+      const row = tokens.findRefresh(hash);
+      if (!row || row.family_revoked_at !== null || row.expires_at <= now) return null;
+      if (!tokens.markRefreshUsed(hash, now)) {
+        tokens.revokeFamily(row.family_id, now);
+        return null;
+      }
+      return this.issue(row.user_id, row.family_id, now);
+    })();
+    // Thrown outside the transaction, so that a revocation is kept.
+    if (!issued) throw unauthorized('This sign-in has ended. Please sign in again.');
+    return issued;
+  }
+
+  /** Signs the caller out: the refresh token and every token of this sign-in stop working. */
+  logout(caller: Caller, now: number): void {
+    this.deps.tokens.revokeFamily(caller.familyId, now);
+  }
+
+  profile(userId: number) {
+    const user = this.deps.users.findById(userId);
+    if (!user) throw unauthorized('Sign in to continue.');
+    return userView(user, this.deps.wallets.balanceMinor(userId));
+  }
+
+  private issue(userId: number, familyId: number, now: number) {
+    const access = newToken();
+    const refresh = newToken();
+    this.deps.tokens.addAccess(sha256(access), familyId, userId, now + this.deps.accessTokenTtlMs);
+    this.deps.tokens.addRefresh(sha256(refresh), familyId, userId, now + REFRESH_TOKEN_LIFETIME_MS);
+    return {
+      access_token: access,
+      refresh_token: refresh,
+      expires_in: this.deps.accessTokenTtlMs / 1000,
+    };
+  }
+}
