@@ -3,6 +3,8 @@ import { OtpScreen } from '../../features/auth/presentation/screens/otp_screen';
 import { PhoneScreen } from '../../features/auth/presentation/screens/phone_screen';
 import { ProfileScreen } from '../../features/auth/presentation/screens/profile_screen';
 import { SplashScreen } from '../../features/auth/presentation/screens/splash_screen';
+import { FavoritesScreen } from '../../features/favorites/presentation/screens/favorites_screen';
+import { StationDetailScreen } from '../../features/map/presentation/screens/station_detail_screen';
 import { NotificationsScreen } from '../../features/notifications/presentation/screens/notifications_screen';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { noRouteMessage, type AppRouter, type PageEntry, type StackEntry } from './app_router';
@@ -21,7 +23,6 @@ function BranchPlaceholder({ index }: { index: number }) {
 /** Pages of features still to come, titled by what they will show. */
 const PENDING_TITLES: Partial<Record<RouteName, string>> = {
   qrScanner: 'QR',
-  station: 'Station',
   activeSession: 'Charging',
   transactions: 'Transactions',
   history: 'История зарядок',
@@ -30,6 +31,7 @@ const PENDING_TITLES: Partial<Record<RouteName, string>> = {
 };
 
 function renderBranch(index: number): ReactNode {
+  if (index === 1) return <FavoritesScreen />;
   return <BranchPlaceholder index={index} />;
 }
 
@@ -47,6 +49,8 @@ function renderPage(entry: PageEntry): ReactNode {
       return <ProfileScreen />;
     case 'notifications':
       return <NotificationsScreen />;
+    case 'station':
+      return <StationDetailScreen stationId={match.params.id ?? ''} />;
     default:
       return <PlaceholderScreen title={PENDING_TITLES[match.name] ?? match.name} />;
   }

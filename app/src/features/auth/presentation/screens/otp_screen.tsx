@@ -1,0 +1,175 @@
+import { IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
+import { alertCircle, arrowBack, chatbubbleEllipses, refresh } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import { hapticsProvider } from '../../../../core/platform/platform_providers';
+import { routerProvider } from '../../../../core/router/router_provider';
+import { useRead, useWatch } from '../../../../core/state';
+import { mainActionGradient } from '../../../../core/theme/palette';
+import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { AppButton } from '../../../../shared/widgets/app_button';
+import { phoneAuthProvider } from '../providers/auth_provider';
+import { OTP_SCREEN_CODE_LENGTH, OtpScreenCodeField } from './otp_screen_code_field';
+import { useOtpScreenResendCountdown } from './otp_screen_resend_countdown';
+import './otp_screen.css';
+
+const TOAST_MS = 3000;
+/** About half a second of frames: enough for the page's content area to come up. */
+const FOCUS_ATTEMPTS = 30;
+
+/**
+ * Focuses the input as soon as it can take the focus: Ionic's content area shows its children
+ * only once it has rendered itself, a frame or so after they mount. Returns a cancel.
+ */
+function focusWhenShown(input: HTMLInputElement | null): () => void {
+  let frame = 0;
+  let attempts = 0;
+  const attempt = () => {
+    if (!input || !input.isConnected) return;
+    input.focus({ preventScroll: true });
+    if (document.activeElement !== input && ++attempts < FOCUS_ATTEMPTS) {
+      frame = requestAnimationFrame(attempt);
+    }
+  };
+  attempt();
+  return () => cancelAnimationFrame(frame);
+}
+
+/** The second sign-in page: the six-digit code from the SMS, and a new code after a minute. */
+export function OtpScreen() {
+  const l10n = useAppLocalizations();
+  const state = useWatch(phoneAuthProvider);
+  const phoneAuth = useRead(phoneAuthProvider);
+  const router = useRead(routerProvider);
+  const haptics = useRead(hapticsProvider);
+
+  const [code, setCode] = useState('');
+  const [resending, setResending] = useState(false);
+  const [toastOpen, setToastOpen] = useState(false);
+  const { countdown, canResend, restart } = useOtpScreenResendCountdown();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const instructionId = useId();
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    // The keyboard is up as soon as the page is.
+    const cancelFocus = focusWhenShown(inputRef.current);
+    return () => {
+      mounted.current = false;
+      cancelFocus();
+    };
+  }, []);
+
+  const verify = async (entered: string) => {
+    if (entered.length < OTP_SCREEN_CODE_LENGTH) return;
+    haptics.impact('medium');
+    const ok = await phoneAuth.verifyOtp(entered);
+    if (!mounted.current) return;
+    if (ok) {
+      haptics.impact('heavy');
+      router.go('/home');
+      return;
+    }
+    // The strongest pulse the haptics offer stands for the failure buzz.
+    haptics.impact('heavy');
+    setCode('');
+    focusWhenShown(inputRef.current);
+  };
+
+  const changeCode = (next: string) => {
+    haptics.impact('light');
+    setCode(next);
+    if (next.length === OTP_SCREEN_CODE_LENGTH) void verify(next);
+  };
+
+  const resend = async () => {
+    if (!canResend || resending) return;
+    haptics.impact('light');
+    setResending(true);
+    const sent = await phoneAuth.sendOtp();
+    if (!mounted.current) return;
+    setResending(false);
+    if (sent) {
+      restart();
+      setToastOpen(true);
+    }
+  };
+
+  return (
+    <IonPage className="vt-otp">
+      <IonContent fullscreen className="vt-otp__content">
+        <div className="vt-otp__column">
+          <button
+            type="button"
+            className="vt-otp__back"
+            aria-label="Back"
+            onClick={() => router.back()}
+          >
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+
+          <div
+            className="vt-otp__icon"
+            style={{ backgroundImage: mainActionGradient.css }}
+            aria-hidden="true"
+          >
+            <IonIcon icon={chatbubbleEllipses} />
+          </div>
+
+          <h1 className="vt-otp__heading">{l10n.verifyYourNumber}</h1>
+          <p id={instructionId} className="vt-otp__instruction">
+            {l10n.enterCodeSentTo}
+            <br />
+            <strong className="vt-otp__number">
+              {state.countryCode}
+              {state.phone}
+            </strong>
+          </p>
+
+          <OtpScreenCodeField
+            value={code}
+            onChange={changeCode}
+            inputRef={inputRef}
+            labelledBy={instructionId}
+          />
+
+          {state.error !== undefined && (
+            <div className="vt-otp__error" role="alert">
+              <IonIcon className="vt-otp__error-icon" icon={alertCircle} aria-hidden="true" />
+              <span>{state.error}</span>
+            </div>
+          )}
+
+          <div className="vt-otp__action">
+            <AppButton
+              label={l10n.verifyButton}
+              gradient={mainActionGradient}
+              isLoading={state.isLoading}
+              onPressed={() => void verify(code)}
+            />
+          </div>
+
+          <button
+            type="button"
+            className={`vt-otp__resend${canResend ? ' vt-otp__resend--active' : ''}`}
+            disabled={!canResend || resending}
+            aria-busy={resending || undefined}
+            onClick={() => void resend()}
+          >
+            <IonIcon className="vt-otp__resend-icon" icon={refresh} aria-hidden="true" />
+            <span>{canResend ? l10n.resendCode : l10n.resendIn(countdown)}</span>
+          </button>
+        </div>
+
+        <IonToast
+          isOpen={toastOpen}
+          message={l10n.codeSentSuccessfully}
+          duration={TOAST_MS}
+          position="bottom"
+          cssClass="vt-toast--success"
+          onDidDismiss={() => setToastOpen(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,169 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertCircle, chevronDown, flash } from 'ionicons/icons';
+import { useEffect, useId, useRef, useState } from 'react';
+import { hapticsProvider } from '../../../../core/platform/platform_providers';
+import { routerProvider } from '../../../../core/router/router_provider';
+import { useRead, useWatch } from '../../../../core/state';
+import { mainActionGradient } from '../../../../core/theme/palette';
+import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { AppButton } from '../../../../shared/widgets/app_button';
+import { GlassCard } from '../../../../shared/widgets/glass_card';
+import { LanguageSelector } from '../../../../shared/widgets/language_selector';
+import { phoneAuthProvider } from '../providers/auth_provider';
+import { PhoneScreenCountryPicker, type PhoneScreenCountry } from './phone_screen_country_picker';
+import { PhoneScreenNumberField } from './phone_screen_number_field';
+import './phone_screen.css';
+
+/** Shortest national number worth sending. */
+const MIN_DIGITS = 7;
+
+type _FieldError = 'phoneRequired' | 'phoneInvalid';
+
+function validate(number: string): _FieldError | null {
+  if (number.length === 0) return 'phoneRequired';
+  if (number.length < MIN_DIGITS) return 'phoneInvalid';
+  return null;
+}
+
+/** The first sign-in page: country, national number, and the request for a code by SMS. */
+export function PhoneScreen() {
+  const l10n = useAppLocalizations();
+  const state = useWatch(phoneAuthProvider);
+  const phoneAuth = useRead(phoneAuthProvider);
+  const router = useRead(routerProvider);
+  const haptics = useRead(hapticsProvider);
+
+  // The screen's own default, not the state's: a new screen always starts on Tajikistan.
+  const [selected, setSelected] = useState<Pick<PhoneScreenCountry, 'code' | 'flag'>>({
+    code: '+992',
+    flag: '🇹🇯',
+  });
+  const [number, setNumber] = useState('');
+  // Shown from the last send on; typing does not re-validate.
+  const [fieldError, setFieldError] = useState<_FieldError | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const headingId = useId();
+  const fieldErrorId = useId();
+
+  const chooseCountry = (country: PhoneScreenCountry) => {
+    setSelected({ code: country.code, flag: country.flag });
+    phoneAuth.setCountryCode(country.code);
+    setPickerOpen(false);
+  };
+
+  const send = async () => {
+    if (state.isLoading) return;
+    const error = validate(number);
+    setFieldError(error);
+    if (error) return;
+    haptics.impact('medium');
+    phoneAuth.setPhone(number.trim());
+    phoneAuth.setCountryCode(selected.code);
+    const sent = await phoneAuth.sendOtp();
+    if (sent && mounted.current) {
+      haptics.impact('light');
+      router.push('/otp-verify');
+    }
+  };
+
+  return (
+    <IonPage className="vt-phone">
+      <IonContent fullscreen className="vt-phone__content">
+        <div className="vt-phone__column">
+          <div className="vt-phone__top">
+            <LanguageSelector />
+          </div>
+
+          <div className="vt-phone__brand">
+            <div
+              className="vt-phone__logo"
+              style={{ backgroundImage: mainActionGradient.css }}
+              aria-hidden="true"
+            >
+              <IonIcon icon={flash} />
+            </div>
+            <h1 className="vt-phone__name">Voltaro</h1>
+            <p className="vt-phone__tagline">{l10n.appTagline}</p>
+          </div>
+
+          <h2 id={headingId} className="vt-phone__heading">
+            {l10n.enterYourPhone}
+          </h2>
+          <p className="vt-phone__subtitle">{l10n.phoneScreenSubtitle}</p>
+
+          <GlassCard padding={16} className="vt-phone__card">
+            <div className="vt-phone__form">
+              <button
+                type="button"
+                className="vt-phone__country"
+                aria-haspopup="dialog"
+                aria-label={`${l10n.selectCountry}: ${selected.code}`}
+                onClick={() => setPickerOpen(true)}
+              >
+                <span className="vt-phone__country-flag" aria-hidden="true">
+                  {selected.flag}
+                </span>
+                <span className="vt-phone__country-code">{selected.code}</span>
+                <IonIcon
+                  className="vt-phone__country-arrow"
+                  icon={chevronDown}
+                  aria-hidden="true"
+                />
+              </button>
+              <div className="vt-phone__field">
+                <PhoneScreenNumberField
+                  value={number}
+                  onChange={setNumber}
+                  onSubmit={() => void send()}
+                  invalid={fieldError !== null}
+                  labelledBy={headingId}
+                  describedBy={fieldError ? fieldErrorId : undefined}
+                />
+                {fieldError && (
+                  <p id={fieldErrorId} className="vt-phone__field-error" role="alert">
+                    {l10n[fieldError]}
+                  </p>
+                )}
+              </div>
+            </div>
+          </GlassCard>
+
+          {state.error !== undefined && (
+            <div className="vt-phone__error" role="alert">
+              <IonIcon className="vt-phone__error-icon" icon={alertCircle} aria-hidden="true" />
+              <span>{state.error}</span>
+            </div>
+          )}
+
+          <div className="vt-phone__action">
+            <AppButton
+              label={l10n.sendVerificationCode}
+              gradient={mainActionGradient}
+              isLoading={state.isLoading}
+              onPressed={() => void send()}
+            />
+          </div>
+
+          <p className="vt-phone__terms">{l10n.termsAgreement}</p>
+        </div>
+
+        <PhoneScreenCountryPicker
+          isOpen={pickerOpen}
+          title={l10n.selectCountry}
+          selectedCode={selected.code}
+          onSelect={chooseCountry}
+          onClose={() => setPickerOpen(false)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

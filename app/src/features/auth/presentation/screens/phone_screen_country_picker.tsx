@@ -1,0 +1,78 @@
+import { IonModal } from '@ionic/react';
+
+export interface PhoneScreenCountry {
+  /** English in every language. */
+  readonly name: string;
+  readonly code: string;
+  readonly flag: string;
+}
+
+export const PHONE_SCREEN_COUNTRIES: readonly PhoneScreenCountry[] = [
+  { name: 'Tajikistan', code: '+992', flag: '🇹🇯' },
+  { name: 'Russia', code: '+7', flag: '🇷🇺' },
+  { name: 'Uzbekistan', code: '+998', flag: '🇺🇿' },
+  { name: 'Kazakhstan', code: '+7', flag: '🇰🇿' },
+  { name: 'USA', code: '+1', flag: '🇺🇸' },
+  { name: 'UK', code: '+44', flag: '🇬🇧' },
+  { name: 'UAE', code: '+971', flag: '🇦🇪' },
+  { name: 'China', code: '+86', flag: '🇨🇳' },
+];
+
+interface PhoneScreenCountryPickerProps {
+  isOpen: boolean;
+  title: string;
+  /** Rows with this dialling code are marked, so both "+7" countries light up together. */
+  selectedCode: string;
+  onSelect: (country: PhoneScreenCountry) => void;
+  onClose: () => void;
+}
+
+/** The sheet with the countries the app can send a code to. */
+export function PhoneScreenCountryPicker({
+  isOpen,
+  title,
+  selectedCode,
+  onSelect,
+  onClose,
+}: PhoneScreenCountryPickerProps) {
+  return (
+    <IonModal
+      className="vt-country-sheet"
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-label={title}
+      onDidDismiss={onClose}
+    >
+      <div className="vt-country-sheet__body">
+        <h2 className="vt-country-sheet__title">{title}</h2>
+        <ul className="vt-country-sheet__list">
+          {PHONE_SCREEN_COUNTRIES.map((country) => {
+            const marked = country.code === selectedCode;
+            return (
+              <li key={country.name}>
+                <button
+                  type="button"
+                  className="vt-country-row"
+                  aria-label={country.name}
+                  aria-current={marked ? 'true' : undefined}
+                  onClick={() => onSelect(country)}
+                >
+                  <span className="vt-country-row__flag" aria-hidden="true">
+                    {country.flag}
+                  </span>
+                  <span className="vt-country-row__name">{country.name}</span>
+                  <span
+                    className={`vt-country-row__code${marked ? ' vt-country-row__code--selected' : ''}`}
+                  >
+                    {country.code}
+                  </span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </IonModal>
+  );
+}

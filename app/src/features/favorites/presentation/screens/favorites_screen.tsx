@@ -1,0 +1,167 @@
+import { IonContent, IonIcon, IonPage, type ScrollDetail } from '@ionic/react';
+import { chevronForward, cloudOfflineOutline, heartOutline } from 'ionicons/icons';
+import { useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { hapticsProvider } from '../../../../core/platform/platform_providers';
+import { routerProvider } from '../../../../core/router/router_provider';
+import { stationLocation } from '../../../../core/router/routes';
+import { useRead, useWatch } from '../../../../core/state';
+import { withAlpha } from '../../../../core/theme/palette';
+import { GlassCard } from '../../../../shared/widgets/glass_card';
+import { StationCardShimmer } from '../../../../shared/widgets/loading_shimmer';
+import {
+  stationStatusColor,
+  stationStatusLabel,
+  type StationModel,
+} from '../../../map/domain/models/station_model';
+import { chargingStationIcon } from '../../../map/presentation/screens/station_detail_icons';
+import { favoritesProvider } from '../providers/favorites_provider';
+import { SwipeToRemove } from './favorites_swipe_to_remove';
+import './favorites_screen.css';
+
+/** "2/4 разъёмов": free connectors over all of them. */
+export function connectorCountText(station: StationModel): string {
+  return `${station.availableConnectors}/${station.connectors.length} разъёмов`;
+}
+
+/** The favourites tab: the favourite stations, each opened by a tap and removed by a swipe. */
+export function FavoritesScreen() {
+  const state = useWatch(favoritesProvider);
+  const favorites = useRead(favoritesProvider);
+  const router = useRead(routerProvider);
+  const haptics = useRead(hapticsProvider);
+  // Swiped away and waiting for the server; a refused removal brings the item back.
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
+  const barRef = useRef<HTMLDivElement>(null);
+  const onScroll = useFloatingBar(barRef);
+
+  const remove = (stationId: string) => {
+    setRemoving((ids) => new Set(ids).add(stationId));
+    void favorites
+      .removeFavorite(stationId)
+      .catch(() => false)
+      .then(() => {
+        // Accepted: the station has left `favorites`. Refused: it is still there and shows again.
+        setRemoving((ids) => {
+          const next = new Set(ids);
+          next.delete(stationId);
+          return next;
+        });
+      });
+  };
+
+  const open = (stationId: string) => {
+    haptics.impact('light');
+    router.push(stationLocation(stationId));
+  };
+
+  const shown = state.favorites.filter((station) => !removing.has(station.id));
+  let body;
+  if (state.isLoading) {
+    body = (
+      <div className="vt-favorites__list" aria-busy="true">
+        <StationCardShimmer />
+        <StationCardShimmer />
+        <StationCardShimmer />
+      </div>
+    );
+  } else if (state.favorites.length === 0 && state.error !== undefined) {
+    // Nothing to show because the list could not be loaded: not the same as having none.
+    body = <_LoadFailed message={state.error} onRetry={() => void favorites.loadFavorites()} />;
+  } else if (shown.length === 0) {
+    body = <_EmptyState />;
+  } else {
+    body = (
+      <div className="vt-favorites__list">
+        {shown.map((station) => (
+          <SwipeToRemove
+            key={station.id}
+            onConfirmed={() => haptics.impact('medium')}
+            onRemoved={() => remove(station.id)}
+          >
+            <_FavoriteStationCard station={station} onTap={() => open(station.id)} />
+          </SwipeToRemove>
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonContent className="vt-favorites" fullscreen scrollEvents onIonScroll={onScroll}>
+        <div ref={barRef} slot="fixed" className="vt-favorites__bar">
+          <h1 className="vt-favorites__title">Избранное</h1>
+        </div>
+        <div className="vt-favorites__scroll">{body}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * The top bar scrolls away with the page and comes back as soon as the page scrolls up a
+ * little, by as much as it scrolls up. Moved by a transform, so a scroll frame costs no layout.
+ */
+function useFloatingBar(ref: RefObject<HTMLElement | null>) {
+  const position = useRef({ lastTop: 0, hidden: 0 });
+  return (event: CustomEvent<ScrollDetail>) => {
+    const element = ref.current;
+    if (!element) return;
+    const top = Math.max(0, event.detail.scrollTop);
+    const moved = position.current;
+    moved.hidden = Math.min(Math.max(moved.hidden + top - moved.lastTop, 0), element.offsetHeight);
+    moved.lastTop = top;
+    element.style.transform = moved.hidden === 0 ? '' : `translateY(${-moved.hidden}px)`;
+  };
+}
+
+function _FavoriteStationCard({ station, onTap }: { station: StationModel; onTap: () => void }) {
+  const color = stationStatusColor(station.status);
+  const tint: CSSProperties = { color, backgroundColor: withAlpha(color, 0.15) };
+  return (
+    <GlassCard className="vt-favorite-card" padding={16} onTap={onTap}>
+      <div className="vt-favorite-card__icon" style={tint} aria-hidden="true">
+        <IonIcon icon={chargingStationIcon} />
+      </div>
+      <div className="vt-favorite-card__middle">
+        <span className="vt-favorite-card__name">{station.name}</span>
+        <span className="vt-favorite-card__address">{station.address}</span>
+        <div className="vt-favorite-card__meta">
+          <span className="vt-favorite-card__pill" style={tint} data-testid="favorite-status">
+            <span className="vt-favorite-card__dot" style={{ backgroundColor: color }} />
+            {stationStatusLabel(station.status)}
+          </span>
+          <span className="vt-favorite-card__count">{connectorCountText(station)}</span>
+        </div>
+      </div>
+      <IonIcon className="vt-favorite-card__chevron" icon={chevronForward} aria-hidden="true" />
+    </GlassCard>
+  );
+}
+
+function _EmptyState() {
+  return (
+    <div className="vt-favorites__empty">
+      <div className="vt-favorites__empty-circle" aria-hidden="true">
+        <IonIcon icon={heartOutline} />
+      </div>
+      <p className="vt-favorites__empty-title">Нет избранных станций</p>
+      <p className="vt-favorites__empty-hint">
+        {'Добавляйте станции в избранное\nдля быстрого доступа'}
+      </p>
+    </div>
+  );
+}
+
+function _LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="vt-favorites__empty" role="alert">
+      <div className="vt-favorites__empty-circle" aria-hidden="true">
+        <IonIcon icon={cloudOfflineOutline} />
+      </div>
+      <p className="vt-favorites__error-text">{message}</p>
+      <button type="button" className="vt-favorites__retry" onClick={onRetry}>
+        Повторить
+      </button>
+    </div>
+  );
+}

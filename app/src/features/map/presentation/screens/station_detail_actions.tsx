@@ -1,0 +1,65 @@
+import { calendarOutline, flash } from 'ionicons/icons';
+import type { NavigationExtras } from '../../../../core/router/app_router';
+import {
+  bookingGradient,
+  mainActionGradient,
+  reservedGradient,
+  unavailableGradient,
+} from '../../../../core/theme/palette';
+import { AppButton } from '../../../../shared/widgets/app_button';
+import { StationStatus, type StationModel } from '../../domain/models/station_model';
+
+interface StationActionsProps {
+  station: StationModel;
+  /** A haptic tap of its own, after the button's light one. */
+  onHaptic: (strength: 'light' | 'medium') => void;
+  push: (location: string, extras: NavigationExtras) => void;
+}
+
+/** The charge and booking buttons of an available station; an inert notice otherwise. */
+export function StationActions({ station, onHaptic, push }: StationActionsProps) {
+  switch (station.status) {
+    case StationStatus.available: {
+      const startCharging = () => {
+        onHaptic('medium');
+        // The driver does not pick a connector here: the first free one is taken.
+        const connector = station.connectors.find((candidate) => candidate.isAvailable);
+        if (!connector) return;
+        push('/active-session', { stationId: station.id, connectorId: connector.id });
+      };
+      const book = () => {
+        onHaptic('light');
+        push('/create-reservation', { stationId: station.id });
+      };
+      return (
+        <div className="vt-station__actions">
+          <AppButton
+            label="Start Charging"
+            gradient={mainActionGradient}
+            icon={flash}
+            onPressed={startCharging}
+          />
+          <AppButton
+            label="Забронировать"
+            gradient={bookingGradient}
+            icon={calendarOutline}
+            onPressed={book}
+          />
+        </div>
+      );
+    }
+    case StationStatus.reserved:
+      return (
+        <div className="vt-station__actions">
+          <AppButton label="Station Reserved" gradient={reservedGradient} />
+        </div>
+      );
+    case StationStatus.occupied:
+    case StationStatus.offline:
+      return (
+        <div className="vt-station__actions">
+          <AppButton label="Station Unavailable" gradient={unavailableGradient} />
+        </div>
+      );
+  }
+}

@@ -1,0 +1,81 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, heart, heartOutline } from 'ionicons/icons';
+import type { CSSProperties, Ref } from 'react';
+import { palette, withAlpha } from '../../../../core/theme/palette';
+import { chargingStationIcon } from './station_detail_icons';
+
+/** Height of the header at rest, below the status bar. */
+export const HEADER_EXPANDED_PX = 220;
+/** Height of the pinned bar, below the status bar. */
+export const HEADER_PINNED_PX = 56;
+/** How far the page scrolls before the header is fully collapsed. */
+export const HEADER_TRAVEL_PX = HEADER_EXPANDED_PX - HEADER_PINNED_PX;
+
+interface StationDetailHeaderProps {
+  ref?: Ref<HTMLElement>;
+  name: string;
+  statusColor: string;
+  isFavorite: boolean;
+  onBack: () => void;
+  onToggleFavorite: () => void;
+}
+
+/**
+ * The collapsing header. It is laid out once at full height; scrolling only sets
+ * `--vt-collapse` (0 to 1) on it, and the CSS moves and fades its parts from that, so a
+ * scroll frame costs no layout.
+ */
+export function StationDetailHeader({
+  ref,
+  name,
+  statusColor,
+  isFavorite,
+  onBack,
+  onToggleFavorite,
+}: StationDetailHeaderProps) {
+  const tint: CSSProperties = {
+    color: statusColor,
+    backgroundColor: withAlpha(statusColor, 0.15),
+    boxShadow: `0 0 32px ${withAlpha(statusColor, 0.35)}`,
+  };
+  const glow: CSSProperties = {
+    backgroundImage: `radial-gradient(circle at 50% 45%, ${withAlpha(statusColor, 0.18)}, transparent 65%)`,
+  };
+  return (
+    <header ref={ref} slot="fixed" className="vt-station-header">
+      <div className="vt-station-header__backdrop" style={glow} aria-hidden="true" />
+      <div className="vt-station-header__hero">
+        <div className="vt-station-header__circle" style={tint} aria-hidden="true">
+          <IonIcon icon={chargingStationIcon} />
+        </div>
+        <h1 className="vt-station-header__name">{name}</h1>
+      </div>
+      <div className="vt-station-header__bar">
+        <button
+          type="button"
+          className="vt-station-header__button"
+          aria-label="Back"
+          onClick={onBack}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <span className="vt-station-header__title" aria-hidden="true">
+          {name}
+        </span>
+        <button
+          type="button"
+          className="vt-station-header__button"
+          aria-label="Favourite"
+          aria-pressed={isFavorite}
+          onClick={onToggleFavorite}
+        >
+          <IonIcon
+            icon={isFavorite ? heart : heartOutline}
+            style={{ color: isFavorite ? palette.red : palette.white }}
+            aria-hidden="true"
+          />
+        </button>
+      </div>
+    </header>
+  );
+}

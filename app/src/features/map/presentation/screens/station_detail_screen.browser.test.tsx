@@ -1,0 +1,395 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { hapticsProvider } from '../../../../core/platform/platform_providers';
+import { RecordingHaptics } from '../../../../core/platform/testing';
+import { AppRouter, type PageEntry } from '../../../../core/router/app_router';
+import { MemoryHistory } from '../../../../core/router/history_adapter';
+import { routerProvider } from '../../../../core/router/router_provider';
+import { stationLocation } from '../../../../core/router/routes';
+import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
+import {
+  favoritesProvider,
+  favoritesRepositoryProvider,
+} from '../../../favorites/presentation/providers/favorites_provider';
+import { FakeFavoritesRepository } from '../../../favorites/testing/fake_favorites_repository';
+import { deferred } from '../../testing/deferred';
+import { FakeMapRepository } from '../../testing/fake_map_repository';
+import {
+  AVAILABLE_STATION,
+  OCCUPIED_STATION,
+  OFFLINE_STATION,
+  RESERVED_STATION,
+  STATION_WITHOUT_CONNECTORS,
+  sampleStation,
+} from '../../testing/sample_stations';
+import type { StationModel } from '../../domain/models/station_model';
+import { mapRepositoryProvider } from '../providers/map_provider';
+import { StationDetailScreen } from './station_detail_screen';
+import '../../../../core/theme/app_theme.css';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+interface Setup {
+  stations?: readonly StationModel[];
+  favorites?: FakeFavoritesRepository;
+  map?: FakeMapRepository;
+}
+
+/** The station's page pushed over the map tab, as a list tap leaves it. */
+async function openStation(stationId: string, setup: Setup = {}) {
+  const map = setup.map ?? new FakeMapRepository();
+  if (setup.stations) map.stations = setup.stations;
+  const favorites = setup.favorites ?? new FakeFavoritesRepository();
+  const haptics = new RecordingHaptics();
+  const router = new AppRouter(new MemoryHistory('/home'), {
+    value: 'authenticated',
+    subscribe: () => () => {},
+  });
+  router.push(stationLocation(stationId));
+  const registry = new Registry([
+    overrideProvider(mapRepositoryProvider, () => map),
+    overrideProvider(favoritesRepositoryProvider, () => favorites),
+    overrideProvider(hapticsProvider, () => haptics),
+    overrideProvider(routerProvider, () => router),
+  ]);
+  const screen = await render(
+    <IonApp>
+      <RegistryScope registry={registry}>
+        <StationDetailScreen stationId={stationId} />
+      </RegistryScope>
+    </IonApp>,
+  );
+  return { map, favorites, haptics, router, registry, screen };
+}
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const heart = () => button('Favourite');
+const topEntry = (router: AppRouter) => router.state.stack[router.state.stack.length - 1];
+
+function cardTexts(): string[] {
+  return [...document.querySelectorAll('[data-testid="connector-card"]')].map(
+    (card) => card.textContent ?? '',
+  );
+}
+
+/** A picture for a person to look at, only when a run asks for them (they stay out of the repo). */
+async function shot(name: string) {
+  const folder = import.meta.env.VITE_SHOTS_DIR as string | undefined;
+  if (!folder) return;
+  // Let Ionic's fade-ins and icon loads settle before the picture.
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+describe('StationDetailScreen: action area by status', () => {
+  it('an available station starts charging on its first free connector', async () => {
+    const { router, haptics } = await openStation(AVAILABLE_STATION.id);
+    await expect.element(page.getByRole('heading', { name: AVAILABLE_STATION.name })).toBeVisible();
+    await shot('station_available');
+
+    await button('Start Charging').click();
+    await expect.poll(() => router.location).toBe('/active-session');
+    // Connector 11 is the first free one; 13 is free too, 12 busy.
+    expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1', connectorId: '11' });
+    expect(haptics.impacts).toEqual(['light', 'medium']);
+  });
+
+  it('an available station books with only the station id', async () => {
+    const { router, haptics } = await openStation(AVAILABLE_STATION.id);
+    await button('Забронировать').click();
+    await expect.poll(() => router.location).toBe('/create-reservation');
+    expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1' });
+    expect(haptics.impacts).toEqual(['light', 'light']);
+  });
+
+  it.each([
+    [
+      'every connector busy',
+      sampleStation({ id: 'busy', connectors: [{ id: 'c', is_available: false }] }),
+    ],
+    ['no connectors', STATION_WITHOUT_CONNECTORS],
+  ])('an available station with %s stays put on "Start Charging"', async (_case, station) => {
+    const { router, haptics } = await openStation(station.id, { stations: [station] });
+    await expect.element(button('Start Charging')).toBeEnabled();
+    await expect.element(button('Забронировать')).toBeEnabled();
+    await button('Start Charging').click();
+    await expect.poll(() => haptics.impacts).toEqual(['light', 'medium']);
+    expect(router.location).toBe(stationLocation(station.id));
+  });
+
+  it.each([
+    {
+      name: 'reserved',
+      station: RESERVED_STATION,
+      label: 'Station Reserved',
+      pill: 'Reserved',
+      color: 'rgb(255, 179, 71)',
+    },
+    {
+      name: 'occupied ("charging")',
+      station: OCCUPIED_STATION,
+      label: 'Station Unavailable',
+      pill: 'Occupied',
+      color: 'rgb(255, 71, 87)',
+    },
+    {
+      name: 'offline (unknown status)',
+      station: OFFLINE_STATION,
+      label: 'Station Unavailable',
+      pill: 'Offline',
+      color: 'rgb(107, 114, 128)',
+    },
+  ])('a $name station shows only the inert "$label"', async ({ station, label, pill, color }) => {
+    const { router, haptics } = await openStation(station.id);
+    await expect.element(button(label)).toBeDisabled();
+    await expect.element(button('Start Charging')).not.toBeInTheDocument();
+    await expect.element(button('Забронировать')).not.toBeInTheDocument();
+    const statusPill = page.getByTestId('status-pill');
+    await expect.element(statusPill).toHaveTextContent(pill);
+    expect(getComputedStyle(statusPill.element()).color).toBe(color);
+
+    await button(label).click({ force: true });
+    expect(router.location).toBe(stationLocation(station.id));
+    expect(haptics.impacts).toEqual([]);
+    if (station === RESERVED_STATION) await shot('station_reserved');
+    if (station === OFFLINE_STATION) await shot('station_offline');
+  });
+});
+
+describe('StationDetailScreen: pills and connectors', () => {
+  it('shows 24/7 and the distance only when the station has them', async () => {
+    await openStation(AVAILABLE_STATION.id);
+    const pills = () => document.querySelector('.vt-station__pills')?.textContent;
+    await expect.poll(pills).toBe('Available24/7456 m');
+  });
+
+  it('shows only the status pill without distance and 24/7', async () => {
+    await openStation(RESERVED_STATION.id);
+    await expect.element(page.getByTestId('status-pill')).toBeVisible();
+    expect(document.querySelector('.vt-station__pills')?.textContent).toBe('Reserved');
+  });
+
+  it('shows each connector free or busy, with its power and rounded price', async () => {
+    await openStation(AVAILABLE_STATION.id);
+    await expect
+      .poll(cardTexts)
+      .toEqual(['CCS2150 kW maxFree85₸/kWh', 'CHAdeMO50 kW maxBusy86₸/kWh', 'Type 222 kW maxFree']);
+    const [free, busy] = document.querySelectorAll<HTMLElement>('[data-testid="connector-card"]');
+    expect(getComputedStyle(free!).borderColor).toBe('rgb(0, 200, 150)');
+    expect(getComputedStyle(busy!).borderColor).toBe('rgb(42, 47, 62)');
+  });
+
+  it('rounds prices to whole numbers, halves away from zero, and drops the power fraction', async () => {
+    const station = sampleStation({
+      id: 'prices',
+      connectors: [
+        { id: 'a', max_power_kw: 7.9, is_available: true, price_per_kwh: 12.345 },
+        { id: 'b', max_power_kw: 22, is_available: false, status: 'occupied', price_per_kwh: 2.5 },
+        { id: 'c', max_power_kw: 0, is_available: false, status: 'Occupied', price_per_kwh: 0 },
+        // Free wins over what the status text says.
+        {
+          id: 'd',
+          max_power_kw: 350,
+          is_available: true,
+          status: 'occupied',
+          price_per_kwh: 99.49,
+        },
+      ],
+    });
+    await openStation(station.id, { stations: [station] });
+    await expect
+      .poll(cardTexts)
+      .toEqual([
+        'Type 27 kW maxFree12₸/kWh',
+        'Type 222 kW maxBusy3₸/kWh',
+        'Type 20 kW maxBusy0₸/kWh',
+        'Type 2350 kW maxFree99₸/kWh',
+      ]);
+    const pills = [...document.querySelectorAll<HTMLElement>('.vt-connector-card__state')];
+    expect(pills.map((pill) => getComputedStyle(pill).color)).toEqual([
+      'rgb(0, 200, 150)',
+      'rgb(255, 71, 87)',
+      'rgb(107, 114, 128)',
+      'rgb(0, 200, 150)',
+    ]);
+  });
+
+  it('says so when a station has no connectors', async () => {
+    await openStation(STATION_WITHOUT_CONNECTORS.id);
+    await expect.element(page.getByText('No connector information available')).toBeVisible();
+    expect(cardTexts()).toEqual([]);
+  });
+});
+
+describe('StationDetailScreen: favourite heart', () => {
+  const filled = () => heart().element().getAttribute('aria-pressed');
+
+  it('follows the favourites state: outline until the list says otherwise', async () => {
+    const favorites = new FakeFavoritesRepository([AVAILABLE_STATION]);
+    const list = deferred<readonly StationModel[]>();
+    favorites.listAnswer = () => list.promise;
+    await openStation(AVAILABLE_STATION.id, { favorites });
+    await expect.element(heart()).toHaveAttribute('aria-pressed', 'false');
+    list.resolve([AVAILABLE_STATION]);
+    await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
+    const icon = heart().element().querySelector('ion-icon')!;
+    expect(getComputedStyle(icon).color).toBe('rgb(255, 71, 87)');
+  });
+
+  it('adds and removes the station, changing only once the server has answered', async () => {
+    const favorites = new FakeFavoritesRepository();
+    const { haptics } = await openStation(AVAILABLE_STATION.id, { favorites });
+    await expect.poll(() => favorites.calls).toEqual(['getFavorites']);
+
+    const add = deferred<void>();
+    favorites.addAnswer = async (id) => {
+      await add.promise;
+      favorites.stored.push(AVAILABLE_STATION);
+      expect(id).toBe('1');
+    };
+    await heart().click();
+    expect(haptics.impacts).toEqual(['medium']);
+    await expect.poll(() => favorites.calls).toContain('addFavorite 1');
+    expect(filled()).toBe('false');
+    add.resolve();
+    await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
+
+    await heart().click();
+    await expect.element(heart()).toHaveAttribute('aria-pressed', 'false');
+    expect(favorites.calls).toEqual([
+      'getFavorites',
+      'addFavorite 1',
+      'getFavorites',
+      'removeFavorite 1',
+    ]);
+  });
+
+  it('keeps the heart as it was when the change fails', async () => {
+    const favorites = new FakeFavoritesRepository([AVAILABLE_STATION]);
+    const refusal = deferred<void>();
+    favorites.removeAnswer = () => refusal.promise;
+    const { registry } = await openStation(AVAILABLE_STATION.id, { favorites });
+    await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
+    await heart().click();
+    await expect.poll(() => favorites.calls).toContain('removeFavorite 1');
+    refusal.reject(new Error('offline'));
+    await refusal.promise.catch(() => undefined);
+    // Whatever the notifier does with the refusal has happened by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(filled()).toBe('true');
+    expect(registry.readState(favoritesProvider).favoriteIds.has('1')).toBe(true);
+  });
+});
+
+describe('StationDetailScreen: loading and failure', () => {
+  it('shows only a green spinner while the station loads', async () => {
+    const map = new FakeMapRepository();
+    const answer = deferred<StationModel>();
+    map.stationAnswer = () => answer.promise;
+    await openStation(AVAILABLE_STATION.id, { map });
+    const spinner = page.getByLabelText('Loading');
+    await expect.element(spinner).toBeVisible();
+    expect(getComputedStyle(spinner.element()).color).toBe('rgb(0, 200, 150)');
+    expect(document.querySelectorAll('button')).toHaveLength(0);
+
+    answer.resolve(AVAILABLE_STATION);
+    await expect.element(page.getByRole('heading', { name: AVAILABLE_STATION.name })).toBeVisible();
+    await expect.element(spinner).not.toBeInTheDocument();
+  });
+
+  it('shows the failure as text with a way back, and no retry', async () => {
+    const { router } = await openStation('missing');
+    await expect.element(page.getByText('ApiException(404): Station not found')).toBeVisible();
+    await shot('station_error');
+    expect(page.getByRole('button').elements()).toHaveLength(1);
+    await button('Back').click();
+    await expect.poll(() => router.location).toBe('/home');
+  });
+
+  it('shows a response of the wrong shape by its own text', async () => {
+    const map = new FakeMapRepository();
+    map.stationAnswer = async () => {
+      throw new TypeError('Expected a number at "latitude"');
+    };
+    await openStation('1', { map });
+    await expect
+      .element(page.getByText('TypeError: Expected a number at "latitude"'))
+      .toBeVisible();
+  });
+
+  it('asks again for a station that failed when its page opens anew', async () => {
+    const map = new FakeMapRepository();
+    let fail = true;
+    map.stationAnswer = async (id) => {
+      if (fail) throw new TypeError('Failed to fetch');
+      return sampleStation({ id });
+    };
+    const { screen, registry } = await openStation('1', { map });
+    await expect.element(page.getByText('TypeError: Failed to fetch')).toBeVisible();
+
+    fail = false;
+    await screen.rerender(
+      <IonApp>
+        <RegistryScope registry={registry}>{null}</RegistryScope>
+      </IonApp>,
+    );
+    await screen.rerender(
+      <IonApp>
+        <RegistryScope registry={registry}>
+          <StationDetailScreen stationId="1" />
+        </RegistryScope>
+      </IonApp>,
+    );
+    await expect.element(page.getByRole('heading', { name: AVAILABLE_STATION.name })).toBeVisible();
+    expect(map.calls).toEqual(['getStationById 1', 'getStationById 1']);
+  });
+
+  it('shows a loaded station again without a new request', async () => {
+    const { screen, registry, map } = await openStation('1');
+    await expect.element(page.getByRole('heading', { name: AVAILABLE_STATION.name })).toBeVisible();
+    await screen.rerender(
+      <IonApp>
+        <RegistryScope registry={registry}>{null}</RegistryScope>
+      </IonApp>,
+    );
+    await screen.rerender(
+      <IonApp>
+        <RegistryScope registry={registry}>
+          <StationDetailScreen stationId="1" />
+        </RegistryScope>
+      </IonApp>,
+    );
+    await expect.element(page.getByRole('heading', { name: AVAILABLE_STATION.name })).toBeVisible();
+    expect(map.calls).toEqual(['getStationById 1']);
+  });
+});
+
+describe('StationDetailScreen: header', () => {
+  it('goes back with a light tap', async () => {
+    const { router, haptics } = await openStation(AVAILABLE_STATION.id);
+    await button('Back').click();
+    await expect.poll(() => router.location).toBe('/home');
+    expect(haptics.impacts).toEqual(['light']);
+  });
+
+  it('collapses to a pinned bar as the page scrolls', async () => {
+    const connectors = Array.from({ length: 8 }, (_, i) => ({ id: `c${i}`, max_power_kw: 22 }));
+    const station = sampleStation({ id: 'long', connectors });
+    await openStation(station.id, { stations: [station] });
+    await expect.element(page.getByRole('heading', { name: station.name })).toBeVisible();
+    const content = document.querySelector('ion-content')!;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = 400;
+    await expect.poll(() => heart().element().getBoundingClientRect().top).toBeLessThan(60);
+    const header = document.querySelector<HTMLElement>('.vt-station-header')!;
+    await expect.poll(() => header.style.getPropertyValue('--vt-collapse')).toBe('1');
+    // The pinned bar stays on screen with both controls.
+    expect(header.getBoundingClientRect().bottom).toBeGreaterThan(50);
+    expect(button('Back').element().getBoundingClientRect().top).toBeGreaterThanOrEqual(0);
+    await shot('station_collapsed');
+  });
+});

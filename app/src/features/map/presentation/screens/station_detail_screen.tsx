@@ -1,0 +1,186 @@
+import { IonContent, IonIcon, IonPage, IonSpinner, type ScrollDetail } from '@ionic/react';
+import { alertCircleOutline, arrowBack, location } from 'ionicons/icons';
+import { useRef, type CSSProperties } from 'react';
+import { hapticsProvider } from '../../../../core/platform/platform_providers';
+import { routerProvider } from '../../../../core/router/router_provider';
+import { useRead, useWatch } from '../../../../core/state';
+import { palette, withAlpha } from '../../../../core/theme/palette';
+import { GlassCard } from '../../../../shared/widgets/glass_card';
+import {
+  favoritesProvider,
+  isFavorite,
+} from '../../../favorites/presentation/providers/favorites_provider';
+import {
+  stationStatusColor,
+  stationStatusLabel,
+  type StationModel,
+} from '../../domain/models/station_model';
+import { useStationDetail } from '../providers/map_provider';
+import { StationActions } from './station_detail_actions';
+import { _ConnectorCard } from './station_detail_connector_card';
+import { HEADER_TRAVEL_PX, StationDetailHeader } from './station_detail_header';
+import { directionsIcon } from './station_detail_icons';
+import './station_detail_screen.css';
+
+export interface StationDetailScreenProps {
+  /** The route's "id" parameter. */
+  stationId: string;
+}
+
+/** One station's page: loading, the failure, or the station with its connectors and actions. */
+export function StationDetailScreen({ stationId }: StationDetailScreenProps) {
+  const detail = useStationDetail(stationId);
+  switch (detail.status) {
+    case 'loading':
+      return <_StationDetailSkeleton />;
+    case 'error':
+      return <StationErrorView error={detail.error} />;
+    case 'data':
+      return <StationDetailContent station={detail.value} />;
+  }
+}
+
+function _StationDetailSkeleton() {
+  return (
+    <IonPage>
+      <IonContent className="vt-station" scrollY={false}>
+        <div className="vt-station__center">
+          <IonSpinner name="circular" className="vt-station__spinner" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The failure as text: an `ApiException` gives "ApiException(404): Station not found". */
+function failureText(error: unknown): string {
+  return String(error);
+}
+
+function StationErrorView({ error }: { error: unknown }) {
+  const router = useRead(routerProvider);
+  return (
+    <IonPage>
+      <IonContent className="vt-station" scrollY={false}>
+        <button
+          type="button"
+          slot="fixed"
+          className="vt-station__back"
+          aria-label="Back"
+          onClick={() => router.back()}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <div className="vt-station__center vt-station__error" role="alert">
+          <IonIcon
+            className="vt-station__error-icon"
+            icon={alertCircleOutline}
+            aria-hidden="true"
+          />
+          <p className="vt-station__error-text">{failureText(error)}</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function StationDetailContent({ station }: { station: StationModel }) {
+  const router = useRead(routerProvider);
+  const haptics = useRead(hapticsProvider);
+  const favorites = useRead(favoritesProvider);
+  const favoritesState = useWatch(favoritesProvider);
+  const headerRef = useRef<HTMLElement>(null);
+
+  const onScroll = (event: CustomEvent<ScrollDetail>) => {
+    const progress = Math.min(Math.max(event.detail.scrollTop / HEADER_TRAVEL_PX, 0), 1);
+    headerRef.current?.style.setProperty('--vt-collapse', String(progress));
+  };
+
+  const back = () => {
+    haptics.impact('light');
+    router.back();
+  };
+  const toggleFavorite = () => {
+    haptics.impact('medium');
+    // The heart follows the favourites state, which changes once the server has answered.
+    void favorites.toggleFavorite(station.id);
+  };
+
+  const statusColor = stationStatusColor(station.status);
+  return (
+    <IonPage>
+      <IonContent className="vt-station" fullscreen scrollEvents onIonScroll={onScroll}>
+        <StationDetailHeader
+          ref={headerRef}
+          name={station.name}
+          statusColor={statusColor}
+          isFavorite={isFavorite(favoritesState, station.id)}
+          onBack={back}
+          onToggleFavorite={toggleFavorite}
+        />
+        <div className="vt-station__scroll">
+          <div className="vt-station__body">
+            <_Pills station={station} statusColor={statusColor} />
+            <GlassCard className="vt-station__address" padding={16}>
+              <IonIcon className="vt-station__address-pin" icon={location} aria-hidden="true" />
+              <div className="vt-station__address-text">
+                <span className="vt-station__caption">Address</span>
+                <span className="vt-station__address-line">{station.address}</span>
+              </div>
+              <span className="vt-station__directions" aria-hidden="true">
+                <IonIcon icon={directionsIcon} />
+              </span>
+            </GlassCard>
+
+            <h2 className="vt-station__heading">Connectors</h2>
+            {station.connectors.length === 0 ? (
+              <p className="vt-station__no-connectors">No connector information available</p>
+            ) : (
+              <div className="vt-station__connectors">
+                {station.connectors.map((connector, index) => (
+                  <_ConnectorCard key={`${index}:${connector.id}`} connector={connector} />
+                ))}
+              </div>
+            )}
+
+            <StationActions
+              station={station}
+              onHaptic={(strength) => haptics.impact(strength)}
+              push={(location, extras) => router.push(location, extras)}
+            />
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function _Pills({ station, statusColor }: { station: StationModel; statusColor: string }) {
+  const status: CSSProperties = {
+    color: statusColor,
+    backgroundColor: withAlpha(statusColor, 0.15),
+  };
+  const blue: CSSProperties = {
+    color: palette.blue,
+    backgroundColor: withAlpha(palette.blue, 0.15),
+  };
+  return (
+    <div className="vt-station__pills">
+      <span className="vt-station__pill" style={status} data-testid="status-pill">
+        <span className="vt-station__dot" style={{ backgroundColor: statusColor }} />
+        {stationStatusLabel(station.status)}
+      </span>
+      {station.is24h && (
+        <span className="vt-station__pill" style={blue}>
+          24/7
+        </span>
+      )}
+      {station.distanceKm !== undefined && (
+        <span className="vt-station__pill vt-station__pill--plain">
+          <IonIcon icon={location} aria-hidden="true" />
+          {station.distanceLabel}
+        </span>
+      )}
+    </div>
+  );
+}
