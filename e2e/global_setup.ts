@@ -2,68 +2,14 @@ import type { FullConfig } from '@playwright/test';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { freePort } from './harness/free_port';
+import {
+  onFreePort,
+  pathsFrom,
+  startServer,
+  type Listening,
+  type Paths,
+} from './harness/sandbox_server';
 import { startService, type Service } from './harness/service';
-
-const PORT_ATTEMPTS = 3;
-
-interface Paths {
-  root: string;
-  logDir: string;
-  tsxCli: string;
-  viteCli: string;
-  serverEntry: string;
-  appIndex: string;
-}
-
-function pathsFrom(root: string): Paths {
-  return {
-    root,
-    logDir: join(root, 'e2e', '.output', 'logs'),
-    tsxCli: join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-    viteCli: join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
-    serverEntry: join(root, 'server', 'src', 'main.ts'),
-    appIndex: join(root, 'app', 'dist', 'index.html'),
-  };
-}
-
-interface Listening {
-  service: Service;
-  port: number;
-}
-
-/** Another process may take the free port between our look and the child's bind: then try a fresh one. */
-async function onFreePort(start: (port: number) => Promise<Service>): Promise<Listening> {
-  for (let attempt = 1; ; attempt++) {
-    const port = await freePort();
-    try {
-      return { service: await start(port), port };
-    } catch (error) {
-      const inUse = error instanceof Error && /EADDRINUSE|already in use/i.test(error.message);
-      if (!inUse || attempt >= PORT_ATTEMPTS) throw error;
-    }
-  }
-}
-
-function startServer(paths: Paths, port: number): Promise<Service> {
-  return startService({
-    name: 'sandbox server',
-    command: process.execPath,
-    args: [paths.tsxCli, paths.serverEntry],
-    cwd: paths.root,
-    env: {
-      ...process.env,
-      API_PORT: String(port),
-      DATABASE: ':memory:',
-      DEV_ROUTES: '1',
-      SIM_SPEED: '60',
-    },
-    logFile: join(paths.logDir, 'server.log'),
-    readyLine: new RegExp(
-      `Voltaro sandbox server listening on http://127\\.0\\.0\\.1:${port}(?!\\d)`,
-    ),
-    timeoutMs: 60_000,
-  });
-}
 
 function startPreview(paths: Paths, port: number, apiPort: number): Promise<Service> {
   return startService({

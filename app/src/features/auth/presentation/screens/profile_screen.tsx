@@ -9,8 +9,8 @@ import {
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useSyncExternalStore } from 'react';
 import { routerProvider } from '../../../../core/router/router_provider';
+import { useCanGoBack } from '../../../../core/router/use_can_go_back';
 import { useRead, useWatch } from '../../../../core/state';
 import { mainActionGradient } from '../../../../core/theme/palette';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
@@ -41,8 +41,7 @@ export function ProfileScreen() {
   const { user } = useWatch(authProvider);
   const auth = useRead(authProvider);
   const router = useRead(routerProvider);
-  // Watched so that the back control follows the stack (a deep link opens this page alone).
-  const canGoBack = useSyncExternalStore(router.subscribe, () => router.canGoBack);
+  const canGoBack = useCanGoBack(router);
 
   const initials = user?.initials ?? 'U';
   const nameLine = user ? (user.name ?? user.phone) : 'User';

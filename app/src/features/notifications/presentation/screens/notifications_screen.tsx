@@ -8,6 +8,7 @@ import {
 import { useRef, useState, type MouseEvent } from 'react';
 import { formatHistoryDate } from '../../../../core/format/day_format';
 import { routerProvider } from '../../../../core/router/router_provider';
+import { useCanGoBack } from '../../../../core/router/use_can_go_back';
 import { useRead, useWatch } from '../../../../core/state';
 import { DateTime } from '../../../../core/time/date_time';
 import type { NotificationModel } from '../../domain/models/notification_model';
@@ -107,20 +108,25 @@ export function NotificationsScreen() {
   };
 
   const hasNotifications = notifications.length > 0;
+  const canGoBack = useCanGoBack(router);
   const now = DateTime.now();
 
   return (
     <IonPage>
       <IonContent fullscreen scrollEvents onIonScroll={onScroll} className="vt-notifications">
         <header ref={bar} slot="fixed" className="vt-notifications__bar">
-          <button
-            type="button"
-            className="vt-notifications__bar-button"
-            aria-label="Назад"
-            onClick={() => router.back()}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+          {canGoBack ? (
+            <button
+              type="button"
+              className="vt-notifications__bar-button"
+              aria-label="Назад"
+              onClick={() => router.back()}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+          ) : (
+            <span className="vt-notifications__bar-button" aria-hidden="true" />
+          )}
           <h1 className="vt-notifications__title">{TITLE}</h1>
           {hasNotifications && (
             <button
