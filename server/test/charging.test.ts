@@ -16,11 +16,6 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const start = (who: SignedIn, stationId: unknown, connectorId: unknown) =>
-  server.request('POST', '/sessions/start', {
-    token: who.token,
-    body: { station_id: stationId, connector_id: connectorId },
-  });
 const session = async (id: number, who = driver) =>
   (await server.request('GET', `/sessions/${id}`, { token: who.token })).body.data;
 const balance = async (who = driver): Promise<number> =>
@@ -44,7 +39,7 @@ describe('starting a session', () => {
     expect((await server.request('GET', '/sessions/active', { token: driver.token })).status).toBe(
       404,
     );
-    const started = await start(driver, '7', '1071');
+    const started = await server.startSession(driver, '7', '1071');
     expect(started.status).toBe(201);
     const s = started.body.data;
     expect(s).toMatchObject({
@@ -74,7 +69,7 @@ describe('starting a session', () => {
 
   it('refuses with a clear message what cannot be started', async () => {
     const other = await server.signIn(freshPhone());
-    expect((await start(other, 7, 1072)).status).toBe(201);
+    expect((await server.startSession(other, 7, 1072)).status).toBe(201);
     const empty = await server.signIn(freshPhone('+99990'));
     const cases: [string, SignedIn, unknown, unknown, number, string][] = [
       ['unknown station', driver, '999', '1071', 404, 'Station not found'],
@@ -131,7 +126,7 @@ describe('starting a session', () => {
       ],
     ];
     for (const [name, who, stationId, connectorId, status, message] of cases) {
-      const answer = await start(who, stationId, connectorId);
+      const answer = await server.startSession(who, stationId, connectorId);
       expect({ name, status: answer.status, message: answer.body.message }).toEqual({
         name,
         status,
@@ -147,7 +142,7 @@ describe('starting a session', () => {
 describe('the simulated charge', () => {
   it('raises state of charge and energy steadily, bills energy × price, and tapers near full', async () => {
     await topUp(driver, 100_000);
-    const id = (await start(driver, '7', '1071')).body.data.id;
+    const id = (await server.startSession(driver, '7', '1071')).body.data.id;
     const readings = [];
     for (let i = 0; i < 200; i++) {
       server.clock.advance(30_000);
@@ -177,7 +172,7 @@ describe('the simulated charge', () => {
   it('ends by itself when the battery is full and bills it exactly once', async () => {
     await topUp(driver, 100_000);
     const before = await balance();
-    const id = (await start(driver, '2', '1023')).body.data.id; // AC, 22 kW
+    const id = (await server.startSession(driver, '2', '1023')).body.data.id; // AC, 22 kW
     server.clock.advance(24 * HOUR);
     expect((await server.request('GET', '/sessions/active', { token: driver.token })).status).toBe(
       404,
@@ -197,7 +192,7 @@ describe('the simulated charge', () => {
   it('ends by itself when the wallet is exhausted, leaving the balance at zero', async () => {
     const poor = await server.signIn(freshPhone('+99991'));
     await topUp(poor, 150);
-    const id = (await start(poor, '7', '1071')).body.data.id;
+    const id = (await server.startSession(poor, '7', '1071')).body.data.id;
     server.clock.advance(2 * HOUR);
     const ended = await session(id, poor);
     expect(ended).toMatchObject({ status: 'completed', end_reason: 'limit_reached' });
@@ -216,12 +211,7 @@ describe('the simulated charge', () => {
         [slow, 600_000],
       ] as const) {
         const who = await srv.signIn(freshPhone());
-        const id = (
-          await srv.request('POST', '/sessions/start', {
-            token: who.token,
-            body: { station_id: '1', connector_id: '1011' },
-          })
-        ).body.data.id;
+        const id = (await srv.startSession(who, '1', '1011')).body.data.id;
         srv.clock.advance(realMs);
         energies.push(
           (await srv.request('GET', `/sessions/${id}`, { token: who.token })).body.data.energy_kwh,
@@ -239,7 +229,7 @@ describe('the simulated charge', () => {
 describe('stopping a session', () => {
   it('completes it, bills it once as a "session" transaction and frees the connector', async () => {
     const before = await balance();
-    const id = (await start(driver, '1', '1011')).body.data.id;
+    const id = (await server.startSession(driver, '1', '1011')).body.data.id;
     server.clock.advance(10 * MINUTE);
     const stops = await Promise.all(
       Array.from({ length: 5 }, () =>

@@ -44,10 +44,7 @@ describe('development routes', () => {
 
   it('reset to the seeded network: drivers, tokens and bookings are gone', async () => {
     const driver = await server.signIn(freshPhone());
-    await server.request('POST', '/sessions/start', {
-      token: driver.token,
-      body: { station_id: '1', connector_id: '1011' },
-    });
+    await server.startSession(driver, '1', '1011');
     const reset = await server.request('POST', '/dev/reset');
     expect(reset).toMatchObject({ status: 200, body: { data: { reset: true } } });
     expect((await server.request('GET', '/stations', { token: driver.token })).status).toBe(401);

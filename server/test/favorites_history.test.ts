@@ -66,22 +66,12 @@ describe('charging history', () => {
     });
     const ids = [];
     for (let i = 0; i < 3; i++) {
-      const id = (
-        await server.request('POST', '/sessions/start', {
-          token: driver.token,
-          body: { station_id: '1', connector_id: '1011' },
-        })
-      ).body.data.id;
+      const id = (await server.startSession(driver, '1', '1011')).body.data.id;
       server.clock.advance(5 * MINUTE);
       await server.request('POST', `/sessions/${id}/stop`, { token: driver.token });
       ids.push(id);
     }
-    const running = (
-      await server.request('POST', '/sessions/start', {
-        token: driver.token,
-        body: { station_id: '1', connector_id: '1011' },
-      })
-    ).body.data.id;
+    const running = (await server.startSession(driver, '1', '1011')).body.data.id;
     server.clock.advance(MINUTE);
 
     const first = await server.request('GET', '/mobile/history?page=1&per_page=2', {

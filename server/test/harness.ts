@@ -44,6 +44,8 @@ export interface TestServer {
   smsLines: string[];
   request(method: string, path: string, options?: RequestOptions): Promise<Reply>;
   signIn(phone: string): Promise<SignedIn>;
+  /** Asks for a charge on a connector, as the driver's app does; the ids go as given. */
+  startSession(who: SignedIn, stationId: unknown, connectorId: unknown): Promise<Reply>;
   /** Every row of every table, to show that a refused request changed nothing. */
   snapshot(): string;
   close(): Promise<void>;
@@ -116,6 +118,12 @@ export async function startServer(options: AppOptions = {}): Promise<TestServer>
     };
   };
 
+  const startSession = (who: SignedIn, stationId: unknown, connectorId: unknown) =>
+    request('POST', '/sessions/start', {
+      token: who.token,
+      body: { station_id: stationId, connector_id: connectorId },
+    });
+
   const snapshot = () => {
     const db = app.voltaro.db;
     const tables = db
@@ -128,5 +136,15 @@ export async function startServer(options: AppOptions = {}): Promise<TestServer>
     );
   };
 
-  return { app, base, clock, smsLines, request, signIn, snapshot, close: () => app.close() };
+  return {
+    app,
+    base,
+    clock,
+    smsLines,
+    request,
+    signIn,
+    startSession,
+    snapshot,
+    close: () => app.close(),
+  };
 }

@@ -13,11 +13,7 @@ beforeAll(async () => {
   server = await startServer();
   owner = await server.signIn(freshPhone());
   stranger = await server.signIn(freshPhone());
-  const start = (connector: string) =>
-    server.request('POST', '/sessions/start', {
-      token: owner.token,
-      body: { station_id: '1', connector_id: connector },
-    });
+  const start = (connector: string) => server.startSession(owner, '1', connector);
   finished = (await start('1011')).body.data.id;
   server.clock.advance(60_000);
   await server.request('POST', `/sessions/${finished}/stop`, { token: owner.token });

@@ -129,11 +129,7 @@ describe('station status follows its connectors', () => {
   it('is occupied once the last free connector is in use, and free again after a stop', async () => {
     const other = await server.signIn(freshPhone());
     // Station 4: connector 1 in use by another network's driver, 4 out of order, 2 and 3 free.
-    const start = (who: SignedIn, connector: string) =>
-      server.request('POST', '/sessions/start', {
-        token: who.token,
-        body: { station_id: '4', connector_id: connector },
-      });
+    const start = (who: SignedIn, connector: string) => server.startSession(who, '4', connector);
     const first = await start(driver, '1042');
     expect(first.status).toBe(201);
     let station = (await get('/stations/4')).body.data as StationJson;
@@ -186,10 +182,7 @@ describe('station status follows its connectors', () => {
     );
     const seenByHolder = (await get('/stations/22', holder)).body.data as StationJson;
     expect(seenByHolder.status).toBe('available');
-    const refused = await server.request('POST', '/sessions/start', {
-      token: driver.token,
-      body: { station_id: '22', connector_id: '1221' },
-    });
+    const refused = await server.startSession(driver, '22', '1221');
     expect(refused).toMatchObject({
       status: 409,
       body: { message: 'This connector is reserved by another driver.' },

@@ -155,13 +155,11 @@ describe('the balance is the sum of the transactions', () => {
     for (const [i, driver] of drivers.entries()) {
       // Five DC connectors of different stations.
       const stationId = [1, 7, 16, 23, 27][i];
-      const started = await server.request('POST', '/sessions/start', {
-        token: driver.token,
-        body: {
-          station_id: String(stationId),
-          connector_id: String(1000 + (stationId ?? 0) * 10 + 1),
-        },
-      });
+      const started = await server.startSession(
+        driver,
+        String(stationId),
+        String(1000 + (stationId ?? 0) * 10 + 1),
+      );
       expect(started.status).toBe(201);
       sessions.push(started.body.data.id);
     }

@@ -59,3 +59,9 @@ export function readDecimal(
 
 /** The JSON envelope of every successful answer. */
 export const envelope = <T>(data: T) => ({ data });
+
+/** The envelope of one page of a list; a full page means there may be more. */
+export const pageEnvelope = <T>(items: readonly T[], page: number, perPage: number) => ({
+  data: items,
+  meta: { page, per_page: perPage, has_more: items.length === perPage },
+});

@@ -3,6 +3,7 @@ import type { Context } from '../context.js';
 import {
   envelope,
   idParams,
+  pageEnvelope,
   idValue,
   pagingQuery,
   readPaging,
@@ -55,11 +56,11 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     async (request) => {
       const { page, perPage } = readPaging(request.query);
       ctx.charging.advanceAll(ctx.now());
-      const sessions = ctx.charging.history(request.caller.userId, page, perPage);
-      return {
-        data: sessions,
-        meta: { page, per_page: perPage, has_more: sessions.length === perPage },
-      };
+      return pageEnvelope(
+        ctx.charging.history(request.caller.userId, page, perPage),
+        page,
+        perPage,
+      );
     },
   );
 }

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { envelope, pagingQuery, readPaging, type PagingQuery } from '../http/schemas.js';
+import {
+  envelope,
+  pageEnvelope,
+  pagingQuery,
+  readPaging,
+  type PagingQuery,
+} from '../http/schemas.js';
 import { TOP_UP_MAX, TOP_UP_MIN, TOP_UP_PROVIDERS, type TopUpProvider } from '../rules.js';
 
 const topUpBody = {
@@ -39,10 +45,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       const { page, perPage } = readPaging(request.query);
       ctx.charging.advanceAll(ctx.now());
       const transactions = ctx.wallet.transactions(request.caller.userId, page, perPage);
-      return {
-        data: transactions,
-        meta: { page, per_page: perPage, has_more: transactions.length === perPage },
-      };
+      return pageEnvelope(transactions, page, perPage);
     },
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonNumber, type JsonObject } from '../json/json';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { MemorySecureStore } from './testing/memory_secure_store';
+import { MemorySecureStore } from '../platform/testing';
 import { sendJson, sendText, TestServer, type Handler } from './testing/test_server';
 import { TransportError } from './transport_error';
 
@@ -163,7 +163,7 @@ describe('token renewal on 401', () => {
       'Bearer a1',
       'Bearer a2',
     ]);
-    expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'a2', refresh_token: 'r2' });
+    expect(Object.fromEntries(store.values)).toEqual({ access_token: 'a2', refresh_token: 'r2' });
     // The 401 that the repetition resolved is not logged as a failure.
     expect(lines.some((line) => line.includes('FAILED'))).toBe(false);
   });
@@ -174,7 +174,7 @@ describe('token renewal on 401', () => {
     );
     const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
     await client.get('/auth/profile');
-    expect(Object.fromEntries(store.entries)).toEqual({ access_token: 'a2', refresh_token: 'r1' });
+    expect(Object.fromEntries(store.values)).toEqual({ access_token: 'a2', refresh_token: 'r1' });
   });
 
   it.each<[string, Record<string, string>, Handler]>([
@@ -197,7 +197,7 @@ describe('token renewal on 401', () => {
       expect(error.response?.statusCode).toBe(401);
       expect(server.requestsTo('/auth/profile')).toHaveLength(1);
       expect(server.requestsTo('/auth/refresh')).toHaveLength('refresh_token' in extra ? 1 : 0);
-      expect(Object.fromEntries(store.entries)).toEqual(tokens);
+      expect(Object.fromEntries(store.values)).toEqual(tokens);
     },
   );
 
@@ -270,7 +270,7 @@ describe('token renewal on 401', () => {
       expect(error.request.headers.Authorization).toBe('Bearer a1');
       expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
       expect(profileCalls).toBe(2);
-      expect(store.entries.size).toBe(0);
+      expect(store.values.size).toBe(0);
     },
   );
 

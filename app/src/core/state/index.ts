@@ -1,5 +1,6 @@
 export { Notifier, type Watchable } from './notifier';
 export { asyncLoading, type AsyncValue } from './async_value';
+export { AsyncCell } from './async_cell';
 export {
   Registry,
   familyProvider,

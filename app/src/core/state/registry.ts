@@ -1,6 +1,6 @@
-import { asyncLoading, type AsyncValue } from './async_value';
-import type { Notifier} from './notifier';
-import { type Watchable } from './notifier';
+import { AsyncCell } from './async_cell';
+import type { AsyncValue } from './async_value';
+import type { Notifier, Watchable } from './notifier';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- providers are keyed by identity and
    stored heterogeneously; every public signature below stays typed. */
@@ -49,35 +49,6 @@ export function familyProvider<T>(
   return { kind: 'family', name, compute };
 }
 
-/** A per-id member: loading, then the value or the failure, for good. */
-class FamilyMember<T> implements Watchable<AsyncValue<T>> {
-  #value: AsyncValue<T> = asyncLoading;
-  readonly #listeners = new Set<() => void>();
-
-  constructor(result: Promise<T>) {
-    result.then(
-      (value) => this.#settle({ status: 'data', value }),
-      (error: unknown) => this.#settle({ status: 'error', error }),
-    );
-  }
-
-  get value(): AsyncValue<T> {
-    return this.#value;
-  }
-
-  #settle(value: AsyncValue<T>): void {
-    this.#value = value;
-    for (const listener of [...this.#listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-}
-
 type AnyProvider = ObjectProvider<any> | NotifierProvider<any> | FamilyProvider<any>;
 
 /** A replacement for one provider; only tests make these. */
@@ -111,7 +82,7 @@ export function overrideProvider(
  */
 export class Registry {
   readonly #objects = new Map<AnyProvider, unknown>();
-  readonly #families = new Map<FamilyProvider<any>, Map<string, FamilyMember<any>>>();
+  readonly #families = new Map<FamilyProvider<any>, Map<string, AsyncCell<any>>>();
   readonly #overrides = new Map<AnyProvider, (registry: Registry, key: string) => unknown>();
   readonly #creating = new Set<AnyProvider>();
 
@@ -148,19 +119,13 @@ export class Registry {
       members = new Map();
       this.#families.set(provider, members);
     }
-    let member = members.get(key) as FamilyMember<T> | undefined;
+    let member = members.get(key) as AsyncCell<T> | undefined;
     if (!member) {
       const compute = (this.#overrides.get(provider) ?? provider.compute) as (
         registry: Registry,
         key: string,
       ) => Promise<T>;
-      let result: Promise<T>;
-      try {
-        result = compute(this, key);
-      } catch (error) {
-        result = Promise.reject(error);
-      }
-      member = new FamilyMember(result);
+      member = new AsyncCell(() => compute(this, key));
       members.set(key, member);
     }
     return member;

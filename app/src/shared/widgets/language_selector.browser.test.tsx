@@ -3,25 +3,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { secureStoreProvider } from '../../core/platform/platform_providers';
-import type { SecureStore } from '../../core/platform/secure_store';
+import { MemorySecureStore } from '../../core/platform/testing';
 import { Registry, RegistryScope, overrideProvider } from '../../core/state';
 import { LanguageSelector } from './language_selector';
 import '../../core/theme/app_theme.css';
 
 const TITLE = 'Select Language / Выбрать язык';
-
-class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
@@ -70,7 +57,7 @@ describe('LanguageSelector', () => {
       .toEqual(['Русский', 'Тоҷикӣ', 'English', "O'zbek"]);
     const flags = rows()
       .elements()
-      .map((row) => row.querySelector('.vt-language-row__flag')?.textContent);
+      .map((row) => row.querySelector('.vt-picker-row__flag')?.textContent);
     expect(flags).toEqual(['🇷🇺', '🇹🇯', '🇬🇧', '🇺🇿']);
 
     const marked = rows()

@@ -1,9 +1,10 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
 import { localeProvider } from '../../core/providers/locale_provider';
 import { useRead, useWatch } from '../../core/state';
 import { supportedLocales } from '../../l10n/app_localizations';
+import { PickerSheet, PickerSheetRow } from './picker_sheet';
 import './language_selector.css';
 
 interface _Language {
@@ -55,47 +56,26 @@ export function LanguageSelector() {
         <span className="vt-language-chip__name">{current.name}</span>
         <IonIcon className="vt-language-chip__arrow" icon={chevronDown} aria-hidden="true" />
       </button>
-      <IonModal
-        className="vt-language-sheet"
-        isOpen={open}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        aria-label={PICKER_TITLE}
-        onDidDismiss={() => setOpen(false)}
-      >
-        <div className="vt-language-sheet__body">
-          <h2 className="vt-language-sheet__title">{PICKER_TITLE}</h2>
-          <ul className="vt-language-sheet__list">
-            {supportedLocales.map((code) => {
-              const language = languageOf(code);
-              const selected = code === locale;
-              return (
-                <li key={code}>
-                  <button
-                    type="button"
-                    className={`vt-language-row${selected ? ' vt-language-row--selected' : ''}`}
-                    aria-label={language.name}
-                    aria-current={selected ? 'true' : undefined}
-                    onClick={() => choose(code)}
-                  >
-                    <span className="vt-language-row__flag" aria-hidden="true">
-                      {language.flag}
-                    </span>
-                    <span className="vt-language-row__name">{language.name}</span>
-                    {selected && (
-                      <IonIcon
-                        className="vt-language-row__check"
-                        icon={checkmark}
-                        aria-hidden="true"
-                      />
-                    )}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
-        </div>
-      </IonModal>
+      <PickerSheet isOpen={open} title={PICKER_TITLE} onClose={() => setOpen(false)}>
+        {supportedLocales.map((code) => {
+          const language = languageOf(code);
+          const selected = code === locale;
+          return (
+            <PickerSheetRow
+              key={code}
+              flag={language.flag}
+              name={language.name}
+              current={selected}
+              className={selected ? 'vt-language-row--selected' : undefined}
+              onSelect={() => choose(code)}
+            >
+              {selected && (
+                <IonIcon className="vt-language-row__check" icon={checkmark} aria-hidden="true" />
+              )}
+            </PickerSheetRow>
+          );
+        })}
+      </PickerSheet>
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/api/api_client';
 import { ApiException } from '../../../core/api/api_exception';
-import { MemorySecureStore } from '../../../core/api/testing/memory_secure_store';
+import { MemorySecureStore } from '../../../core/platform/testing';
 import { sendJson, TestServer } from '../../../core/api/testing/test_server';
 import { AuthRepository } from './auth_repository';
 

@@ -13,7 +13,9 @@ export class AuthRepository {
 
   /** The whole answer: it carries "token", "refresh_token" and "user" at its top level. */
   async verifyOtp(countryCode: string, code: string, phone: string): Promise<JsonObject> {
-    const response = await callApi(() => this.client.post('/auth/verify', { phone: countryCode + phone, code }));
+    const response = await callApi(() =>
+      this.client.post('/auth/verify', { phone: countryCode + phone, code }),
+    );
     return asJsonObject(response.data, 'verification answer');
   }
 
@@ -49,5 +51,11 @@ export class AuthRepository {
 /** What the sign-in state uses of the repository (tests give a fake of this shape). */
 export type AuthRepositoryApi = Pick<
   AuthRepository,
-  'sendOtp' | 'verifyOtp' | 'getProfile' | 'logout' | 'isAuthenticated' | 'saveTokens' | 'clearTokens'
+  | 'sendOtp'
+  | 'verifyOtp'
+  | 'getProfile'
+  | 'logout'
+  | 'isAuthenticated'
+  | 'saveTokens'
+  | 'clearTokens'
 >;

@@ -1,5 +1,4 @@
 import type { JsonObject } from '../../../core/json/json';
-import type { PreferencesStore } from '../../../core/platform/preferences_store';
 import type { AuthRepositoryApi } from '../data/auth_repository';
 import { UserModel } from '../domain/models/user_model';
 
@@ -43,17 +42,3 @@ export class FakeAuthRepository implements AuthRepositoryApi {
     this.tokens = null;
   }
 }
-
-export class MemoryPreferences implements PreferencesStore {
-  readonly entries = new Map<string, string>();
-  async get(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  async remove(key: string) {
-    this.entries.delete(key);
-  }
-}
-

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/api/api_client';
 import { ApiException } from '../../../core/api/api_exception';
-import { MemorySecureStore } from '../../../core/api/testing/memory_secure_store';
+import { MemorySecureStore } from '../../../core/platform/testing';
+import { failureOf } from '../../../testing/failure_of';
 import { sendJson, TestServer } from '../../../core/api/testing/test_server';
 import { SAMPLE_STATION_JSON } from '../../map/testing/sample_stations';
 import { FavoritesRepository } from './favorites_repository';
@@ -28,15 +29,6 @@ beforeEach(() => {
   server.requests.length = 0;
   answer = { status: 200, body: { data: [] } };
 });
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (reason: unknown) => reason,
-  );
-}
 
 describe('FavoritesRepository requests', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../../core/api/api_client';
 import { ApiException } from '../../../core/api/api_exception';
-import { MemorySecureStore } from '../../../core/api/testing/memory_secure_store';
+import { MemorySecureStore } from '../../../core/platform/testing';
+import { failureOf } from '../../../testing/failure_of';
 import { sendJson, sendText, TestServer } from '../../../core/api/testing/test_server';
 import { SAMPLE_STATION_JSON } from '../testing/sample_stations';
 import { decimalText } from './decimal_text';
@@ -39,15 +40,6 @@ function lastRequest() {
   const request = server.requests.at(-1);
   if (!request) throw new Error('no request reached the server');
   return request;
-}
-
-async function failureOf(call: Promise<unknown>): Promise<unknown> {
-  return call.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (reason: unknown) => reason,
-  );
 }
 
 describe('decimalText', () => {

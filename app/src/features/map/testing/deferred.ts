@@ -1,16 +1,2 @@
-/** A promise settled from outside, to hold a fake's answer while a test looks at the loading state. */
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+// Kept for the tests that still import it from here; the helper lives in src/testing.
+export { deferred, type Deferred } from '../../../testing/deferred';

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
 import type { JsonObject } from '../../../../core/json/json';
-import { FakeAuthRepository as FakeRepository, MemoryPreferences, TEST_USER as USER } from '../../testing/fake_auth_repository';
+import { MemoryPreferencesStore } from '../../../../core/platform/testing';
+import { FakeAuthRepository as FakeRepository, TEST_USER as USER } from '../../testing/fake_auth_repository';
 import { AuthNotifier, HCE_USER_ID_KEY, PhoneAuthNotifier } from './auth_provider';
 
 async function settle(notifier: AuthNotifier) {
@@ -11,7 +12,7 @@ async function settle(notifier: AuthNotifier) {
 function setup(configure: (repo: FakeRepository) => void = () => {}) {
   const repo = new FakeRepository();
   configure(repo);
-  const preferences = new MemoryPreferences();
+  const preferences = new MemoryPreferencesStore();
   const auth = new AuthNotifier(repo, preferences);
   return { repo, preferences, auth, phone: new PhoneAuthNotifier(auth) };
 }
@@ -30,7 +31,7 @@ describe('AuthNotifier start check', () => {
     await settle(auth);
     expect(auth.state).toMatchObject({ status: 'authenticated', isLoading: false });
     expect(auth.state.user?.id).toBe('42');
-    expect(preferences.entries.get(HCE_USER_ID_KEY)).toBe('42');
+    expect(preferences.values.get(HCE_USER_ID_KEY)).toBe('42');
     expect(HCE_USER_ID_KEY).toBe('CapacitorStorage.hce_user_id');
   });
 
@@ -57,7 +58,7 @@ describe('AuthNotifier sign-in', () => {
     expect(await auth.verifyOtp('+992', '123456', '901234567')).toBe(true);
     expect(seen).toEqual(['unauthenticated/true', 'authenticated/false']);
     expect(repo.tokens).toEqual({ access: 'access-1', refresh: 'refresh-1' });
-    expect(preferences.entries.get(HCE_USER_ID_KEY)).toBe('42');
+    expect(preferences.values.get(HCE_USER_ID_KEY)).toBe('42');
     expect(repo.calls).toContain('verify +992901234567 123456');
   });
 
@@ -100,7 +101,7 @@ describe('AuthNotifier sign-in', () => {
     expect(auth.state).toEqual({ status: 'unauthenticated', isLoading: false });
     expect(repo.tokens).toBeNull();
     expect(repo.calls).toContain('clearTokens');
-    expect(preferences.entries.has(HCE_USER_ID_KEY)).toBe(false);
+    expect(preferences.values.has(HCE_USER_ID_KEY)).toBe(false);
   });
 });
 

@@ -5,25 +5,19 @@ import { render } from 'vitest-browser-react';
  
 import { ApiException } from '../../../../core/api/api_exception';
 import type { JsonObject } from '../../../../core/json/json';
-import { hapticsProvider, secureStoreProvider } from '../../../../core/platform/platform_providers';
-import { MemorySecureStore, RecordingHaptics } from '../../../../core/platform/testing';
-import { AppRouter } from '../../../../core/router/app_router';
-import { MemoryHistory } from '../../../../core/router/history_adapter';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
-import { FakeAuthRepository, MemoryPreferences } from '../../testing/fake_auth_repository';
-import {
-  AuthNotifier,
-  PhoneAuthNotifier,
-  authProvider,
-  phoneAuthProvider,
-} from '../providers/auth_provider';
+import { RegistryScope } from '../../../../core/state';
+import { deferred } from '../../../../testing/deferred';
+import { shot } from '../../../../testing/shots';
+import { signedOutRegistry } from '../../testing/signed_out_registry';
 import { OtpScreen } from './otp_screen';
 import '../../../../core/theme/app_theme.css';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
 });
+
+// Pictures wait for the opening fade and rise to end.
+const SHOT_SETTLE_MS = 700;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -34,28 +28,12 @@ afterEach(() => {
  * resend interval is faked: the screen's countdown is the one interval timer on the page.
  */
 async function renderOtp({ locale = 'en' }: { locale?: string } = {}) {
-  const repository = new FakeAuthRepository();
-  const auth = new AuthNotifier(repository, new MemoryPreferences());
-  await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
-  const phoneAuth = new PhoneAuthNotifier(auth);
+  const { repository, phoneAuth, router, haptics, registry } = await signedOutRegistry({ locale });
   phoneAuth.setPhone('901234567');
   phoneAuth.setCountryCode('+992');
-
-  const router = new AppRouter(new MemoryHistory('/phone'), {
-    value: 'unauthenticated',
-    subscribe: () => () => {},
-  });
   router.push('/otp-verify');
   // Where the screen asks to go; what the access rules then make of it is the router's test.
   const go = vi.spyOn(router, 'go').mockImplementation(() => {});
-  const haptics = new RecordingHaptics();
-  const registry = new Registry([
-    overrideProvider(authProvider, () => auth),
-    overrideProvider(phoneAuthProvider, () => phoneAuth),
-    overrideProvider(routerProvider, () => router),
-    overrideProvider(hapticsProvider, () => haptics),
-    overrideProvider(secureStoreProvider, () => new MemorySecureStore({ app_locale: locale })),
-  ]);
 
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const screen = await render(
@@ -69,14 +47,6 @@ async function renderOtp({ locale = 'en' }: { locale?: string } = {}) {
   return { repository, phoneAuth, router, go, haptics, screen };
 }
 
-/** A picture for a person to look at, only when a run asks for them (they stay out of the repo). */
-async function shot(name: string) {
-  const folder = import.meta.env.VITE_SHOTS_DIR as string | undefined;
-  if (!folder) return;
-  await new Promise((resolve) => setTimeout(resolve, 700));
-  await page.screenshot({ path: `${folder}/${name}.png` });
-}
-
 const codeInput = () => page.getByRole('textbox', { name: /Enter the 6-digit code sent to/ });
 const boxes = () => [...document.querySelectorAll('[data-testid="otp-box"]')];
 const boxTexts = () => boxes().map((box) => box.textContent);
@@ -84,16 +54,6 @@ const resendControl = () => page.getByRole('button', { name: /^Resend/ });
 const verifyButton = () => page.getByRole('button', { name: 'Verify', exact: true });
 const errorBox = () => page.getByRole('alert');
 const seconds = (count: number) => vi.advanceTimersByTime(count * 1000);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('OtpScreen', () => {
   it('shows the full number and takes the focus with the field empty', async () => {
@@ -119,7 +79,7 @@ describe('OtpScreen', () => {
       '',
       '',
     ]);
-    await shot('otp_screen');
+    await shot('otp_screen', SHOT_SETTLE_MS);
   });
 
   it.each([
@@ -147,7 +107,7 @@ describe('OtpScreen', () => {
       .poll(() => getComputedStyle(resendControl().element()).color)
       .toBe('rgb(0, 200, 150)');
     expect(getComputedStyle(resendControl().element()).fontWeight).toBe('600');
-    await shot('otp_screen_resend_ready');
+    await shot('otp_screen_resend_ready', SHOT_SETTLE_MS);
     // Nothing is left ticking once resend is allowed.
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -207,7 +167,7 @@ describe('OtpScreen', () => {
       await expect.element(codeInput()).toHaveFocus();
       expect(go).not.toHaveBeenCalled();
       expect(haptics.impacts.slice(-2)).toEqual(['medium', 'heavy']);
-      await shot('otp_screen_error');
+      await shot('otp_screen_error', SHOT_SETTLE_MS);
     },
   );
 
@@ -222,7 +182,7 @@ describe('OtpScreen', () => {
     const toast = page.getByText('OTP sent successfully');
     await expect.element(toast).toBeVisible();
     expect(document.querySelector('ion-toast')?.classList.contains('vt-toast--success')).toBe(true);
-    await shot('otp_screen_resent');
+    await shot('otp_screen_resent', SHOT_SETTLE_MS);
 
     seconds(30);
     await expect.element(resendControl()).toHaveTextContent('Resend in 30s');

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
-import { alertCircle, arrowBack, chatbubbleEllipses, refresh } from 'ionicons/icons';
+import { chatbubbleEllipses, refresh } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { hapticsProvider } from '../../../../core/platform/platform_providers';
 import { routerProvider } from '../../../../core/router/router_provider';
@@ -7,9 +7,12 @@ import { useRead, useWatch } from '../../../../core/state';
 import { mainActionGradient } from '../../../../core/theme/palette';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
 import { AppButton } from '../../../../shared/widgets/app_button';
+import { BackButton } from '../../../../shared/widgets/back_button';
 import { phoneAuthProvider } from '../providers/auth_provider';
 import { OTP_SCREEN_CODE_LENGTH, OtpScreenCodeField } from './otp_screen_code_field';
 import { useOtpScreenResendCountdown } from './otp_screen_resend_countdown';
+import { SignInError } from './sign_in_error';
+import './sign_in.css';
 import './otp_screen.css';
 
 const TOAST_MS = 3000;
@@ -98,15 +101,8 @@ export function OtpScreen() {
   return (
     <IonPage className="vt-otp">
       <IonContent fullscreen className="vt-otp__content">
-        <div className="vt-otp__column">
-          <button
-            type="button"
-            className="vt-otp__back"
-            aria-label="Back"
-            onClick={() => router.back()}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
+        <div className="vt-sign-in__column vt-otp__column">
+          <BackButton className="vt-otp__back" />
 
           <div
             className="vt-otp__icon"
@@ -116,7 +112,7 @@ export function OtpScreen() {
             <IonIcon icon={chatbubbleEllipses} />
           </div>
 
-          <h1 className="vt-otp__heading">{l10n.verifyYourNumber}</h1>
+          <h1 className="vt-sign-in__heading">{l10n.verifyYourNumber}</h1>
           <p id={instructionId} className="vt-otp__instruction">
             {l10n.enterCodeSentTo}
             <br />
@@ -134,10 +130,7 @@ export function OtpScreen() {
           />
 
           {state.error !== undefined && (
-            <div className="vt-otp__error" role="alert">
-              <IonIcon className="vt-otp__error-icon" icon={alertCircle} aria-hidden="true" />
-              <span>{state.error}</span>
-            </div>
+            <SignInError message={state.error} className="vt-otp__error" />
           )}
 
           <div className="vt-otp__action">

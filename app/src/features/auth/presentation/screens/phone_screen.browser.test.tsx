@@ -4,19 +4,9 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
  
 import { ApiException } from '../../../../core/api/api_exception';
-import { hapticsProvider, secureStoreProvider } from '../../../../core/platform/platform_providers';
-import { MemorySecureStore, RecordingHaptics } from '../../../../core/platform/testing';
-import { AppRouter } from '../../../../core/router/app_router';
-import { MemoryHistory } from '../../../../core/router/history_adapter';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
-import { FakeAuthRepository, MemoryPreferences } from '../../testing/fake_auth_repository';
-import {
-  AuthNotifier,
-  PhoneAuthNotifier,
-  authProvider,
-  phoneAuthProvider,
-} from '../providers/auth_provider';
+import { RegistryScope } from '../../../../core/state';
+import { shot } from '../../../../testing/shots';
+import { signedOutRegistry } from '../../testing/signed_out_registry';
 import { PhoneScreen } from './phone_screen';
 import '../../../../core/theme/app_theme.css';
 
@@ -27,24 +17,12 @@ beforeAll(() => {
   setupIonicReact({ mode: 'md' });
 });
 
+// Pictures wait for the opening animation and the sheet's slide.
+const SHOT_SETTLE_MS = 900;
+
 /** The phone screen of a signed-out user, over real notifiers and a scripted repository. */
 async function renderPhone({ locale = 'en' }: { locale?: string } = {}) {
-  const repository = new FakeAuthRepository();
-  const auth = new AuthNotifier(repository, new MemoryPreferences());
-  await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
-  const phoneAuth = new PhoneAuthNotifier(auth);
-  const router = new AppRouter(new MemoryHistory('/phone'), {
-    value: 'unauthenticated',
-    subscribe: () => () => {},
-  });
-  const haptics = new RecordingHaptics();
-  const registry = new Registry([
-    overrideProvider(authProvider, () => auth),
-    overrideProvider(phoneAuthProvider, () => phoneAuth),
-    overrideProvider(routerProvider, () => router),
-    overrideProvider(hapticsProvider, () => haptics),
-    overrideProvider(secureStoreProvider, () => new MemorySecureStore({ app_locale: locale })),
-  ]);
+  const { repository, phoneAuth, router, haptics, registry } = await signedOutRegistry({ locale });
   await render(
     <IonApp>
       <RegistryScope registry={registry}>
@@ -54,15 +32,6 @@ async function renderPhone({ locale = 'en' }: { locale?: string } = {}) {
   );
   await expect.element(heading()).toHaveTextContent(locale === 'en' ? 'Enter your phone' : /./);
   return { repository, phoneAuth, router, haptics };
-}
-
-/** A picture for a person to look at, only when a run asks for them (they stay out of the repo). */
-async function shot(name: string) {
-  const folder = import.meta.env.VITE_SHOTS_DIR as string | undefined;
-  if (!folder) return;
-  // After the opening animation and the sheet's slide.
-  await new Promise((resolve) => setTimeout(resolve, 900));
-  await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
 const heading = () => page.getByRole('heading', { level: 2 }).first();
@@ -83,7 +52,7 @@ describe('PhoneScreen', () => {
     await expect.element(numberField()).toHaveAttribute('type', 'tel');
     expect(page.getByRole('alert').elements()).toHaveLength(0);
 
-    await shot('phone_screen');
+    await shot('phone_screen', SHOT_SETTLE_MS);
   });
 
   it.each([
@@ -99,7 +68,7 @@ describe('PhoneScreen', () => {
     expect(repository.calls).toEqual([]);
     expect(router.location).toBe('/phone');
     expect(haptics.impacts).not.toContain('medium');
-    await shot(`phone_screen_invalid_${digits.length}`);
+    await shot(`phone_screen_invalid_${digits.length}`, SHOT_SETTLE_MS);
   });
 
   it('keeps only digits, at most 11', async () => {
@@ -151,7 +120,7 @@ describe('PhoneScreen', () => {
     expect(codeColour('Kazakhstan')).toBe(GREEN);
     expect(codeColour('Tajikistan')).toBe(GREY);
     expect(codeColour('China')).toBe(GREY);
-    await shot('phone_screen_countries');
+    await shot('phone_screen_countries', SHOT_SETTLE_MS);
   });
 
   it('sends the full number and opens the code screen above itself', async () => {
@@ -200,7 +169,7 @@ describe('PhoneScreen', () => {
     expect(getComputedStyle(errorBox().element()).color).toBe('rgb(255, 71, 87)');
     expect(router.location).toBe('/phone');
     await expect.element(sendButton()).not.toHaveAttribute('aria-busy');
-    await shot('phone_screen_error');
+    await shot('phone_screen_error', SHOT_SETTLE_MS);
   });
 
   it('follows a language change made with the selector', async () => {

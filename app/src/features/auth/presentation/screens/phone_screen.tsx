@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { alertCircle, chevronDown, flash } from 'ionicons/icons';
+import { chevronDown, flash } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { hapticsProvider } from '../../../../core/platform/platform_providers';
 import { routerProvider } from '../../../../core/router/router_provider';
@@ -12,6 +12,8 @@ import { LanguageSelector } from '../../../../shared/widgets/language_selector';
 import { phoneAuthProvider } from '../providers/auth_provider';
 import { PhoneScreenCountryPicker, type PhoneScreenCountry } from './phone_screen_country_picker';
 import { PhoneScreenNumberField } from './phone_screen_number_field';
+import { SignInError } from './sign_in_error';
+import './sign_in.css';
 import './phone_screen.css';
 
 /** Shortest national number worth sending. */
@@ -78,7 +80,7 @@ export function PhoneScreen() {
   return (
     <IonPage className="vt-phone">
       <IonContent fullscreen className="vt-phone__content">
-        <div className="vt-phone__column">
+        <div className="vt-sign-in__column vt-phone__column">
           <div className="vt-phone__top">
             <LanguageSelector />
           </div>
@@ -95,7 +97,7 @@ export function PhoneScreen() {
             <p className="vt-phone__tagline">{l10n.appTagline}</p>
           </div>
 
-          <h2 id={headingId} className="vt-phone__heading">
+          <h2 id={headingId} className="vt-sign-in__heading">
             {l10n.enterYourPhone}
           </h2>
           <p className="vt-phone__subtitle">{l10n.phoneScreenSubtitle}</p>
@@ -138,10 +140,7 @@ export function PhoneScreen() {
           </GlassCard>
 
           {state.error !== undefined && (
-            <div className="vt-phone__error" role="alert">
-              <IonIcon className="vt-phone__error-icon" icon={alertCircle} aria-hidden="true" />
-              <span>{state.error}</span>
-            </div>
+            <SignInError message={state.error} className="vt-phone__error" />
           )}
 
           <div className="vt-phone__action">

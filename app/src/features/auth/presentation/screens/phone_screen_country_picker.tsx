@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { PickerSheet, PickerSheetRow } from '../../../../shared/widgets/picker_sheet';
 
 export interface PhoneScreenCountry {
   /** English in every language. */
@@ -36,43 +36,25 @@ export function PhoneScreenCountryPicker({
   onClose,
 }: PhoneScreenCountryPickerProps) {
   return (
-    <IonModal
-      className="vt-country-sheet"
-      isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label={title}
-      onDidDismiss={onClose}
-    >
-      <div className="vt-country-sheet__body">
-        <h2 className="vt-country-sheet__title">{title}</h2>
-        <ul className="vt-country-sheet__list">
-          {PHONE_SCREEN_COUNTRIES.map((country) => {
-            const marked = country.code === selectedCode;
-            return (
-              <li key={country.name}>
-                <button
-                  type="button"
-                  className="vt-country-row"
-                  aria-label={country.name}
-                  aria-current={marked ? 'true' : undefined}
-                  onClick={() => onSelect(country)}
-                >
-                  <span className="vt-country-row__flag" aria-hidden="true">
-                    {country.flag}
-                  </span>
-                  <span className="vt-country-row__name">{country.name}</span>
-                  <span
-                    className={`vt-country-row__code${marked ? ' vt-country-row__code--selected' : ''}`}
-                  >
-                    {country.code}
-                  </span>
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-      </div>
-    </IonModal>
+    <PickerSheet isOpen={isOpen} title={title} onClose={onClose}>
+      {PHONE_SCREEN_COUNTRIES.map((country) => {
+        const marked = country.code === selectedCode;
+        return (
+          <PickerSheetRow
+            key={country.name}
+            flag={country.flag}
+            name={country.name}
+            current={marked}
+            onSelect={() => onSelect(country)}
+          >
+            <span
+              className={`vt-country-row__code${marked ? ' vt-country-row__code--selected' : ''}`}
+            >
+              {country.code}
+            </span>
+          </PickerSheetRow>
+        );
+      })}
+    </PickerSheet>
   );
 }

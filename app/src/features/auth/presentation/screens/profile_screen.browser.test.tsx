@@ -3,18 +3,14 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { secureStoreProvider } from '../../../../core/platform/platform_providers';
-import { MemorySecureStore } from '../../../../core/platform/testing';
+import { MemoryPreferencesStore, MemorySecureStore } from '../../../../core/platform/testing';
 import { AppRouter } from '../../../../core/router/app_router';
 import { MemoryHistory } from '../../../../core/router/history_adapter';
 import { routerProvider } from '../../../../core/router/router_provider';
 import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
 import type { JsonObject } from '../../../../core/json/json';
 import { UserModel } from '../../domain/models/user_model';
-import {
-  FakeAuthRepository,
-  MemoryPreferences,
-  TEST_USER,
-} from '../../testing/fake_auth_repository';
+import { FakeAuthRepository, TEST_USER } from '../../testing/fake_auth_repository';
 import { AuthNotifier, HCE_USER_ID_KEY, authProvider } from '../providers/auth_provider';
 import { ProfileScreen } from './profile_screen';
 import '../../../../core/theme/app_theme.css';
@@ -28,7 +24,7 @@ async function renderProfile(user: JsonObject | null, { deepLinked = false } = {
   const repository = new FakeAuthRepository();
   repository.stored = user !== null;
   if (user) repository.profile = async () => UserModel.fromJson(user);
-  const preferences = new MemoryPreferences();
+  const preferences = new MemoryPreferencesStore();
   const auth = new AuthNotifier(repository, preferences);
   await vi.waitFor(() => expect(auth.state.status).not.toBe('unknown'));
 
@@ -104,14 +100,14 @@ describe('ProfileScreen', () => {
 
   it('signs out at once, and the router then shows only the phone screen', async () => {
     const { repository, preferences, auth, router } = await renderProfile(TEST_USER);
-    expect(preferences.entries.get(HCE_USER_ID_KEY)).toBe('42');
+    expect(preferences.values.get(HCE_USER_ID_KEY)).toBe('42');
 
     await row('Sign Out').click();
 
     await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
     expect(repository.calls).toContain('logout');
     expect(auth.state.user).toBeUndefined();
-    expect(preferences.entries.has(HCE_USER_ID_KEY)).toBe(false);
+    expect(preferences.values.has(HCE_USER_ID_KEY)).toBe(false);
     expect(router.state.stack.map((entry) => entry.location)).toEqual(['/phone']);
   });
 

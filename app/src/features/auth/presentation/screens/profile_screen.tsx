@@ -1,6 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
-  arrowBack,
   chevronForward,
   helpCircleOutline,
   informationCircleOutline,
@@ -14,6 +13,7 @@ import { useCanGoBack } from '../../../../core/router/use_can_go_back';
 import { useRead, useWatch } from '../../../../core/state';
 import { mainActionGradient } from '../../../../core/theme/palette';
 import { useAppLocalizations } from '../../../../l10n/app_localizations';
+import { BackButton } from '../../../../shared/widgets/back_button';
 import { authProvider } from '../providers/auth_provider';
 import './profile_screen.css';
 
@@ -50,17 +50,7 @@ export function ProfileScreen() {
   return (
     <IonPage>
       <IonContent fullscreen className="vt-profile">
-        {canGoBack && (
-          <button
-            type="button"
-            slot="fixed"
-            className="vt-profile__back"
-            aria-label="Back"
-            onClick={() => router.back()}
-          >
-            <IonIcon icon={arrowBack} aria-hidden="true" />
-          </button>
-        )}
+        {canGoBack && <BackButton slot="fixed" className="vt-profile__back" />}
         <div className="vt-profile__column">
           <div
             className="vt-profile__avatar"

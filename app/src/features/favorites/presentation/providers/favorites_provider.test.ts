@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
 import { Registry, overrideProvider } from '../../../../core/state';
 import type { StationModel } from '../../../map/domain/models/station_model';
-import { deferred } from '../../../map/testing/deferred';
+import { deferred } from '../../../../testing/deferred';
 import {
   AVAILABLE_STATION,
   OCCUPIED_STATION,

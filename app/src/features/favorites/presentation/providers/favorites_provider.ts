@@ -42,12 +42,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
 
   /** True when the server accepted it, also if the reload that follows fails. */
   async addFavorite(stationId: string): Promise<boolean> {
-    try {
-      await this.repository.addFavorite(stationId);
-    } catch (error) {
-      this.#keepMessageOf(error);
-      return false;
-    }
+    if (!(await this.#serverAccepts(() => this.repository.addFavorite(stationId)))) return false;
     const favoriteIds = new Set(this.state.favoriteIds).add(stationId);
     this.setState(copyFavoritesState(this.state, { favoriteIds }));
     await this.loadFavorites();
@@ -56,12 +51,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
 
   /** True when the server accepted it; the station then leaves both fields at once. */
   async removeFavorite(stationId: string): Promise<boolean> {
-    try {
-      await this.repository.removeFavorite(stationId);
-    } catch (error) {
-      this.#keepMessageOf(error);
-      return false;
-    }
+    if (!(await this.#serverAccepts(() => this.repository.removeFavorite(stationId)))) return false;
     const favoriteIds = new Set(this.state.favoriteIds);
     favoriteIds.delete(stationId);
     const favorites = Object.freeze(this.state.favorites.filter((s) => s.id !== stationId));
@@ -75,10 +65,19 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
     else await this.addFavorite(stationId);
   }
 
-  /** A server's refusal is kept in `error`; other failures change nothing. */
-  #keepMessageOf(error: unknown): void {
-    if (error instanceof ApiException) {
-      this.setState(copyFavoritesState(this.state, { error: error.message }));
+  /**
+   * Runs a change on the server; false when it failed. A server's refusal is kept in `error`;
+   * other failures change nothing.
+   */
+  async #serverAccepts(change: () => Promise<void>): Promise<boolean> {
+    try {
+      await change();
+      return true;
+    } catch (error) {
+      if (error instanceof ApiException) {
+        this.setState(copyFavoritesState(this.state, { error: error.message }));
+      }
+      return false;
     }
   }
 }

@@ -9,7 +9,8 @@ import { MemoryHistory } from '../../../../core/router/history_adapter';
 import { routerProvider } from '../../../../core/router/router_provider';
 import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
 import type { StationModel } from '../../../map/domain/models/station_model';
-import { deferred } from '../../../map/testing/deferred';
+import { deferred } from '../../../../testing/deferred';
+import { shot } from '../../../../testing/shots';
 import {
   AVAILABLE_STATION,
   OCCUPIED_STATION,
@@ -55,13 +56,6 @@ const names = () =>
   [...document.querySelectorAll('.vt-favorite-card__name')].map((name) => name.textContent);
 const itemOf = (station: StationModel) =>
   items().find((item) => item.textContent?.includes(station.name));
-
-async function shot(name: string) {
-  const folder = import.meta.env.VITE_SHOTS_DIR as string | undefined;
-  if (!folder) return;
-  await sleep(400);
-  await page.screenshot({ path: `${folder}/${name}.png` });
-}
 
 /**
  * A mouse drag across an item, from 80 % of its width, by `dx` pixels in `steps` moves. The

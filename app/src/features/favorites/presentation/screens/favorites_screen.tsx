@@ -13,7 +13,7 @@ import {
   stationStatusLabel,
   type StationModel,
 } from '../../../map/domain/models/station_model';
-import { chargingStationIcon } from '../../../map/presentation/screens/station_detail_icons';
+import { chargingStationIcon } from '../../../../shared/widgets/icons';
 import { favoritesProvider } from '../providers/favorites_provider';
 import { SwipeToRemove } from './favorites_swipe_to_remove';
 import './favorites_screen.css';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
 import { Registry, overrideProvider } from '../../../../core/state';
 import type { StationModel } from '../../domain/models/station_model';
-import { deferred } from '../../testing/deferred';
+import { deferred } from '../../../../testing/deferred';
 import { FakeMapRepository } from '../../testing/fake_map_repository';
 import {
   AVAILABLE_STATION,

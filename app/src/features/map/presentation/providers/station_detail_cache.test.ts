@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
 import type { AsyncValue, Watchable } from '../../../../core/state';
 import type { StationModel } from '../../domain/models/station_model';
-import { deferred, type Deferred } from '../../testing/deferred';
+import { deferred, type Deferred } from '../../../../testing/deferred';
 import { AVAILABLE_STATION } from '../../testing/sample_stations';
 import { StationDetailCache } from './station_detail_cache';
 

@@ -1,35 +1,5 @@
-import type { AsyncValue, Watchable } from '../../../../core/state';
-import { asyncLoading } from '../../../../core/state';
+import { AsyncCell, type AsyncValue, type Watchable } from '../../../../core/state';
 import type { StationModel } from '../../domain/models/station_model';
-
-/** One station's load: loading, then the station or the failure. */
-class StationMember implements Watchable<AsyncValue<StationModel>> {
-  #value: AsyncValue<StationModel> = asyncLoading;
-  readonly #listeners = new Set<() => void>();
-
-  constructor(result: Promise<StationModel>) {
-    result.then(
-      (value) => this.#settle({ status: 'data', value }),
-      (error: unknown) => this.#settle({ status: 'error', error }),
-    );
-  }
-
-  get value(): AsyncValue<StationModel> {
-    return this.#value;
-  }
-
-  #settle(value: AsyncValue<StationModel>): void {
-    this.#value = value;
-    for (const listener of [...this.#listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-}
 
 /**
  * Stations by id for the detail page. A loaded station is kept for the life of the app and
@@ -37,7 +7,7 @@ class StationMember implements Watchable<AsyncValue<StationModel>> {
  * watcher asks again, so a station that failed offline loads once the network is back.
  */
 export class StationDetailCache {
-  readonly #members = new Map<string, StationMember>();
+  readonly #members = new Map<string, AsyncCell<StationModel>>();
 
   constructor(private readonly load: (id: string) => Promise<StationModel>) {}
 
@@ -45,16 +15,8 @@ export class StationDetailCache {
   watch(id: string): Watchable<AsyncValue<StationModel>> {
     const known = this.#members.get(id);
     if (known && known.value.status !== 'error') return known;
-    const member = new StationMember(this.#start(id));
+    const member = new AsyncCell(() => this.load(id));
     this.#members.set(id, member);
     return member;
-  }
-
-  #start(id: string): Promise<StationModel> {
-    try {
-      return this.load(id);
-    } catch (error) {
-      return Promise.reject(error);
-    }
   }
 }

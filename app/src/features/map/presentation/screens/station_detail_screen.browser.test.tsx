@@ -14,7 +14,8 @@ import {
   favoritesRepositoryProvider,
 } from '../../../favorites/presentation/providers/favorites_provider';
 import { FakeFavoritesRepository } from '../../../favorites/testing/fake_favorites_repository';
-import { deferred } from '../../testing/deferred';
+import { deferred } from '../../../../testing/deferred';
+import { shot } from '../../../../testing/shots';
 import { FakeMapRepository } from '../../testing/fake_map_repository';
 import {
   AVAILABLE_STATION,
@@ -63,7 +64,22 @@ async function openStation(stationId: string, setup: Setup = {}) {
       </RegistryScope>
     </IonApp>,
   );
-  return { map, favorites, haptics, router, registry, screen };
+  /** Closes the page and opens it anew over the same registry. */
+  const reopen = async () => {
+    await screen.rerender(
+      <IonApp>
+        <RegistryScope registry={registry}>{null}</RegistryScope>
+      </IonApp>,
+    );
+    await screen.rerender(
+      <IonApp>
+        <RegistryScope registry={registry}>
+          <StationDetailScreen stationId={stationId} />
+        </RegistryScope>
+      </IonApp>,
+    );
+  };
+  return { map, favorites, haptics, router, registry, screen, reopen };
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -74,15 +90,6 @@ function cardTexts(): string[] {
   return [...document.querySelectorAll('[data-testid="connector-card"]')].map(
     (card) => card.textContent ?? '',
   );
-}
-
-/** A picture for a person to look at, only when a run asks for them (they stay out of the repo). */
-async function shot(name: string) {
-  const folder = import.meta.env.VITE_SHOTS_DIR as string | undefined;
-  if (!folder) return;
-  // Let Ionic's fade-ins and icon loads settle before the picture.
-  await new Promise((resolve) => setTimeout(resolve, 400));
-  await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
 describe('StationDetailScreen: action area by status', () => {
@@ -328,41 +335,19 @@ describe('StationDetailScreen: loading and failure', () => {
       if (fail) throw new TypeError('Failed to fetch');
       return sampleStation({ id });
     };
-    const { screen, registry } = await openStation('1', { map });
+    const { reopen } = await openStation('1', { map });
     await expect.element(page.getByText('TypeError: Failed to fetch')).toBeVisible();
 
     fail = false;
-    await screen.rerender(
-      <IonApp>
-        <RegistryScope registry={registry}>{null}</RegistryScope>
-      </IonApp>,
-    );
-    await screen.rerender(
-      <IonApp>
-        <RegistryScope registry={registry}>
-          <StationDetailScreen stationId="1" />
-        </RegistryScope>
-      </IonApp>,
-    );
+    await reopen();
     await expect.element(page.getByRole('heading', { name: AVAILABLE_STATION.name })).toBeVisible();
     expect(map.calls).toEqual(['getStationById 1', 'getStationById 1']);
   });
 
   it('shows a loaded station again without a new request', async () => {
-    const { screen, registry, map } = await openStation('1');
+    const { reopen, map } = await openStation('1');
     await expect.element(page.getByRole('heading', { name: AVAILABLE_STATION.name })).toBeVisible();
-    await screen.rerender(
-      <IonApp>
-        <RegistryScope registry={registry}>{null}</RegistryScope>
-      </IonApp>,
-    );
-    await screen.rerender(
-      <IonApp>
-        <RegistryScope registry={registry}>
-          <StationDetailScreen stationId="1" />
-        </RegistryScope>
-      </IonApp>,
-    );
+    await reopen();
     await expect.element(page.getByRole('heading', { name: AVAILABLE_STATION.name })).toBeVisible();
     expect(map.calls).toEqual(['getStationById 1']);
   });

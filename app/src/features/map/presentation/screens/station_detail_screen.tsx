@@ -1,11 +1,13 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, type ScrollDetail } from '@ionic/react';
-import { alertCircleOutline, arrowBack, location } from 'ionicons/icons';
+import { alertCircleOutline, location } from 'ionicons/icons';
 import { useRef, type CSSProperties } from 'react';
 import { hapticsProvider } from '../../../../core/platform/platform_providers';
 import { routerProvider } from '../../../../core/router/router_provider';
 import { useRead, useWatch } from '../../../../core/state';
 import { palette, withAlpha } from '../../../../core/theme/palette';
+import { BackButton } from '../../../../shared/widgets/back_button';
 import { GlassCard } from '../../../../shared/widgets/glass_card';
+import { directionsIcon } from '../../../../shared/widgets/icons';
 import {
   favoritesProvider,
   isFavorite,
@@ -19,7 +21,6 @@ import { useStationDetail } from '../providers/map_provider';
 import { StationActions } from './station_detail_actions';
 import { _ConnectorCard } from './station_detail_connector_card';
 import { HEADER_TRAVEL_PX, StationDetailHeader } from './station_detail_header';
-import { directionsIcon } from './station_detail_icons';
 import './station_detail_screen.css';
 
 export interface StationDetailScreenProps {
@@ -58,19 +59,10 @@ function failureText(error: unknown): string {
 }
 
 function StationErrorView({ error }: { error: unknown }) {
-  const router = useRead(routerProvider);
   return (
     <IonPage>
       <IonContent className="vt-station" scrollY={false}>
-        <button
-          type="button"
-          slot="fixed"
-          className="vt-station__back"
-          aria-label="Back"
-          onClick={() => router.back()}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BackButton slot="fixed" className="vt-station__back" />
         <div className="vt-station__center vt-station__error" role="alert">
           <IonIcon
             className="vt-station__error-icon"

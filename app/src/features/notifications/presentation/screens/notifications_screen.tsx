@@ -1,16 +1,12 @@
 import { IonContent, IonIcon, IonPage, IonPopover, type ScrollCustomEvent } from '@ionic/react';
-import {
-  arrowBack,
-  ellipsisVertical,
-  notificationsOffOutline,
-  notificationsOutline,
-} from 'ionicons/icons';
+import { ellipsisVertical, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import { useRef, useState, type MouseEvent } from 'react';
 import { formatHistoryDate } from '../../../../core/format/day_format';
 import { routerProvider } from '../../../../core/router/router_provider';
 import { useCanGoBack } from '../../../../core/router/use_can_go_back';
 import { useRead, useWatch } from '../../../../core/state';
 import { DateTime } from '../../../../core/time/date_time';
+import { BackButton } from '../../../../shared/widgets/back_button';
 import type { NotificationModel } from '../../domain/models/notification_model';
 import { notificationsProvider } from '../providers/notifications_provider';
 import { nextBarOffset } from './floating_bar_offset';
@@ -116,14 +112,7 @@ export function NotificationsScreen() {
       <IonContent fullscreen scrollEvents onIonScroll={onScroll} className="vt-notifications">
         <header ref={bar} slot="fixed" className="vt-notifications__bar">
           {canGoBack ? (
-            <button
-              type="button"
-              className="vt-notifications__bar-button"
-              aria-label="Назад"
-              onClick={() => router.back()}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
+            <BackButton className="vt-notifications__bar-button" label="Назад" />
           ) : (
             <span className="vt-notifications__bar-button" aria-hidden="true" />
           )}

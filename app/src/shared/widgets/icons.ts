@@ -1,5 +1,7 @@
 // Icons that ionicons lacks, as inline SVG data for `IonIcon`'s `icon`: nothing is fetched.
-function svgIcon(path: string): string {
+
+/** A 24 × 24 icon of one path. */
+export function svgIcon(path: string): string {
   return (
     "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'>" +
     `<path d='${path}'/></svg>`
@@ -24,3 +26,10 @@ export const directionsIcon = svgIcon(
   'M21.71 11.29l-9-9a.996.996 0 0 0-1.41 0l-9 9a.996.996 0 0 0 0 1.41l9 9c.39.39 1.02.39 1.41 0l9-9' +
     'a.996.996 0 0 0 0-1.41zM14 14.5V12h-4v3H8v-4c0-.55.45-1 1-1h5V7.5l3.5 3.5-3.5 3.5z',
 );
+
+/** A round socket face with two pin holes. */
+export const socketIcon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+  "<path fill-rule='evenodd' d='M256 40a216 216 0 1 0 0 432a216 216 0 1 0 0-432zm0 48a168 168 0 1 1 0 336" +
+  'a168 168 0 1 1 0-336zM184 216a32 32 0 1 0 0 64a32 32 0 1 0 0-64zm144 0a32 32 0 1 0 0 64a32 32 0 1 0 0-64z' +
+  "M224 336h64v32h-64z'/></svg>";

@@ -1,0 +1,29 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { routerProvider } from '../../core/router/router_provider';
+import { useRead } from '../../core/state';
+
+interface BackButtonProps {
+  /** The page's own look for it. */
+  className: string;
+  /** Its name for assistive technology. */
+  label?: string;
+  /** "fixed" keeps it in place over a scrolling `IonContent`. */
+  slot?: string;
+}
+
+/** An arrow that takes the user back to the page before. */
+export function BackButton({ className, label = 'Back', slot }: BackButtonProps) {
+  const router = useRead(routerProvider);
+  return (
+    <button
+      type="button"
+      slot={slot}
+      className={className}
+      aria-label={label}
+      onClick={() => router.back()}
+    >
+      <IonIcon icon={arrowBack} aria-hidden="true" />
+    </button>
+  );
+}
