@@ -7,7 +7,14 @@ export default defineConfig({
   plugins: [react()],
   // Pre-bundled up front: a mid-run discovery reloads the browser and makes runs flaky.
   optimizeDeps: {
-    include: ['lossless-json', 'axios', '@ionic/react', 'ionicons/icons', 'react-dom/client', 'vitest-browser-react'],
+    include: [
+      'lossless-json',
+      'axios',
+      '@ionic/react',
+      'ionicons/icons',
+      'react-dom/client',
+      'vitest-browser-react',
+    ],
   },
   test: {
     projects: [
@@ -24,7 +31,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'component',
-          include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts', 'test/component/**/*.test.tsx'],
+          include: [
+            'src/**/*.browser.test.tsx',
+            'src/**/*.browser.test.ts',
+            'test/component/**/*.test.tsx',
+          ],
           browser: {
             enabled: true,
             headless: true,

@@ -2,7 +2,8 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-export const INSTALL_HINT = 'Chromium is missing. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH).';
+export const INSTALL_HINT =
+  'Chromium is missing. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH).';
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

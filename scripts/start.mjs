@@ -42,8 +42,10 @@ process.on('SIGTERM', () => stop(0));
 
 const api = await choosePort('API_PORT', 8787);
 const app = await choosePort('APP_PORT', 5173);
-if (api.moved) console.log(`Port 8787 is taken; the sandbox server uses ${api.port} (set API_PORT to choose).`);
-if (app.moved) console.log(`Port 5173 is taken; the app uses ${app.port} (set APP_PORT to choose).`);
+if (api.moved)
+  console.log(`Port 8787 is taken; the sandbox server uses ${api.port} (set API_PORT to choose).`);
+if (app.moved)
+  console.log(`Port 5173 is taken; the app uses ${app.port} (set APP_PORT to choose).`);
 
 const env = { ...process.env, API_PORT: String(api.port), APP_PORT: String(app.port) };
 let appStarted = false;
@@ -60,8 +62,12 @@ run('server', process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 's
       onLine(appLines) {
         if (appLines.some((line) => /ready in/i.test(line))) {
           console.log('');
-          console.log(`  Voltaro is running. Open http://127.0.0.1:${app.port}/ in a browser (phone size works best).`);
-          console.log('  Sign-in codes are not sent to real phones: they appear below as "SMS to <number>: ...".');
+          console.log(
+            `  Voltaro is running. Open http://127.0.0.1:${app.port}/ in a browser (phone size works best).`,
+          );
+          console.log(
+            '  Sign-in codes are not sent to real phones: they appear below as "SMS to <number>: ...".',
+          );
           console.log('  Press Ctrl+C to stop both servers.');
           console.log('');
         }

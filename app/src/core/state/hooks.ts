@@ -7,8 +7,7 @@ import {
 } from 'react';
 import type { AsyncValue } from './async_value';
 import type { Notifier, Watchable } from './notifier';
-import type {
-  Registry} from './registry';
+import type { Registry } from './registry';
 import {
   type FamilyProvider,
   type NotifierProvider,

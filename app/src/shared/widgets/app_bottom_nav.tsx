@@ -62,8 +62,14 @@ export function AppBottomNav({ currentIndex, onTap }: AppBottomNavProps) {
             onClick={() => tap(index)}
           >
             <span className="vt-bottom-nav__box" aria-hidden="true">
-              <IonIcon className="vt-bottom-nav__icon vt-bottom-nav__icon--outline" icon={item.icon} />
-              <IonIcon className="vt-bottom-nav__icon vt-bottom-nav__icon--filled" icon={item.activeIcon} />
+              <IonIcon
+                className="vt-bottom-nav__icon vt-bottom-nav__icon--outline"
+                icon={item.icon}
+              />
+              <IonIcon
+                className="vt-bottom-nav__icon vt-bottom-nav__icon--filled"
+                icon={item.activeIcon}
+              />
             </span>
             <span className="vt-bottom-nav__label">{label}</span>
           </button>

@@ -10,7 +10,11 @@ export class FakeAuthRepository implements AuthRepositoryApi {
   stored = false;
   profile: () => Promise<UserModel> = async () => UserModel.fromJson(TEST_USER);
   send: () => Promise<void> = async () => undefined;
-  verify: () => Promise<JsonObject> = async () => ({ token: 'access-1', refresh_token: 'refresh-1', user: TEST_USER });
+  verify: () => Promise<JsonObject> = async () => ({
+    token: 'access-1',
+    refresh_token: 'refresh-1',
+    user: TEST_USER,
+  });
   logoutResult: () => Promise<void> = async () => undefined;
   readonly calls: string[] = [];
 

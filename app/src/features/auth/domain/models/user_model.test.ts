@@ -8,7 +8,15 @@ describe('UserModel.fromJson', () => {
   it('takes defaults for an empty object', () => {
     const before = Date.now();
     const user = read('{}');
-    expect(user).toMatchObject({ id: '', phone: '', name: undefined, email: undefined, avatarUrl: undefined, walletBalance: 0, isVerified: false });
+    expect(user).toMatchObject({
+      id: '',
+      phone: '',
+      name: undefined,
+      email: undefined,
+      avatarUrl: undefined,
+      walletBalance: 0,
+      isVerified: false,
+    });
     expect(user.createdAt.isUtc).toBe(false);
     expect(user.createdAt.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before - 1);
   });
@@ -30,7 +38,9 @@ describe('UserModel.fromJson', () => {
   });
 
   it('reads the creation time with its zone and falls back to now for bad text', () => {
-    expect(read('{"created_at": "2025-03-05T10:15:00Z"}').createdAt.toIso8601String()).toBe('2025-03-05T10:15:00.000Z');
+    expect(read('{"created_at": "2025-03-05T10:15:00Z"}').createdAt.toIso8601String()).toBe(
+      '2025-03-05T10:15:00.000Z',
+    );
     expect(read('{"created_at": "yesterday"}').createdAt.isUtc).toBe(false);
   });
 
@@ -53,10 +63,17 @@ describe('UserModel derived values', () => {
   });
 
   it('is equal by id alone and writes its text and JSON forms', () => {
-    const a = UserModel.fromJson({ id: '1', name: 'A', created_at: '2025-01-02T03:04:05.006Z', phone_verified_at: 'x' });
+    const a = UserModel.fromJson({
+      id: '1',
+      name: 'A',
+      created_at: '2025-01-02T03:04:05.006Z',
+      phone_verified_at: 'x',
+    });
     expect(a.equals(UserModel.fromJson({ id: 1, name: 'B' }))).toBe(true);
     expect(a.equals(UserModel.fromJson({ id: 2 }))).toBe(false);
-    expect(String(UserModel.fromJson({ id: 1, phone: '+7' }))).toBe('UserModel(id: 1, phone: +7, name: null)');
+    expect(String(UserModel.fromJson({ id: 1, phone: '+7' }))).toBe(
+      'UserModel(id: 1, phone: +7, name: null)',
+    );
     expect(a.toJson()).toEqual({
       id: '1',
       phone: '',

@@ -1,4 +1,11 @@
-import { asJsonObject, readOptionalText, readText, textForm, type JsonObject, type JsonValue } from '../../../../core/json/json';
+import {
+  asJsonObject,
+  readOptionalText,
+  readText,
+  textForm,
+  type JsonObject,
+  type JsonValue,
+} from '../../../../core/json/json';
 import { DateTime } from '../../../../core/time/date_time';
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;

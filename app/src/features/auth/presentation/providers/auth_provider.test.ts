@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../../core/api/api_exception';
 import type { JsonObject } from '../../../../core/json/json';
 import { MemoryPreferencesStore } from '../../../../core/platform/testing';
-import { FakeAuthRepository as FakeRepository, TEST_USER as USER } from '../../testing/fake_auth_repository';
+import {
+  FakeAuthRepository as FakeRepository,
+  TEST_USER as USER,
+} from '../../testing/fake_auth_repository';
 import { AuthNotifier, HCE_USER_ID_KEY, PhoneAuthNotifier } from './auth_provider';
 
 async function settle(notifier: AuthNotifier) {
@@ -63,15 +66,31 @@ describe('AuthNotifier sign-in', () => {
   });
 
   it.each<[string, () => Promise<JsonObject>, string]>([
-    ['the server refuses the code', async () => Promise.reject(new ApiException('Invalid code', 422)), 'Invalid code'],
+    [
+      'the server refuses the code',
+      async () => Promise.reject(new ApiException('Invalid code', 422)),
+      'Invalid code',
+    ],
     ['the answer has no user', async () => ({ token: 't' }), 'Invalid OTP. Please try again.'],
-    ['the token is not a text', async () => ({ token: 5, user: USER }), 'Invalid OTP. Please try again.'],
-    ['the user is not an object', async () => ({ token: 't', user: 'x' }), 'Invalid OTP. Please try again.'],
+    [
+      'the token is not a text',
+      async () => ({ token: 5, user: USER }),
+      'Invalid OTP. Please try again.',
+    ],
+    [
+      'the user is not an object',
+      async () => ({ token: 't', user: 'x' }),
+      'Invalid OTP. Please try again.',
+    ],
   ])('fails with a message when %s', async (_case, answer, message) => {
     const { auth } = setup((repo) => (repo.verify = answer));
     await settle(auth);
     expect(await auth.verifyOtp('+992', '000000', '901234567')).toBe(false);
-    expect(auth.state).toMatchObject({ status: 'unauthenticated', isLoading: false, error: message });
+    expect(auth.state).toMatchObject({
+      status: 'unauthenticated',
+      isLoading: false,
+      error: message,
+    });
   });
 
   it('keeps tokens stored before a shape failure, and stores "" for a missing refresh token', async () => {
@@ -82,13 +101,25 @@ describe('AuthNotifier sign-in', () => {
   });
 
   it.each<[string, () => Promise<void>, string]>([
-    ['an ApiException', async () => Promise.reject(new ApiException('Too many requests', 429)), 'Too many requests'],
-    ['another failure', async () => Promise.reject(new TypeError('shape')), 'Failed to send OTP. Try again.'],
+    [
+      'an ApiException',
+      async () => Promise.reject(new ApiException('Too many requests', 429)),
+      'Too many requests',
+    ],
+    [
+      'another failure',
+      async () => Promise.reject(new TypeError('shape')),
+      'Failed to send OTP. Try again.',
+    ],
   ])('sendOtp reports %s', async (_case, send, message) => {
     const { auth } = setup((repo) => (repo.send = send));
     await settle(auth);
     expect(await auth.sendOtp('+992', '901234567')).toBe(false);
-    expect(auth.state).toMatchObject({ isLoading: false, error: message, status: 'unauthenticated' });
+    expect(auth.state).toMatchObject({
+      isLoading: false,
+      error: message,
+      status: 'unauthenticated',
+    });
   });
 
   it('signs out even when the server cannot be reached', async () => {
@@ -130,7 +161,9 @@ describe('PhoneAuthNotifier', () => {
   });
 
   it('copies the sign-in error after a failed verification, whatever the code length', async () => {
-    const { phone, auth } = setup((repo) => (repo.verify = async () => Promise.reject(new ApiException('Code expired', 400))));
+    const { phone, auth } = setup(
+      (repo) => (repo.verify = async () => Promise.reject(new ApiException('Code expired', 400))),
+    );
     await settle(auth);
     phone.setPhone('901234567');
     expect(await phone.verifyOtp('12')).toBe(false);

@@ -72,7 +72,10 @@ export class AuthNotifier extends Notifier<AuthState> {
     try {
       const body = await this.repository.verifyOtp(countryCode, code, phone);
       const token = requireText(body, 'token');
-      const refreshToken = body.refresh_token === undefined || body.refresh_token === null ? '' : requireText(body, 'refresh_token');
+      const refreshToken =
+        body.refresh_token === undefined || body.refresh_token === null
+          ? ''
+          : requireText(body, 'refresh_token');
       await this.repository.saveTokens(token, refreshToken);
       const user = UserModel.fromJson(body.user);
       await this._saveUserIdForHce(user.id);
@@ -132,23 +135,45 @@ export class PhoneAuthNotifier extends Notifier<PhoneAuthState> {
     if (this.state.phone.length < MIN_PHONE_LENGTH) return false;
     this.setState(copyPhoneAuthState(this.state, { isLoading: true, clearError: true }));
     const ok = await this.auth.sendOtp(this.state.countryCode, this.state.phone);
-    this.setState(copyPhoneAuthState(this.state, ok ? { isLoading: false, otpSent: true } : { isLoading: false, otpSent: false, error: this.auth.state.error }));
+    this.setState(
+      copyPhoneAuthState(
+        this.state,
+        ok
+          ? { isLoading: false, otpSent: true }
+          : { isLoading: false, otpSent: false, error: this.auth.state.error },
+      ),
+    );
     return ok;
   }
 
   async verifyOtp(code: string): Promise<boolean> {
     this.setState(copyPhoneAuthState(this.state, { isLoading: true, clearError: true }));
     const ok = await this.auth.verifyOtp(this.state.countryCode, code, this.state.phone);
-    this.setState(copyPhoneAuthState(this.state, ok ? { isLoading: false } : { isLoading: false, error: this.auth.state.error }));
+    this.setState(
+      copyPhoneAuthState(
+        this.state,
+        ok ? { isLoading: false } : { isLoading: false, error: this.auth.state.error },
+      ),
+    );
     return ok;
   }
 }
 
-export const authRepositoryProvider = objectProvider('authRepositoryProvider', (registry) => new AuthRepository(registry.read(apiClientProvider)));
+export const authRepositoryProvider = objectProvider(
+  'authRepositoryProvider',
+  (registry) => new AuthRepository(registry.read(apiClientProvider)),
+);
 
 export const authProvider = notifierProvider(
   'authProvider',
-  (registry) => new AuthNotifier(registry.read(authRepositoryProvider), registry.read(preferencesStoreProvider)),
+  (registry) =>
+    new AuthNotifier(
+      registry.read(authRepositoryProvider),
+      registry.read(preferencesStoreProvider),
+    ),
 );
 
-export const phoneAuthProvider = notifierProvider('phoneAuthProvider', (registry) => new PhoneAuthNotifier(registry.read(authProvider)));
+export const phoneAuthProvider = notifierProvider(
+  'phoneAuthProvider',
+  (registry) => new PhoneAuthNotifier(registry.read(authProvider)),
+);

@@ -48,7 +48,10 @@ export const initialPhoneAuthState: PhoneAuthState = Object.freeze({
 
 type PhoneAuthChanges = Partial<PhoneAuthState> & { clearError?: boolean };
 
-export function copyPhoneAuthState(state: PhoneAuthState, changes: PhoneAuthChanges): PhoneAuthState {
+export function copyPhoneAuthState(
+  state: PhoneAuthState,
+  changes: PhoneAuthChanges,
+): PhoneAuthState {
   const next: PhoneAuthState = {
     phone: changes.phone ?? state.phone,
     countryCode: changes.countryCode ?? state.countryCode,

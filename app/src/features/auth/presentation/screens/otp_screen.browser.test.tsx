@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
- 
+
 import { ApiException } from '../../../../core/api/api_exception';
 import type { JsonObject } from '../../../../core/json/json';
 import { RegistryScope } from '../../../../core/state';
