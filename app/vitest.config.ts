@@ -14,6 +14,8 @@ export default defineConfig({
       'ionicons/icons',
       'react-dom/client',
       'vitest-browser-react',
+      'leaflet',
+      'react-leaflet',
     ],
   },
   test: {

@@ -1,5 +1,6 @@
 // `npm run bench`: build the app, then print its JavaScript sizes, its time to the first screen in
-// chromium with a 4× slower CPU, and the server's figures when its benchmark exists. Prints figures only.
+// chromium with a 4× slower CPU, the map tab's figures with 2,000 stations (scripts/bench/map_bench.mjs),
+// and the server's figures when its benchmark exists. Prints figures only.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { reportMap } from './bench/map_bench.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'app', 'dist');
@@ -254,6 +256,7 @@ try {
   build();
   await reportSizes();
   await reportFirstScreen();
+  await reportMap();
   reportServer();
 } catch (error) {
   console.error(`\nbench: ${error instanceof Error ? error.message : error}`);

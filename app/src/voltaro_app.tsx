@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { localeProvider } from './core/providers/locale_provider';
 import { renderStackEntry } from './core/router/app_routes';
 import { listenToBackButton } from './core/router/back_button';
+import { prefetchScreens } from './core/router/lazy_screen';
 import { routerProvider } from './core/router/router_provider';
 import { RouterView } from './core/router/router_view';
 import { useRead, useWatch } from './core/state';
@@ -26,6 +27,7 @@ export function VoltaroApp() {
     document.title = 'Voltaro';
     // Marked on the frame after the first commit, when the first screen is on its way to the glass.
     const frame = requestAnimationFrame(() => performance.mark(FIRST_SCREEN_MARK));
+    prefetchScreens();
     return () => cancelAnimationFrame(frame);
   }, []);
 

@@ -1,17 +1,40 @@
 import type { ReactNode } from 'react';
-import { OtpScreen } from '../../features/auth/presentation/screens/otp_screen';
 import { PhoneScreen } from '../../features/auth/presentation/screens/phone_screen';
-import { ProfileScreen } from '../../features/auth/presentation/screens/profile_screen';
 import { SplashScreen } from '../../features/auth/presentation/screens/splash_screen';
-import { FavoritesScreen } from '../../features/favorites/presentation/screens/favorites_screen';
-import { StationDetailScreen } from '../../features/map/presentation/screens/station_detail_screen';
-import { NotificationsScreen } from '../../features/notifications/presentation/screens/notifications_screen';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { noRouteMessage, type AppRouter, type PageEntry, type StackEntry } from './app_router';
 import { ErrorScreen } from './error_screen';
 import { HomeShell } from './home_shell';
 import { PlaceholderScreen } from './placeholder_screen';
+import { lazyScreen } from './lazy_screen';
 import type { RouteName } from './routes';
+
+// The splash and the phone screen are the first screens; everything else loads on demand.
+const OtpScreen = lazyScreen(
+  async () => (await import('../../features/auth/presentation/screens/otp_screen')).OtpScreen,
+);
+const ProfileScreen = lazyScreen(
+  async () =>
+    (await import('../../features/auth/presentation/screens/profile_screen')).ProfileScreen,
+);
+const MapScreen = lazyScreen(
+  async () => (await import('../../features/map/presentation/screens/map_screen')).MapScreen,
+);
+const FavoritesScreen = lazyScreen(
+  async () =>
+    (await import('../../features/favorites/presentation/screens/favorites_screen'))
+      .FavoritesScreen,
+);
+const StationDetailScreen = lazyScreen(
+  async () =>
+    (await import('../../features/map/presentation/screens/station_detail_screen'))
+      .StationDetailScreen,
+);
+const NotificationsScreen = lazyScreen(
+  async () =>
+    (await import('../../features/notifications/presentation/screens/notifications_screen'))
+      .NotificationsScreen,
+);
 
 /** A tab whose screen comes with a later feature: its label as the title. */
 function BranchPlaceholder({ index }: { index: number }) {
@@ -31,6 +54,7 @@ const PENDING_TITLES: Partial<Record<RouteName, string>> = {
 };
 
 function renderBranch(index: number): ReactNode {
+  if (index === 0) return <MapScreen />;
   if (index === 1) return <FavoritesScreen />;
   return <BranchPlaceholder index={index} />;
 }

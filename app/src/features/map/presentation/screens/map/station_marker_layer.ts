@@ -1,0 +1,269 @@
+import * as L from 'leaflet';
+import { stationStatusColor, type StationModel } from '../../../domain/models/station_model';
+import {
+  MARKER_EXTENT,
+  MarkerSprites,
+  PLAIN_LOOK,
+  SELECTED_LOOK,
+  TAP_SLOP,
+  paintMarker,
+} from './marker_painter';
+
+/** How far the canvas reaches past each side of the view, as a share of the view's size. */
+const PADDING = 0.1;
+/** The selected marker's border and glow fade in (and the last one's fade out) over this time. */
+export const SELECTION_FADE_MS = 200;
+/** Canvas pixels per CSS pixel at most: sharper costs memory and fill time for no visible gain. */
+const MAX_PIXEL_RATIO = 2;
+/**
+ * A new list is drawn at one canvas pixel per CSS pixel first, a quarter of the fill work at
+ * twice that, so the markers show at once; the sharp drawing follows a frame later.
+ */
+const QUICK_PIXEL_RATIO = 1;
+
+interface Projection {
+  readonly zoom: number;
+  readonly stations: readonly StationModel[];
+  /** World pixel positions at `zoom`, x and y interleaved. */
+  readonly points: Float64Array;
+}
+
+export interface MarkerLayerEvents {
+  /** A new station list has been drawn. */
+  onDrawn?(count: number): void;
+}
+
+/**
+ * Every station marker on one canvas. Thousands of DOM markers make panning stutter; a canvas
+ * moves with the map pane for free and is redrawn only when a move or zoom ends, the list
+ * changes or the selection fades. Taps are found by distance (`stationAt`).
+ */
+export class StationMarkerLayer extends L.Layer {
+  readonly #canvas: HTMLCanvasElement;
+  readonly #context: CanvasRenderingContext2D | null;
+  readonly #pixelRatio: number;
+  readonly #sprites = new Map<number, MarkerSprites>();
+  #sharpenFrame = 0;
+  #stations: readonly StationModel[] = [];
+  #projection: Projection | undefined;
+  #selectedId: string | undefined;
+  #fadingId: string | undefined;
+  #fadeStart = 0;
+  #fadeFrame = 0;
+  #listDrawn = true;
+  /** The view the canvas was last drawn for. */
+  #center = L.latLng(0, 0);
+  #zoom = 0;
+
+  constructor(private readonly events: MarkerLayerEvents = {}) {
+    super();
+    this.#canvas = document.createElement('canvas');
+    this.#canvas.className = 'vt-station-markers leaflet-zoom-animated';
+    this.#canvas.dataset.testid = 'station-markers';
+    this.#context = this.#canvas.getContext('2d');
+    this.#pixelRatio = Math.min(MAX_PIXEL_RATIO, Math.max(1, window.devicePixelRatio || 1));
+  }
+
+  override onAdd(map: L.Map): this {
+    map.getPane('overlayPane')?.appendChild(this.#canvas);
+    this.#redraw();
+    return this;
+  }
+
+  override onRemove(): this {
+    cancelAnimationFrame(this.#fadeFrame);
+    cancelAnimationFrame(this.#sharpenFrame);
+    this.#canvas.remove();
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    const events: Record<string, L.LeafletEventHandlerFn> = {
+      viewreset: this.#redraw,
+      moveend: this.#redraw,
+      resize: this.#redraw,
+      zoom: this.#followZoom,
+    };
+    // Leaflet sets this when the map animates zooms.
+    if ((this as unknown as { _zoomAnimated?: boolean })._zoomAnimated)
+      events.zoomanim = this.#followZoomAnimation as L.LeafletEventHandlerFn;
+    return events;
+  }
+
+  setStations(stations: readonly StationModel[]): void {
+    if (stations === this.#stations) return;
+    this.#stations = stations;
+    this.#projection = undefined;
+    this.#listDrawn = false;
+    if (this.#pixelRatio <= QUICK_PIXEL_RATIO) {
+      this.#redraw();
+      return;
+    }
+    this.#draw(QUICK_PIXEL_RATIO);
+    // Two frames: the first shows the quick drawing, the second the sharp one.
+    cancelAnimationFrame(this.#sharpenFrame);
+    this.#sharpenFrame = requestAnimationFrame(() => {
+      this.#sharpenFrame = requestAnimationFrame(this.#redraw);
+    });
+  }
+
+  setSelected(id: string | undefined): void {
+    if (id === this.#selectedId) return;
+    this.#fadingId = this.#selectedId;
+    this.#selectedId = id;
+    this.#fadeStart = performance.now();
+    cancelAnimationFrame(this.#fadeFrame);
+    this.#redraw();
+    const step = () => {
+      this.#redraw();
+      if (this.#fadeProgress() < 1) this.#fadeFrame = requestAnimationFrame(step);
+    };
+    this.#fadeFrame = requestAnimationFrame(step);
+  }
+
+  /** The station whose marker is under a point of the map's container, the top-most first. */
+  stationAt(containerPoint: L.Point): StationModel | undefined {
+    const map = this._map as L.Map | undefined;
+    if (!map) return undefined;
+    const { points, stations } = this.#project(map);
+    const pane = L.DomUtil.getPosition(map.getPane('mapPane') as HTMLElement);
+    const offset = map.getPixelOrigin().subtract(pane);
+    const hits = (index: number, radius: number) => {
+      const dx = (points[index * 2] ?? 0) - offset.x - containerPoint.x;
+      const dy = (points[index * 2 + 1] ?? 0) - offset.y - containerPoint.y;
+      return dx * dx + dy * dy <= (radius + TAP_SLOP) ** 2;
+    };
+    const selected = stations.findIndex((station) => station.id === this.#selectedId);
+    if (selected !== -1 && hits(selected, SELECTED_LOOK.radius)) return stations[selected];
+    for (let i = stations.length - 1; i >= 0; i--) {
+      if (i !== selected && hits(i, PLAIN_LOOK.radius)) return stations[i];
+    }
+    return undefined;
+  }
+
+  #fadeProgress(): number {
+    return Math.min(1, (performance.now() - this.#fadeStart) / SELECTION_FADE_MS);
+  }
+
+  #project(map: L.Map): Projection {
+    const zoom = map.getZoom();
+    const known = this.#projection;
+    if (known && known.zoom === zoom && known.stations === this.#stations) return known;
+    const stations = this.#stations;
+    const points = new Float64Array(stations.length * 2);
+    stations.forEach((station, i) => {
+      const point = map.project([station.latitude, station.longitude], zoom);
+      points[i * 2] = point.x;
+      points[i * 2 + 1] = point.y;
+    });
+    this.#projection = { zoom, stations, points };
+    return this.#projection;
+  }
+
+  readonly #redraw = (): void => {
+    cancelAnimationFrame(this.#sharpenFrame);
+    this.#draw(this.#pixelRatio);
+  };
+
+  #spritesFor(ratio: number): MarkerSprites {
+    let sprites = this.#sprites.get(ratio);
+    if (!sprites) {
+      sprites = new MarkerSprites(ratio);
+      this.#sprites.set(ratio, sprites);
+    }
+    return sprites;
+  }
+
+  #draw(ratio: number): void {
+    const map = this._map as L.Map | undefined;
+    const context = this.#context;
+    if (!map || !context) return;
+    const size = map.getSize();
+    const padding = size.multiplyBy(PADDING).round();
+    const origin = map.containerPointToLayerPoint(padding.multiplyBy(-1)).round();
+    const width = size.x + padding.x * 2;
+    const height = size.y + padding.y * 2;
+    this.#center = map.getCenter();
+    this.#zoom = map.getZoom();
+
+    const canvas = this.#canvas;
+    L.DomUtil.setPosition(canvas, origin);
+    const sprites = this.#spritesFor(ratio);
+    if (
+      canvas.width !== Math.round(width * ratio) ||
+      canvas.height !== Math.round(height * ratio)
+    ) {
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    }
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.clearRect(0, 0, width, height);
+
+    const { points, stations } = this.#project(map);
+    // Canvas pixels = world pixels minus this.
+    const shift = map.getPixelOrigin().add(origin);
+    const visible = (x: number, y: number) =>
+      x > -MARKER_EXTENT &&
+      y > -MARKER_EXTENT &&
+      x < width + MARKER_EXTENT &&
+      y < height + MARKER_EXTENT;
+    let selectedIndex = -1;
+    let fadingIndex = -1;
+    for (let i = 0; i < stations.length; i++) {
+      const station = stations[i] as StationModel;
+      if (station.id === this.#selectedId) selectedIndex = i;
+      else if (station.id === this.#fadingId) fadingIndex = i;
+      else {
+        const x = Math.round((points[i * 2] ?? 0) - shift.x);
+        const y = Math.round((points[i * 2 + 1] ?? 0) - shift.y);
+        if (visible(x, y)) sprites.stamp(context, x, y, stationStatusColor(station.status));
+      }
+    }
+    // The selection is drawn last, so it lies over its neighbours.
+    const t = this.#fadeProgress();
+    const paintAt = (index: number, look: typeof PLAIN_LOOK) => {
+      const station = stations[index];
+      if (!station) return;
+      const x = (points[index * 2] ?? 0) - shift.x;
+      const y = (points[index * 2 + 1] ?? 0) - shift.y;
+      if (visible(x, y)) paintMarker(context, x, y, stationStatusColor(station.status), look);
+    };
+    if (fadingIndex !== -1) paintAt(fadingIndex, { ...PLAIN_LOOK, border: 1 - t, glow: 1 - t });
+    if (selectedIndex !== -1) paintAt(selectedIndex, { ...SELECTED_LOOK, border: t, glow: t });
+
+    canvas.dataset.markerCount = String(stations.length);
+    canvas.dataset.selectedStation = this.#selectedId ?? '';
+    if (!this.#listDrawn) {
+      this.#listDrawn = true;
+      this.events.onDrawn?.(stations.length);
+    }
+  }
+
+  /** During a pinch the canvas is scaled with the tiles until the zoom ends. */
+  readonly #followZoom = (): void => {
+    const map = this._map as L.Map | undefined;
+    if (map) this.#transformFor(map, map.getCenter(), map.getZoom());
+  };
+
+  readonly #followZoomAnimation = (event: L.ZoomAnimEvent): void => {
+    const map = this._map as L.Map | undefined;
+    if (map) this.#transformFor(map, event.center, event.zoom);
+  };
+
+  #transformFor(map: L.Map, center: L.LatLng, zoom: number): void {
+    const scale = map.getZoomScale(zoom, this.#zoom);
+    const size = map.getSize();
+    const padding = size.multiplyBy(PADDING).round();
+    const pane = L.DomUtil.getPosition(map.getPane('mapPane') as HTMLElement);
+    // Where the layer's origin will be once the map has reached `center` at `zoom`.
+    const newPixelOrigin = map.project(center, zoom).subtract(size.divideBy(2)).add(pane).round();
+    const half = size.divideBy(2).add(padding);
+    const topLeft = half
+      .multiplyBy(-scale)
+      .add(map.project(this.#center, zoom))
+      .subtract(newPixelOrigin);
+    L.DomUtil.setTransform(this.#canvas, topLeft, scale);
+  }
+}
