@@ -26,3 +26,43 @@ export async function keepScreenshot(page: Page, testInfo: TestInfo, name: strin
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
 }
+
+/** Where a point of the map shows on the page, for a Web Mercator map of 256-pixel tiles. */
+export function mapPixel(
+  point: { latitude: number; longitude: number },
+  view: { latitude: number; longitude: number; zoom: number },
+  box: { x: number; y: number; width: number; height: number },
+): { x: number; y: number } {
+  const scale = 256 * 2 ** view.zoom;
+  const project = (latitude: number, longitude: number) => {
+    const sin = Math.sin((latitude * Math.PI) / 180);
+    return {
+      x: (scale * (longitude + 180)) / 360,
+      y: scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)),
+    };
+  };
+  const at = project(point.latitude, point.longitude);
+  const centre = project(view.latitude, view.longitude);
+  return {
+    x: box.x + box.width / 2 + at.x - centre.x,
+    y: box.y + box.height / 2 + at.y - centre.y,
+  };
+}
+
+/** Sends this page's API calls to another sandbox server (one with settings of its own). */
+export async function routeApiTo(page: Page, apiOrigin: string): Promise<void> {
+  await page.route('**/api/v1/**', async (route) => {
+    const url = new URL(route.request().url());
+    await route.continue({ url: `${apiOrigin}${url.pathname}${url.search}` });
+  });
+}
+
+/** Waits until every map tile on the page has arrived. */
+export async function tilesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const tiles = [...document.querySelectorAll('.leaflet-tile')];
+    return (
+      tiles.length > 0 && tiles.every((tile) => tile.classList.contains('leaflet-tile-loaded'))
+    );
+  });
+}

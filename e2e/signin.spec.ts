@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { onFreePort, pathsFrom, startServer } from './harness/sandbox_server';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { keepScreenshot, signIn } from './journeys';
+import { keepScreenshot, routeApiTo, signIn } from './journeys';
 
 test.describe('signing in and out', () => {
   test('a first start shows the splash, then the phone screen in Russian', async ({
@@ -160,10 +160,7 @@ test.describe('with access tokens that live two seconds', () => {
     try {
       const api = `http://127.0.0.1:${shortLived.port}`;
       // Every API call of the app goes to this server instead of the shared one.
-      await page.route('**/api/v1/**', async (route) => {
-        const url = new URL(route.request().url());
-        await route.continue({ url: `${api}${url.pathname}${url.search}` });
-      });
+      await routeApiTo(page, api);
       const readCode = async (full: string) => {
         const answer = await fetch(`${api}/api/v1/dev/sms?phone=${encodeURIComponent(full)}`);
         const body = (await answer.json()) as { data: { code: string }[] };
