@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { TextZoom } from '@capacitor/text-zoom';
 import type { SystemUi } from './system_ui';
@@ -7,14 +8,13 @@ import { clampTextFactor } from './text_scale';
 /** Orientation, system bars and text zoom of the Android and iOS shells. */
 export class NativeSystemUi implements SystemUi {
   /**
-   * Both portrait orientations are declared by the native projects (Android
-   * `android:screenOrientation="sensorPortrait"`, iOS `UISupportedInterfaceOrientations` with
-   * portrait and portrait upside down). The orientation plugin cannot ask for both: its
-   * "portrait" lock means upright only on both platforms, and unlocking would let landscape
-   * back in over the manifest. So nothing is called here; the setting is in force before the
-   * web view starts.
+   * Keeps the app in portrait whatever the generated native project declares (by default both
+   * shells rotate into landscape). The plugin's "portrait" lock is upright portrait only: it has
+   * no lock for the two portraits together, so upside down is not offered.
    */
-  async lockPortrait(): Promise<void> {}
+  async lockPortrait(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
 
   /**
    * The status bar lies transparent over the page with light icons (Style.Dark is the style
