@@ -44,6 +44,10 @@ async function renderOtp({ locale = 'en' }: { locale?: string } = {}) {
     </IonApp>,
   );
   if (locale === 'en') await expect.element(page.getByText('Verify your number')).toBeVisible();
+  // Typing goes to whatever has the focus: wait until the screen has given it to the code field.
+  await vi.waitFor(() =>
+    expect(document.activeElement?.getAttribute('autocomplete')).toBe('one-time-code'),
+  );
   return { repository, phoneAuth, router, go, haptics, screen };
 }
 
