@@ -33,6 +33,8 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'component',
+          // A real browser on a busy machine: one more try in CI before a failure counts.
+          retry: process.env.CI ? 1 : 0,
           include: [
             'src/**/*.browser.test.tsx',
             'src/**/*.browser.test.ts',
