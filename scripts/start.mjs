@@ -47,7 +47,31 @@ if (api.moved)
 if (app.moved)
   console.log(`Port 5173 is taken; the app uses ${app.port} (set APP_PORT to choose).`);
 
-const env = { ...process.env, API_PORT: String(api.port), APP_PORT: String(app.port) };
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const SANDBOX_TILES = '/api/v1/dev/tiles/{z}/{x}/{y}.png';
+
+/** The map's tiles: VITE_TILE_URL when set, else OpenStreetMap, else (offline) the sandbox's own. */
+async function tileUrl() {
+  if (process.env.VITE_TILE_URL) return process.env.VITE_TILE_URL;
+  try {
+    const answer = await fetch(OSM_TILES.replace('{z}/{x}/{y}', '0/0/0'), {
+      method: 'HEAD',
+      signal: AbortSignal.timeout(2000),
+    });
+    if (answer.ok) return OSM_TILES;
+  } catch {
+    // unreachable: fall through
+  }
+  console.log("OpenStreetMap is out of reach; the map shows the sandbox server's offline tiles.");
+  return SANDBOX_TILES;
+}
+
+const env = {
+  ...process.env,
+  API_PORT: String(api.port),
+  APP_PORT: String(app.port),
+  VITE_TILE_URL: await tileUrl(),
+};
 let appStarted = false;
 
 run('server', process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'src/main.ts'], {
