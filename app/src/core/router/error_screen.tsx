@@ -1,6 +1,10 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { compassOutline, home } from 'ionicons/icons';
+import { AppButton } from '../../shared/widgets/app_button';
 import { useRead } from '../state';
+import { mainActionGradient } from '../theme/palette';
 import { routerProvider } from './router_provider';
+import './error_screen.css';
 
 /** The page for a location that matches no route. */
 export function ErrorScreen({ message }: { message?: string }) {
@@ -12,11 +16,19 @@ export function ErrorScreen({ message }: { message?: string }) {
           <IonTitle>Page Not Found</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="vt-error-screen">
-          <p className="vt-body-large">{message || 'page not found'}</p>
+          <span className="vt-error-screen__icon" aria-hidden="true">
+            <IonIcon icon={compassOutline} />
+          </span>
+          <p className="vt-body-medium vt-error-screen__message">{message || 'page not found'}</p>
           {/* "/" matches no route, so "Home" goes to the map (or, signed out, to sign-in). */}
-          <IonButton onClick={() => router.go('/home')}>Home</IonButton>
+          <AppButton
+            label="Home"
+            icon={home}
+            gradient={mainActionGradient}
+            onPressed={() => router.go('/home')}
+          />
         </div>
       </IonContent>
     </IonPage>
