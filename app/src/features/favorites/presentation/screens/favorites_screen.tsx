@@ -1,11 +1,12 @@
-import { IonContent, IonIcon, IonPage, type ScrollDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, heartOutline } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { hapticsProvider } from '../../../../core/platform/platform_providers';
 import { routerProvider } from '../../../../core/router/router_provider';
 import { stationLocation } from '../../../../core/router/routes';
 import { useRead, useWatch } from '../../../../core/state';
 import { withAlpha } from '../../../../core/theme/palette';
+import { useFloatingBar } from '../../../../shared/widgets/floating_bar';
 import { GlassCard } from '../../../../shared/widgets/glass_card';
 import { StationCardShimmer } from '../../../../shared/widgets/loading_shimmer';
 import {
@@ -95,23 +96,6 @@ export function FavoritesScreen() {
       </IonContent>
     </IonPage>
   );
-}
-
-/**
- * The top bar scrolls away with the page and comes back as soon as the page scrolls up a
- * little, by as much as it scrolls up. Moved by a transform, so a scroll frame costs no layout.
- */
-function useFloatingBar(ref: RefObject<HTMLElement | null>) {
-  const position = useRef({ lastTop: 0, hidden: 0 });
-  return (event: CustomEvent<ScrollDetail>) => {
-    const element = ref.current;
-    if (!element) return;
-    const top = Math.max(0, event.detail.scrollTop);
-    const moved = position.current;
-    moved.hidden = Math.min(Math.max(moved.hidden + top - moved.lastTop, 0), element.offsetHeight);
-    moved.lastTop = top;
-    element.style.transform = moved.hidden === 0 ? '' : `translateY(${-moved.hidden}px)`;
-  };
 }
 
 function _FavoriteStationCard({ station, onTap }: { station: StationModel; onTap: () => void }) {

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonPopover, type ScrollCustomEvent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonPopover } from '@ionic/react';
 import { ellipsisVertical, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import { useRef, useState, type MouseEvent } from 'react';
 import { formatHistoryDate } from '../../../../core/format/day_format';
@@ -7,9 +7,9 @@ import { useCanGoBack } from '../../../../core/router/use_can_go_back';
 import { useRead, useWatch } from '../../../../core/state';
 import { DateTime } from '../../../../core/time/date_time';
 import { BackButton } from '../../../../shared/widgets/back_button';
+import { useFloatingBar } from '../../../../shared/widgets/floating_bar';
 import type { NotificationModel } from '../../domain/models/notification_model';
 import { notificationsProvider } from '../providers/notifications_provider';
-import { nextBarOffset } from './floating_bar_offset';
 import './notifications_screen.css';
 
 const TITLE = 'Уведомления';
@@ -74,18 +74,7 @@ export function NotificationsScreen() {
   const [menuEvent, setMenuEvent] = useState<globalThis.MouseEvent | null>(null);
 
   const bar = useRef<HTMLElement>(null);
-  const scroll = useRef({ top: 0, offset: 0 });
-
-  // The bar is moved directly on every scroll event; re-rendering for it would cost frames.
-  const onScroll = (event: ScrollCustomEvent) => {
-    const element = bar.current;
-    if (!element) return;
-    const top = event.detail.scrollTop;
-    const state = scroll.current;
-    state.offset = nextBarOffset(state.offset, top - state.top, top, element.offsetHeight);
-    state.top = top;
-    element.style.transform = `translateY(${-state.offset}px)`;
-  };
+  const onScroll = useFloatingBar(bar);
 
   const openMenu = (event: MouseEvent<HTMLButtonElement>) => setMenuEvent(event.nativeEvent);
 

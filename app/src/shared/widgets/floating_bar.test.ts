@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nextBarOffset } from './floating_bar_offset';
+import { nextBarOffset } from './floating_bar';
 
 const HEIGHT = 56;
 
