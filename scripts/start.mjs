@@ -7,7 +7,7 @@ import { choosePort } from './ports.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const children = [];
 
-function run(name, command, args, options) {
+function run(name, command, args, { onLine, ...options }) {
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
   children.push(child);
   const prefix = `[${name}] `;
@@ -17,7 +17,7 @@ function run(name, command, args, options) {
       const lines = (rest + chunk.toString()).split('\n');
       rest = lines.pop() ?? '';
       for (const line of lines) out.write(prefix + line + '\n');
-      options.onLine?.(lines);
+      onLine?.(lines);
     });
   };
   forward(child.stdout, process.stdout);

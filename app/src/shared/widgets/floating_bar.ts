@@ -1,5 +1,6 @@
 import type { ScrollDetail } from '@ionic/react';
 import { useRef, type RefObject } from 'react';
+import './floating_bar.css';
 
 /**
  * How far a title bar that floats over scrolling content is pushed up, in px: it leaves with

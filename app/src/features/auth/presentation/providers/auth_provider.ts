@@ -97,7 +97,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       await this.repository.clearTokens().catch(() => undefined);
     }
     await this._clearHceUserId().catch(() => undefined);
-    this.setState(Object.freeze({ status: 'unauthenticated', isLoading: false }));
+    this.setState(Object.freeze({ ...initialAuthState, status: 'unauthenticated' }));
   }
 
   private _saveUserIdForHce(id: string): Promise<void> {

@@ -89,7 +89,7 @@ export function FavoritesScreen() {
   return (
     <IonPage>
       <IonContent className="vt-favorites" fullscreen scrollEvents onIonScroll={onScroll}>
-        <div ref={barRef} slot="fixed" className="vt-favorites__bar">
+        <div ref={barRef} slot="fixed" className="vt-floating-bar vt-favorites__bar">
           <h1 className="vt-favorites__title">Избранное</h1>
         </div>
         <div className="vt-favorites__scroll">{body}</div>

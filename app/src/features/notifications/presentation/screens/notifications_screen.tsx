@@ -99,7 +99,7 @@ export function NotificationsScreen() {
   return (
     <IonPage>
       <IonContent fullscreen scrollEvents onIonScroll={onScroll} className="vt-notifications">
-        <header ref={bar} slot="fixed" className="vt-notifications__bar">
+        <header ref={bar} slot="fixed" className="vt-floating-bar vt-notifications__bar">
           {canGoBack ? (
             <BackButton className="vt-notifications__bar-button" label="Назад" />
           ) : (
