@@ -15,7 +15,15 @@ function startPreview(paths: Paths, port: number, apiPort: number): Promise<Serv
   return startService({
     name: 'vite preview',
     command: process.execPath,
-    args: [paths.viteCli, 'preview', '--port', String(port), '--strictPort'],
+    args: [
+      paths.viteCli,
+      'preview',
+      '--port',
+      String(port),
+      '--strictPort',
+      '--outDir',
+      paths.appDist,
+    ],
     cwd: join(paths.root, 'app'),
     env: { ...process.env, API_PORT: String(apiPort) },
     logFile: join(paths.logDir, 'preview.log'),

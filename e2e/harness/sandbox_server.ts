@@ -10,17 +10,22 @@ export interface Paths {
   tsxCli: string;
   viteCli: string;
   serverEntry: string;
+  /** The built app the preview serves (`APP_DIST`, default app/dist). */
+  appDist: string;
   appIndex: string;
 }
 
 export function pathsFrom(root: string): Paths {
+  // Several checkouts of work can build side by side, each into its own folder.
+  const appDist = join(root, 'app', process.env.APP_DIST ?? 'dist');
   return {
+    appDist,
     root,
     logDir: join(root, 'e2e', '.output', 'logs'),
     tsxCli: join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
     viteCli: join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
     serverEntry: join(root, 'server', 'src', 'main.ts'),
-    appIndex: join(root, 'app', 'dist', 'index.html'),
+    appIndex: join(appDist, 'index.html'),
   };
 }
 

@@ -147,7 +147,8 @@ export class AppRouter extends Notifier<RouterState> {
     this.#writeHistory('replace');
   }
 
-  dispose(): void {
+  override dispose(): void {
+    super.dispose();
     for (const dispose of this.#disposers.splice(0)) dispose();
   }
 

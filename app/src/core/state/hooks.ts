@@ -1,6 +1,7 @@
 import {
   createContext,
   createElement,
+  useCallback,
   useContext,
   useSyncExternalStore,
   type ReactNode,
@@ -37,16 +38,47 @@ function useWatchable<V>(watchable: Watchable<V>): V {
   return useSyncExternalStore(watchable.subscribe, () => watchable.value);
 }
 
-/** Takes a provider's object once, without subscribing (to call a notifier's operations). */
+/**
+ * The notifier of a provider, following the registry when it drops per-driver notifiers, so a
+ * screen always talks to the current driver's one.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any notifier state
-export function useRead<T>(provider: ObjectProvider<T> | NotifierProvider<T & Notifier<any>>): T {
-  return useRegistry().read(provider as ObjectProvider<T>);
+function useNotifier<N extends Notifier<any>>(provider: NotifierProvider<N>): N {
+  const registry = useRegistry();
+  const subscribe = useCallback((listener: () => void) => registry.onReset(listener), [registry]);
+  return useSyncExternalStore(subscribe, () => registry.read(provider));
 }
 
-/** The current state of a notifier; the component re-renders on every assignment. */
+/** Takes a provider's object (to call a notifier's operations), without watching its state. */
+export function useRead<T>(provider: ObjectProvider<T>): T;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any notifier state
-export function useWatch<N extends Notifier<any>>(provider: NotifierProvider<N>): StateOf<N> {
-  return useWatchable(useRegistry().read(provider)) as StateOf<N>;
+export function useRead<N extends Notifier<any>>(provider: NotifierProvider<N>): N;
+export function useRead(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any notifier state
+  provider: ObjectProvider<unknown> | NotifierProvider<Notifier<any>>,
+): unknown {
+  const registry = useRegistry();
+  const subscribe = useCallback((listener: () => void) => registry.onReset(listener), [registry]);
+  return useSyncExternalStore(subscribe, () =>
+    provider.kind === 'notifier' ? registry.read(provider) : registry.read(provider),
+  );
+}
+
+/**
+ * The current state of a notifier, or the part of it that `select` picks; the component
+ * re-renders when that changes. `select` must return a member of the state or a value that
+ * compares equal with `Object.is` while the state stays the same (not a fresh object).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any notifier state
+export function useWatch<N extends Notifier<any>, R = StateOf<N>>(
+  provider: NotifierProvider<N>,
+  select?: (state: StateOf<N>) => R,
+): R {
+  const notifier = useNotifier(provider);
+  return useSyncExternalStore(notifier.subscribe, () => {
+    const state = notifier.state as StateOf<N>;
+    return select ? select(state) : (state as unknown as R);
+  });
 }
 
 /** The result of a per-id provider for one key, computed once for the life of the app. */

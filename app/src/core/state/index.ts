@@ -1,4 +1,4 @@
-export { Notifier, type Watchable } from './notifier';
+export { Notifier, type StateChanges, type Watchable } from './notifier';
 export { asyncLoading, type AsyncValue } from './async_value';
 export { AsyncCell } from './async_cell';
 export {
@@ -8,6 +8,7 @@ export {
   objectProvider,
   overrideProvider,
   type FamilyProvider,
+  type NotifierOptions,
   type NotifierProvider,
   type ObjectProvider,
   type ProviderOverride,

@@ -102,3 +102,76 @@ describe('per-id providers', () => {
     expect(member.value).toMatchObject({ status: 'error' });
   });
 });
+
+interface Profile {
+  readonly name: string;
+  readonly error?: string;
+}
+
+class ProfileNotifier extends Notifier<Profile> {
+  constructor() {
+    super({ name: 'A' });
+  }
+  change(changes: Partial<Profile>): void {
+    this.update(changes);
+  }
+}
+
+describe('Notifier.update', () => {
+  it('merges the changes, clears a member given as undefined and notifies only on change', () => {
+    const notifier = new ProfileNotifier();
+    const listener = vi.fn();
+    notifier.subscribe(listener);
+
+    notifier.change({ error: 'boom' });
+    expect(notifier.state).toEqual({ name: 'A', error: 'boom' });
+    notifier.change({ name: 'A', error: 'boom' });
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    notifier.change({ error: undefined });
+    expect(notifier.state).toEqual({ name: 'A' });
+    expect('error' in notifier.state).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(Object.isFrozen(notifier.state)).toBe(true);
+  });
+
+  it('changes nothing once disposed', () => {
+    const notifier = new ProfileNotifier();
+    notifier.dispose();
+    notifier.change({ name: 'B' });
+    expect(notifier.state.name).toBe('A');
+  });
+});
+
+describe('per-driver notifiers', () => {
+  it('are dropped and disposed on reset, made anew on next read; others stay', () => {
+    const driver = notifierProvider('driver', () => new ProfileNotifier(), { perDriver: true });
+    const shared = notifierProvider('shared', () => new ProfileNotifier());
+    const registry = new Registry();
+    const first = registry.read(driver);
+    const kept = registry.read(shared);
+    first.change({ name: 'first driver' });
+    const onReset = vi.fn();
+    registry.onReset(onReset);
+
+    registry.resetPerDriver();
+
+    expect(onReset).toHaveBeenCalledTimes(1);
+    const second = registry.read(driver);
+    expect(second).not.toBe(first);
+    expect(second.state.name).toBe('A');
+    expect(registry.read(shared)).toBe(kept);
+    // A late answer for the first driver lands in the dropped notifier only.
+    first.change({ name: 'late' });
+    expect(first.state.name).toBe('first driver');
+    expect(registry.readState(driver).name).toBe('A');
+  });
+
+  it('tells nobody when there was nothing to drop', () => {
+    const registry = new Registry();
+    const onReset = vi.fn();
+    registry.onReset(onReset);
+    registry.resetPerDriver();
+    expect(onReset).not.toHaveBeenCalled();
+  });
+});

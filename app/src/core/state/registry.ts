@@ -15,6 +15,13 @@ export interface NotifierProvider<N extends Notifier<any>> {
   readonly kind: 'notifier';
   readonly name: string;
   readonly create: (registry: Registry) => N;
+  /** Holds one driver's data: dropped by `Registry.resetPerDriver` and made anew on next use. */
+  readonly perDriver: boolean;
+}
+
+export interface NotifierOptions {
+  /** The state belongs to the signed-in driver and must not outlive their sign-in. */
+  readonly perDriver?: boolean;
 }
 
 export interface FamilyProvider<T> {
@@ -33,12 +40,16 @@ export function objectProvider<T>(
   return { kind: 'object', name, create };
 }
 
-/** A notifier made on first use and kept for the life of the app. */
+/**
+ * A notifier made on first use and kept for the life of the app, or, when `perDriver`, until
+ * the driver signs out.
+ */
 export function notifierProvider<N extends Notifier<any>>(
   name: string,
   create: (registry: Registry) => N,
+  options: NotifierOptions = {},
 ): NotifierProvider<N> {
-  return { kind: 'notifier', name, create };
+  return { kind: 'notifier', name, create, perDriver: options.perDriver ?? false };
 }
 
 /** One asynchronous result per key, computed on the first request and never refreshed. */
@@ -77,11 +88,12 @@ export function overrideProvider(
 }
 
 /**
- * Holds every provider's object. Nothing is disposed or re-created: a provider's object lives
- * as long as the registry, which the app creates once.
+ * Holds every provider's object. An object lives as long as the registry, which the app creates
+ * once; only per-driver notifiers are dropped, on `resetPerDriver`.
  */
 export class Registry {
   readonly #objects = new Map<AnyProvider, unknown>();
+  readonly #resetListeners = new Set<() => void>();
   readonly #families = new Map<FamilyProvider<any>, Map<string, AsyncCell<any>>>();
   readonly #overrides = new Map<AnyProvider, (registry: Registry, key: string) => unknown>();
   readonly #creating = new Set<AnyProvider>();
@@ -105,6 +117,31 @@ export class Registry {
     } finally {
       this.#creating.delete(provider);
     }
+  }
+
+  /**
+   * Drops every per-driver notifier, so that the next driver starts from the initial states
+   * and each loads again on its next use. The dropped notifiers are disposed: their timers
+   * stop and an answer that arrives for them changes nothing.
+   */
+  resetPerDriver(): void {
+    let dropped = false;
+    for (const [provider, object] of [...this.#objects]) {
+      if (provider.kind !== 'notifier' || !provider.perDriver) continue;
+      this.#objects.delete(provider);
+      (object as Notifier<unknown>).dispose();
+      dropped = true;
+    }
+    if (!dropped) return;
+    for (const listener of [...this.#resetListeners]) listener();
+  }
+
+  /** Called after `resetPerDriver` dropped notifiers; watchers then read the new ones. */
+  onReset(listener: () => void): () => void {
+    this.#resetListeners.add(listener);
+    return () => {
+      this.#resetListeners.delete(listener);
+    };
   }
 
   /** The current state value of a notifier provider. */
