@@ -1,5 +1,5 @@
-import { localeProvider } from '../core/providers/locale_provider';
-import { useWatch } from '../core/state';
+import { localeProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/state';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsRu } from './app_localizations_ru';
 import { AppLocalizationsTg } from './app_localizations_tg';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonNumber, type JsonObject } from '../json/json';
+import { JsonNumber, type JsonObject } from '@/core/json/json';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { MemorySecureStore } from '../platform/testing';
+import { MemorySecureStore } from '@/core/platform/testing';
 import { sendJson, sendText, TestServer, type Handler } from './testing/test_server';
 import { TransportError } from './transport_error';
 

@@ -5,10 +5,10 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { envelopeData, isJsonObject, type JsonObject, type JsonValue } from '../json/json';
-import { secureStoreProvider } from '../platform/platform_providers';
-import type { SecureStore } from '../platform/secure_store';
-import { Registry } from '../state';
+import { envelopeData, isJsonObject, type JsonObject, type JsonValue } from '@/core/json/json';
+import { secureStoreProvider } from '@/core/platform/platform_providers';
+import type { SecureStore } from '@/core/platform/secure_store';
+import { Registry } from '@/core/state';
 import { failureLines, requestLines, responseLines } from './api_log';
 import { plainHeaders, toTransportError, transportResponse } from './axios_errors';
 import { decodeBody, encodeBody } from './json_body';

@@ -1,5 +1,5 @@
-import { secureStoreProvider } from '../platform/platform_providers';
-import { objectProvider } from '../state';
+import { secureStoreProvider } from '@/core/platform/platform_providers';
+import { objectProvider } from '@/core/state';
 import { ApiClient } from './api_client';
 
 /** The app's one client: one token pair and one refresh guard for every repository. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, type JsonValue } from '../json/json';
+import { JsonNumber, type JsonValue } from '@/core/json/json';
 import { callApi } from './api_call';
 import { ApiException } from './api_exception';
 import { TransportError, type TransportErrorKind } from './transport_error';

@@ -1,4 +1,4 @@
-import { isJsonObject, textForm } from '../json/json';
+import { isJsonObject, textForm } from '@/core/json/json';
 import type { TransportError } from './transport_error';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';

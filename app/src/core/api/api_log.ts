@@ -1,5 +1,5 @@
 import { stringify } from 'lossless-json';
-import { isJsonObject, JsonNumber, type JsonValue } from '../json/json';
+import { isJsonObject, JsonNumber, type JsonValue } from '@/core/json/json';
 import type { Headers, TransportError, TransportResponse } from './transport_error';
 
 const PREFIX = '[API] ';

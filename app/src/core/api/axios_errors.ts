@@ -1,5 +1,5 @@
 import { AxiosHeaders, isAxiosError, type AxiosError, type AxiosResponse } from 'axios';
-import type { JsonValue } from '../json/json';
+import type { JsonValue } from '@/core/json/json';
 import { decodeBody } from './json_body';
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_CODE } from './time_limits';
 import {

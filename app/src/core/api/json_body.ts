@@ -1,4 +1,4 @@
-import { parseJson, type JsonValue } from '../json/json';
+import { parseJson, type JsonValue } from '@/core/json/json';
 
 /** Response bodies: JSON decoded with numbers kept in their source form; anything else as text. */
 export function decodeBody(data: unknown): JsonValue {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../json/json';
+import type { JsonValue } from '@/core/json/json';
 
 /** Why the HTTP client failed, in the order the error model lists them. */
 export const transportErrorKinds = [

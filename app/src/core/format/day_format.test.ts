@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime } from '../time/date_time';
+import { DateTime } from '@/core/time/date_time';
 import {
   formatHistoryDate,
   formatHourMinute,

@@ -1,4 +1,4 @@
-import type { DateTime } from '../time/date_time';
+import type { DateTime } from '@/core/time/date_time';
 
 // prettier-ignore
 const ENGLISH_MONTHS = [

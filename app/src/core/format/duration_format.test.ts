@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { durationOf } from '../time/duration';
+import { durationOf } from '@/core/time/duration';
 import { formatCompactDuration, formatElapsed } from './duration_format';
 
 describe('formatElapsed', () => {

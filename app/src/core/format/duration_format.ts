@@ -1,4 +1,4 @@
-import { wholeHours, wholeMinutes, wholeSeconds, type Duration } from '../time/duration';
+import { wholeHours, wholeMinutes, wholeSeconds, type Duration } from '@/core/time/duration';
 
 const remainder60 = (value: number): number => ((value % 60) + 60) % 60;
 const twoDigits = (value: number): string => String(value).padStart(2, '0');

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { objectProvider } from '../state';
+import { objectProvider } from '@/core/state';
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
 import type { Haptics } from './haptics';
 import { NativeHaptics } from './native_haptics';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { secureStoreProvider } from '../platform/platform_providers';
-import { MemorySecureStore } from '../platform/testing';
-import { Registry, overrideProvider } from '../state';
+import { secureStoreProvider } from '@/core/platform/platform_providers';
+import { MemorySecureStore } from '@/core/platform/testing';
+import { Registry, overrideProvider } from '@/core/state';
 import { localeProvider, type LocaleNotifier } from './locale_provider';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
-import { secureStoreProvider } from '../platform/platform_providers';
-import type { SecureStore } from '../platform/secure_store';
-import { Notifier, notifierProvider } from '../state';
+import { secureStoreProvider } from '@/core/platform/platform_providers';
+import type { SecureStore } from '@/core/platform/secure_store';
+import { Notifier, notifierProvider } from '@/core/state';
 
 /** Key of the chosen language in the encrypted store. */
 export const LOCALE_STORAGE_KEY = 'app_locale';

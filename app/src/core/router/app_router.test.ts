@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Notifier } from '../state';
+import { Notifier } from '@/core/state';
 import { redirectFor, type SignInStatus } from './access_rules';
 import { AppRouter, type PageEntry } from './app_router';
 import { MemoryHistory } from './history_adapter';

@@ -1,4 +1,4 @@
-import { Notifier, type Watchable } from '../state';
+import { Notifier, type Watchable } from '@/core/state';
 import { redirectFor, type SignInStatus } from './access_rules';
 import type { HistoryAdapter, HistoryEntryState } from './history_adapter';
 import { matchLocation, type RouteMatch } from './routes';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { PhoneScreen } from '../../features/auth/presentation/screens/phone_screen';
-import { SplashScreen } from '../../features/auth/presentation/screens/splash_screen';
-import { useAppLocalizations } from '../../l10n/app_localizations';
+import { PhoneScreen } from '@/features/auth/presentation/screens/phone_screen';
+import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
+import { useAppLocalizations } from '@/l10n/app_localizations';
 import { noRouteMessage, type AppRouter, type PageEntry, type StackEntry } from './app_router';
 import { ErrorScreen } from './error_screen';
 import { HomeShell } from './home_shell';
@@ -11,28 +11,25 @@ import type { RouteName } from './routes';
 
 // The splash and the phone screen are the first screens; everything else loads on demand.
 const OtpScreen = lazyScreen(
-  async () => (await import('../../features/auth/presentation/screens/otp_screen')).OtpScreen,
+  async () => (await import('@/features/auth/presentation/screens/otp_screen')).OtpScreen,
 );
 const ProfileScreen = lazyScreen(
-  async () =>
-    (await import('../../features/auth/presentation/screens/profile_screen')).ProfileScreen,
+  async () => (await import('@/features/auth/presentation/screens/profile_screen')).ProfileScreen,
 );
 const MapScreen = lazyScreen(
-  async () => (await import('../../features/map/presentation/screens/map_screen')).MapScreen,
+  async () => (await import('@/features/map/presentation/screens/map_screen')).MapScreen,
 );
 const FavoritesScreen = lazyScreen(
   async () =>
-    (await import('../../features/favorites/presentation/screens/favorites_screen'))
-      .FavoritesScreen,
+    (await import('@/features/favorites/presentation/screens/favorites_screen')).FavoritesScreen,
 );
 const StationDetailScreen = lazyScreen(
   async () =>
-    (await import('../../features/map/presentation/screens/station_detail_screen'))
-      .StationDetailScreen,
+    (await import('@/features/map/presentation/screens/station_detail_screen')).StationDetailScreen,
 );
 const NotificationsScreen = lazyScreen(
   async () =>
-    (await import('../../features/notifications/presentation/screens/notifications_screen'))
+    (await import('@/features/notifications/presentation/screens/notifications_screen'))
       .NotificationsScreen,
 );
 

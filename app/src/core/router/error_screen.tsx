@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { compassOutline, home } from 'ionicons/icons';
-import { AppButton } from '../../shared/widgets/app_button';
-import { useRead } from '../state';
-import { mainActionGradient } from '../theme/palette';
+import { AppButton } from '@/shared/widgets/app_button';
+import { useRead } from '@/core/state';
+import { mainActionGradient } from '@/core/theme/palette';
 import { routerProvider } from './router_provider';
 import './error_screen.css';
 

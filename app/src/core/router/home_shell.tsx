@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBottomNav } from '../../shared/widgets/app_bottom_nav';
+import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
 import type { AppRouter, ShellEntry } from './app_router';
 import './home_shell.css';
 

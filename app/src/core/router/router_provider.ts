@@ -1,5 +1,5 @@
-import { authProvider } from '../../features/auth/presentation/providers/auth_provider';
-import { objectProvider, type Watchable } from '../state';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { objectProvider, type Watchable } from '@/core/state';
 import type { SignInStatus } from './access_rules';
 import { AppRouter } from './app_router';
 import { browserHistory } from './history_adapter';

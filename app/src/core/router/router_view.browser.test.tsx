@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { Notifier } from '../state';
+import { Notifier } from '@/core/state';
 import type { SignInStatus } from './access_rules';
 import { AppRouter, type StackEntry } from './app_router';
 import { MemoryHistory } from './history_adapter';
 import { RouterView } from './router_view';
-import '../theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 class SignedIn extends Notifier<SignInStatus> {
   constructor() {

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { hapticsProvider, secureStoreProvider } from '../../core/platform/platform_providers';
-import { MemorySecureStore } from '../../core/platform/testing/memory_secure_store';
-import { RecordingHaptics } from '../../core/platform/testing/recording_haptics';
-import { Registry, RegistryScope, overrideProvider } from '../../core/state';
+import { hapticsProvider, secureStoreProvider } from '@/core/platform/platform_providers';
+import { MemorySecureStore } from '@/core/platform/testing/memory_secure_store';
+import { RecordingHaptics } from '@/core/platform/testing/recording_haptics';
+import { Registry, RegistryScope, overrideProvider } from '@/core/state';
 import { AppBottomNav } from './app_bottom_nav';
-import '../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 const GREEN = 'rgb(0, 200, 150)';
 const GREY = 'rgb(107, 114, 128)';

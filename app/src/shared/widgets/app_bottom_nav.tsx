@@ -11,9 +11,9 @@ import {
   wallet,
   walletOutline,
 } from 'ionicons/icons';
-import { hapticsProvider } from '../../core/platform/platform_providers';
-import { useRead } from '../../core/state';
-import { useAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
+import { hapticsProvider } from '@/core/platform/platform_providers';
+import { useRead } from '@/core/state';
+import { useAppLocalizations, type AppLocalizations } from '@/l10n/app_localizations';
 import './app_bottom_nav.css';
 
 interface _NavItem {

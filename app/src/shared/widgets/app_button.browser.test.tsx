@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import type { HapticStrength } from '../../core/platform/haptics';
-import { hapticsProvider } from '../../core/platform/platform_providers';
-import { Registry, RegistryScope, overrideProvider } from '../../core/state';
-import { mainActionGradient, stopGradient } from '../../core/theme/palette';
+import type { HapticStrength } from '@/core/platform/haptics';
+import { hapticsProvider } from '@/core/platform/platform_providers';
+import { Registry, RegistryScope, overrideProvider } from '@/core/state';
+import { mainActionGradient, stopGradient } from '@/core/theme/palette';
 import { AppButton, type AppButtonProps } from './app_button';
-import '../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 const FULL = 'matrix(1, 0, 0, 1, 0, 0)';
 const SHRUNK = 'matrix(0.97, 0, 0, 0.97, 0, 0)';

@@ -8,9 +8,9 @@ import {
   type MouseEvent,
   type PointerEvent,
 } from 'react';
-import { hapticsProvider } from '../../core/platform/platform_providers';
-import { useRead } from '../../core/state';
-import { withAlpha, type Gradient } from '../../core/theme/palette';
+import { hapticsProvider } from '@/core/platform/platform_providers';
+import { useRead } from '@/core/state';
+import { withAlpha, type Gradient } from '@/core/theme/palette';
 import './app_button.css';
 
 export interface AppButtonProps {

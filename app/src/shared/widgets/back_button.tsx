@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { routerProvider } from '../../core/router/router_provider';
-import { useRead } from '../../core/state';
+import { routerProvider } from '@/core/router/router_provider';
+import { useRead } from '@/core/state';
 
 interface BackButtonProps {
   /** The page's own look for it. */

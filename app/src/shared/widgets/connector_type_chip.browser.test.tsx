@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ConnectorType, parseConnectorType } from '../../features/map/domain/models/station_model';
+import { ConnectorType, parseConnectorType } from '@/features/map/domain/models/station_model';
 import { ConnectorTypeChip } from './connector_type_chip';
-import '../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 describe('ConnectorTypeChip', () => {
   it.each([

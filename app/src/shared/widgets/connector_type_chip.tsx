@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { palette, withAlpha } from '../../core/theme/palette';
+import { palette, withAlpha } from '@/core/theme/palette';
 import {
   connectorTypeDisplayName,
   type ConnectorType,
-} from '../../features/map/domain/models/station_model';
+} from '@/features/map/domain/models/station_model';
 import { socketIcon } from './icons';
 import './connector_type_chip.css';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { GlassCard, type GlassCardProps } from './glass_card';
-import '../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 /** A card inside a tappable row; `log` records which of the two took each tap. */
 async function renderInRow(props: Omit<GlassCardProps, 'children'>) {

@@ -2,11 +2,11 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { secureStoreProvider } from '../../core/platform/platform_providers';
-import { MemorySecureStore } from '../../core/platform/testing';
-import { Registry, RegistryScope, overrideProvider } from '../../core/state';
+import { secureStoreProvider } from '@/core/platform/platform_providers';
+import { MemorySecureStore } from '@/core/platform/testing';
+import { Registry, RegistryScope, overrideProvider } from '@/core/state';
 import { LanguageSelector } from './language_selector';
-import '../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 const TITLE = 'Select Language / Выбрать язык';
 

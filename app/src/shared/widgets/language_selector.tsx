@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark, chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
-import { localeProvider } from '../../core/providers/locale_provider';
-import { useRead, useWatch } from '../../core/state';
-import { supportedLocales } from '../../l10n/app_localizations';
+import { localeProvider } from '@/core/providers/locale_provider';
+import { useRead, useWatch } from '@/core/state';
+import { supportedLocales } from '@/l10n/app_localizations';
 import { PickerSheet, PickerSheetRow } from './picker_sheet';
 import './language_selector.css';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { StationCardShimmer, TransactionItemShimmer } from './loading_shimmer';
-import '../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 describe.each([
   ['StationCardShimmer', StationCardShimmer],

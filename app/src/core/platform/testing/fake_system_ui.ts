@@ -1,5 +1,5 @@
-import type { SystemUi } from '../system_ui';
-import { clampTextFactor } from '../text_scale';
+import type { SystemUi } from '@/core/platform/system_ui';
+import { clampTextFactor } from '@/core/platform/text_scale';
 
 /** Records what start-up asked of the device; `deviceTextScale` plays the user's setting. */
 export class FakeSystemUi implements SystemUi {

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../preferences_store';
+import type { PreferencesStore } from '@/core/platform/preferences_store';
 
 export class MemoryPreferencesStore implements PreferencesStore {
   readonly values: Map<string, string>;

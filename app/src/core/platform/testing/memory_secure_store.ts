@@ -1,4 +1,4 @@
-import type { SecureStore } from '../secure_store';
+import type { SecureStore } from '@/core/platform/secure_store';
 
 /**
  * An in-memory secure store that can be told to fail, as a locked Keychain would, and to hold

@@ -1,4 +1,4 @@
-import type { HapticStrength, Haptics } from '../haptics';
+import type { HapticStrength, Haptics } from '@/core/platform/haptics';
 
 /** Remembers every impact, in order. */
 export class RecordingHaptics implements Haptics {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../../core/api/api_client';
-import { ApiException } from '../../../core/api/api_exception';
-import { MemorySecureStore } from '../../../core/platform/testing';
-import { sendJson, TestServer } from '../../../core/api/testing/test_server';
+import { ApiClient } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
+import { MemorySecureStore } from '@/core/platform/testing';
+import { sendJson, TestServer } from '@/core/api/testing/test_server';
 import { AuthRepository } from './auth_repository';
 
 let server: TestServer;

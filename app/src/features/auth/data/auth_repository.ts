@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../../core/api/api_client';
-import { callApi } from '../../../core/api/api_call';
-import { asJsonObject, isJsonObject, type JsonObject } from '../../../core/json/json';
-import { UserModel } from '../domain/models/user_model';
+import type { ApiClient } from '@/core/api/api_client';
+import { callApi } from '@/core/api/api_call';
+import { asJsonObject, isJsonObject, type JsonObject } from '@/core/json/json';
+import { UserModel } from '@/features/auth/domain/models/user_model';
 
 /** The sign-in calls: send a code, verify it, read the profile, sign out. */
 export class AuthRepository {

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../core/json/json';
-import type { AuthRepositoryApi } from '../data/auth_repository';
-import { UserModel } from '../domain/models/user_model';
+import type { JsonObject } from '@/core/json/json';
+import type { AuthRepositoryApi } from '@/features/auth/data/auth_repository';
+import { UserModel } from '@/features/auth/domain/models/user_model';
 
 /** A scriptable stand-in for the sign-in calls, for notifier and screen tests. */
 export const TEST_USER = { id: 42, phone: '+992901234567', name: 'green field' };

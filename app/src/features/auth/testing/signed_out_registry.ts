@@ -1,20 +1,20 @@
 import { expect, vi } from 'vitest';
-import { hapticsProvider, secureStoreProvider } from '../../../core/platform/platform_providers';
+import { hapticsProvider, secureStoreProvider } from '@/core/platform/platform_providers';
 import {
   MemoryPreferencesStore,
   MemorySecureStore,
   RecordingHaptics,
-} from '../../../core/platform/testing';
-import { AppRouter } from '../../../core/router/app_router';
-import { MemoryHistory } from '../../../core/router/history_adapter';
-import { routerProvider } from '../../../core/router/router_provider';
-import { Registry, overrideProvider } from '../../../core/state';
+} from '@/core/platform/testing';
+import { AppRouter } from '@/core/router/app_router';
+import { MemoryHistory } from '@/core/router/history_adapter';
+import { routerProvider } from '@/core/router/router_provider';
+import { Registry, overrideProvider } from '@/core/state';
 import {
   AuthNotifier,
   PhoneAuthNotifier,
   authProvider,
   phoneAuthProvider,
-} from '../presentation/providers/auth_provider';
+} from '@/features/auth/presentation/providers/auth_provider';
 import { FakeAuthRepository } from './fake_auth_repository';
 
 /**

@@ -4,8 +4,8 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../../../core/json/json';
-import { StationModel } from '../domain/models/station_model';
+} from '@/core/json/json';
+import { StationModel } from '@/features/map/domain/models/station_model';
 
 /** A successful answer is a JSON object carrying its payload in "data". */
 function envelope(body: JsonValue): JsonObject {

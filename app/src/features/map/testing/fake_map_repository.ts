@@ -1,6 +1,6 @@
-import { ApiException } from '../../../core/api/api_exception';
-import type { MapRepositoryApi } from '../data/map_repository';
-import type { StationModel } from '../domain/models/station_model';
+import { ApiException } from '@/core/api/api_exception';
+import type { MapRepositoryApi } from '@/features/map/data/map_repository';
+import type { StationModel } from '@/features/map/domain/models/station_model';
 import { SAMPLE_STATIONS } from './sample_stations';
 
 /**

@@ -5,8 +5,8 @@ import {
   textForm,
   type JsonObject,
   type JsonValue,
-} from '../../../../core/json/json';
-import { DateTime } from '../../../../core/time/date_time';
+} from '@/core/json/json';
+import { DateTime } from '@/core/time/date_time';
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 

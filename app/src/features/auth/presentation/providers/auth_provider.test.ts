@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../../core/api/api_exception';
-import type { JsonObject } from '../../../../core/json/json';
-import { MemoryPreferencesStore } from '../../../../core/platform/testing';
+import { ApiException } from '@/core/api/api_exception';
+import type { JsonObject } from '@/core/json/json';
+import { MemoryPreferencesStore } from '@/core/platform/testing';
 import {
   FakeAuthRepository as FakeRepository,
   TEST_USER as USER,
-} from '../../testing/fake_auth_repository';
+} from '@/features/auth/testing/fake_auth_repository';
 import { AuthNotifier, HCE_USER_ID_KEY, PhoneAuthNotifier } from './auth_provider';
 
 async function settle(notifier: AuthNotifier) {

@@ -1,11 +1,11 @@
-import { ApiException } from '../../../../core/api/api_exception';
-import { apiClientProvider } from '../../../../core/api/api_client_provider';
-import type { JsonObject } from '../../../../core/json/json';
-import type { PreferencesStore } from '../../../../core/platform/preferences_store';
-import { preferencesStoreProvider } from '../../../../core/platform/platform_providers';
-import { Notifier, notifierProvider, objectProvider } from '../../../../core/state';
-import { AuthRepository, type AuthRepositoryApi } from '../../data/auth_repository';
-import { UserModel } from '../../domain/models/user_model';
+import { ApiException } from '@/core/api/api_exception';
+import { apiClientProvider } from '@/core/api/api_client_provider';
+import type { JsonObject } from '@/core/json/json';
+import type { PreferencesStore } from '@/core/platform/preferences_store';
+import { preferencesStoreProvider } from '@/core/platform/platform_providers';
+import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import { AuthRepository, type AuthRepositoryApi } from '@/features/auth/data/auth_repository';
+import { UserModel } from '@/features/auth/domain/models/user_model';
 import {
   copyAuthState,
   copyPhoneAuthState,

@@ -1,4 +1,4 @@
-import type { UserModel } from '../../domain/models/user_model';
+import type { UserModel } from '@/features/auth/domain/models/user_model';
 
 export type AuthStatus = 'unknown' | 'authenticated' | 'unauthenticated';
 

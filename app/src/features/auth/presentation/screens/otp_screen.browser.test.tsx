@@ -3,14 +3,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 
-import { ApiException } from '../../../../core/api/api_exception';
-import type { JsonObject } from '../../../../core/json/json';
-import { RegistryScope } from '../../../../core/state';
-import { deferred } from '../../../../testing/deferred';
-import { shot } from '../../../../testing/shots';
-import { signedOutRegistry } from '../../testing/signed_out_registry';
+import { ApiException } from '@/core/api/api_exception';
+import type { JsonObject } from '@/core/json/json';
+import { RegistryScope } from '@/core/state';
+import { deferred } from '@/testing/deferred';
+import { shot } from '@/testing/shots';
+import { signedOutRegistry } from '@/features/auth/testing/signed_out_registry';
 import { OtpScreen } from './otp_screen';
-import '../../../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });

@@ -3,12 +3,12 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 
-import { ApiException } from '../../../../core/api/api_exception';
-import { RegistryScope } from '../../../../core/state';
-import { shot } from '../../../../testing/shots';
-import { signedOutRegistry } from '../../testing/signed_out_registry';
+import { ApiException } from '@/core/api/api_exception';
+import { RegistryScope } from '@/core/state';
+import { shot } from '@/testing/shots';
+import { signedOutRegistry } from '@/features/auth/testing/signed_out_registry';
 import { PhoneScreen } from './phone_screen';
-import '../../../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 const GREEN = 'rgb(0, 200, 150)';
 const GREY = 'rgb(176, 183, 195)';

@@ -1,4 +1,4 @@
-import { PickerSheet, PickerSheetRow } from '../../../../shared/widgets/picker_sheet';
+import { PickerSheet, PickerSheetRow } from '@/shared/widgets/picker_sheet';
 
 export interface PhoneScreenCountry {
   /** English in every language. */

@@ -2,18 +2,22 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { secureStoreProvider } from '../../../../core/platform/platform_providers';
-import { MemoryPreferencesStore, MemorySecureStore } from '../../../../core/platform/testing';
-import { AppRouter } from '../../../../core/router/app_router';
-import { MemoryHistory } from '../../../../core/router/history_adapter';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
-import type { JsonObject } from '../../../../core/json/json';
-import { UserModel } from '../../domain/models/user_model';
-import { FakeAuthRepository, TEST_USER } from '../../testing/fake_auth_repository';
-import { AuthNotifier, HCE_USER_ID_KEY, authProvider } from '../providers/auth_provider';
+import { secureStoreProvider } from '@/core/platform/platform_providers';
+import { MemoryPreferencesStore, MemorySecureStore } from '@/core/platform/testing';
+import { AppRouter } from '@/core/router/app_router';
+import { MemoryHistory } from '@/core/router/history_adapter';
+import { routerProvider } from '@/core/router/router_provider';
+import { Registry, RegistryScope, overrideProvider } from '@/core/state';
+import type { JsonObject } from '@/core/json/json';
+import { UserModel } from '@/features/auth/domain/models/user_model';
+import { FakeAuthRepository, TEST_USER } from '@/features/auth/testing/fake_auth_repository';
+import {
+  AuthNotifier,
+  HCE_USER_ID_KEY,
+  authProvider,
+} from '@/features/auth/presentation/providers/auth_provider';
 import { ProfileScreen } from './profile_screen';
-import '../../../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });

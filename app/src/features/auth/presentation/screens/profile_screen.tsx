@@ -8,13 +8,13 @@ import {
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { useCanGoBack } from '../../../../core/router/use_can_go_back';
-import { useRead, useWatch } from '../../../../core/state';
-import { mainActionGradient } from '../../../../core/theme/palette';
-import { useAppLocalizations } from '../../../../l10n/app_localizations';
-import { BackButton } from '../../../../shared/widgets/back_button';
-import { authProvider } from '../providers/auth_provider';
+import { routerProvider } from '@/core/router/router_provider';
+import { useCanGoBack } from '@/core/router/use_can_go_back';
+import { useRead, useWatch } from '@/core/state';
+import { mainActionGradient } from '@/core/theme/palette';
+import { useAppLocalizations } from '@/l10n/app_localizations';
+import { BackButton } from '@/shared/widgets/back_button';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import './profile_screen.css';
 
 interface _ProfileOptionProps {

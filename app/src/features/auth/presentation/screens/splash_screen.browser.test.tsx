@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { SplashScreen } from './splash_screen';
-import '../../../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { flash } from 'ionicons/icons';
-import { mainActionGradient } from '../../../../core/theme/palette';
+import { mainActionGradient } from '@/core/theme/palette';
 import './splash_screen.css';
 
 /** The logo with its pulsing green glow; the pulse runs while the logo is shown. */

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../../core/api/api_exception';
-import { Registry, overrideProvider } from '../../../../core/state';
-import type { StationModel } from '../../../map/domain/models/station_model';
-import { deferred } from '../../../../testing/deferred';
+import { ApiException } from '@/core/api/api_exception';
+import { Registry, overrideProvider } from '@/core/state';
+import type { StationModel } from '@/features/map/domain/models/station_model';
+import { deferred } from '@/testing/deferred';
 import {
   AVAILABLE_STATION,
   OCCUPIED_STATION,
   RESERVED_STATION,
   sampleStation,
-} from '../../../map/testing/sample_stations';
-import { FakeFavoritesRepository } from '../../testing/fake_favorites_repository';
+} from '@/features/map/testing/sample_stations';
+import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
 import {
   FavoritesNotifier,
   copyFavoritesState,

@@ -1,7 +1,10 @@
-import { ApiException } from '../../../../core/api/api_exception';
-import { apiClientProvider } from '../../../../core/api/api_client_provider';
-import { Notifier, notifierProvider, objectProvider } from '../../../../core/state';
-import { FavoritesRepository, type FavoritesRepositoryApi } from '../../data/favorites_repository';
+import { ApiException } from '@/core/api/api_exception';
+import { apiClientProvider } from '@/core/api/api_client_provider';
+import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import {
+  FavoritesRepository,
+  type FavoritesRepositoryApi,
+} from '@/features/favorites/data/favorites_repository';
 import {
   copyFavoritesState,
   initialFavoritesState,

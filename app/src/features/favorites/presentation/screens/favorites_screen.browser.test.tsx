@@ -2,26 +2,29 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { hapticsProvider } from '../../../../core/platform/platform_providers';
-import { RecordingHaptics } from '../../../../core/platform/testing';
-import { AppRouter } from '../../../../core/router/app_router';
-import { MemoryHistory } from '../../../../core/router/history_adapter';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
-import type { StationModel } from '../../../map/domain/models/station_model';
-import { deferred } from '../../../../testing/deferred';
-import { shot } from '../../../../testing/shots';
+import { hapticsProvider } from '@/core/platform/platform_providers';
+import { RecordingHaptics } from '@/core/platform/testing';
+import { AppRouter } from '@/core/router/app_router';
+import { MemoryHistory } from '@/core/router/history_adapter';
+import { routerProvider } from '@/core/router/router_provider';
+import { Registry, RegistryScope, overrideProvider } from '@/core/state';
+import type { StationModel } from '@/features/map/domain/models/station_model';
+import { deferred } from '@/testing/deferred';
+import { shot } from '@/testing/shots';
 import {
   AVAILABLE_STATION,
   OCCUPIED_STATION,
   RESERVED_STATION,
   STATION_WITHOUT_CONNECTORS,
   sampleStation,
-} from '../../../map/testing/sample_stations';
-import { FakeFavoritesRepository } from '../../testing/fake_favorites_repository';
-import { favoritesProvider, favoritesRepositoryProvider } from '../providers/favorites_provider';
+} from '@/features/map/testing/sample_stations';
+import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
+import {
+  favoritesProvider,
+  favoritesRepositoryProvider,
+} from '@/features/favorites/presentation/providers/favorites_provider';
 import { FavoritesScreen } from './favorites_screen';
-import '../../../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });

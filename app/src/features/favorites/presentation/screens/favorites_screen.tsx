@@ -1,21 +1,21 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, heartOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
-import { hapticsProvider } from '../../../../core/platform/platform_providers';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { stationLocation } from '../../../../core/router/routes';
-import { useRead, useWatch } from '../../../../core/state';
-import { withAlpha } from '../../../../core/theme/palette';
-import { useFloatingBar } from '../../../../shared/widgets/floating_bar';
-import { GlassCard } from '../../../../shared/widgets/glass_card';
-import { StationCardShimmer } from '../../../../shared/widgets/loading_shimmer';
+import { hapticsProvider } from '@/core/platform/platform_providers';
+import { routerProvider } from '@/core/router/router_provider';
+import { stationLocation } from '@/core/router/routes';
+import { useRead, useWatch } from '@/core/state';
+import { withAlpha } from '@/core/theme/palette';
+import { useFloatingBar } from '@/shared/widgets/floating_bar';
+import { GlassCard } from '@/shared/widgets/glass_card';
+import { StationCardShimmer } from '@/shared/widgets/loading_shimmer';
 import {
   stationStatusColor,
   stationStatusLabel,
   type StationModel,
-} from '../../../map/domain/models/station_model';
-import { chargingStationIcon } from '../../../../shared/widgets/icons';
-import { favoritesProvider } from '../providers/favorites_provider';
+} from '@/features/map/domain/models/station_model';
+import { chargingStationIcon } from '@/shared/widgets/icons';
+import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { SwipeToRemove } from './favorites_swipe_to_remove';
 import './favorites_screen.css';
 

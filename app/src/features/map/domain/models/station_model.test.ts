@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonObject } from '../../../../core/json/json';
+import { parseJson, type JsonObject } from '@/core/json/json';
 import {
   ConnectorModel,
   ConnectorType,

@@ -7,8 +7,8 @@ import {
   readOptionalText,
   readText,
   type JsonObject,
-} from '../../../../core/json/json';
-import { statusColors } from '../../../../core/theme/palette';
+} from '@/core/json/json';
+import { statusColors } from '@/core/theme/palette';
 
 export const StationStatus = {
   available: 'available',

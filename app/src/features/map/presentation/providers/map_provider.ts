@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
-import { ApiException } from '../../../../core/api/api_exception';
-import { apiClientProvider } from '../../../../core/api/api_client_provider';
+import { ApiException } from '@/core/api/api_exception';
+import { apiClientProvider } from '@/core/api/api_client_provider';
 import {
   Notifier,
   notifierProvider,
@@ -8,9 +8,9 @@ import {
   useRead,
   type AsyncValue,
   type Watchable,
-} from '../../../../core/state';
-import { MapRepository, type MapRepositoryApi } from '../../data/map_repository';
-import type { StationModel } from '../../domain/models/station_model';
+} from '@/core/state';
+import { MapRepository, type MapRepositoryApi } from '@/features/map/data/map_repository';
+import type { StationModel } from '@/features/map/domain/models/station_model';
 import { StationDetailCache } from './station_detail_cache';
 import {
   copyStationsState,

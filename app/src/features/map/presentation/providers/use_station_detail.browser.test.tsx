@@ -2,9 +2,9 @@ import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ApiException } from '../../../../core/api/api_exception';
-import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
-import { FakeMapRepository } from '../../testing/fake_map_repository';
+import { ApiException } from '@/core/api/api_exception';
+import { Registry, RegistryScope, overrideProvider } from '@/core/state';
+import { FakeMapRepository } from '@/features/map/testing/fake_map_repository';
 import { mapRepositoryProvider, useStationDetail } from './map_provider';
 
 function StationView({ id }: { id: string }) {

@@ -3,17 +3,17 @@ import * as L from 'leaflet';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ApiException } from '../../../../core/api/api_exception';
-import { hapticsProvider, secureStoreProvider } from '../../../../core/platform/platform_providers';
-import { MemorySecureStore, RecordingHaptics } from '../../../../core/platform/testing';
-import { AppRouter, type ShellEntry } from '../../../../core/router/app_router';
-import { MemoryHistory } from '../../../../core/router/history_adapter';
-import { HomeShell } from '../../../../core/router/home_shell';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
-import type { StationModel } from '../../domain/models/station_model';
-import { FakeMapRepository } from '../../testing/fake_map_repository';
-import { deferred } from '../../testing/deferred';
+import { ApiException } from '@/core/api/api_exception';
+import { hapticsProvider, secureStoreProvider } from '@/core/platform/platform_providers';
+import { MemorySecureStore, RecordingHaptics } from '@/core/platform/testing';
+import { AppRouter, type ShellEntry } from '@/core/router/app_router';
+import { MemoryHistory } from '@/core/router/history_adapter';
+import { HomeShell } from '@/core/router/home_shell';
+import { routerProvider } from '@/core/router/router_provider';
+import { Registry, RegistryScope, overrideProvider } from '@/core/state';
+import type { StationModel } from '@/features/map/domain/models/station_model';
+import { FakeMapRepository } from '@/features/map/testing/fake_map_repository';
+import { deferred } from '@/features/map/testing/deferred';
 import {
   AVAILABLE_STATION,
   OCCUPIED_STATION,
@@ -22,10 +22,14 @@ import {
   SAMPLE_STATIONS,
   STATION_WITHOUT_CONNECTORS,
   sampleStation,
-} from '../../testing/sample_stations';
-import { MAP_CENTER, mapRepositoryProvider, stationsProvider } from '../providers/map_provider';
+} from '@/features/map/testing/sample_stations';
+import {
+  MAP_CENTER,
+  mapRepositoryProvider,
+  stationsProvider,
+} from '@/features/map/presentation/providers/map_provider';
 import { MapScreen } from './map_screen';
-import '../../../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 const PAGE = { width: 390, height: 844 };
 

@@ -13,19 +13,19 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { hapticsProvider } from '../../../../core/platform/platform_providers';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { stationLocation } from '../../../../core/router/routes';
-import { useRead, useWatch } from '../../../../core/state';
-import { palette, withAlpha } from '../../../../core/theme/palette';
-import { GlassCard } from '../../../../shared/widgets/glass_card';
-import { StationCardShimmer } from '../../../../shared/widgets/loading_shimmer';
+import { hapticsProvider } from '@/core/platform/platform_providers';
+import { routerProvider } from '@/core/router/router_provider';
+import { stationLocation } from '@/core/router/routes';
+import { useRead, useWatch } from '@/core/state';
+import { palette, withAlpha } from '@/core/theme/palette';
+import { GlassCard } from '@/shared/widgets/glass_card';
+import { StationCardShimmer } from '@/shared/widgets/loading_shimmer';
 import {
   stationStatusColor,
   stationStatusLabel,
   type StationModel,
-} from '../../domain/models/station_model';
-import { MAP_CENTER, stationsProvider } from '../providers/map_provider';
+} from '@/features/map/domain/models/station_model';
+import { MAP_CENTER, stationsProvider } from '@/features/map/presentation/providers/map_provider';
 import type { MapController, StationMapViewProps } from './map/map_controller';
 import { useProgressiveCount } from './map/progressive_count';
 import { STATION_FRACTION, STATION_RAISE_MS } from './map/sheet_snap';

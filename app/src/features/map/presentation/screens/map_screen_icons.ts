@@ -1,4 +1,4 @@
-import { svgIcon } from '../../../../shared/widgets/icons';
+import { svgIcon } from '@/shared/widgets/icons';
 
 // Material icons that ionicons lacks.
 

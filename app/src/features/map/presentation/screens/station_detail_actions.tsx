@@ -1,13 +1,13 @@
 import { calendarOutline, flash } from 'ionicons/icons';
-import type { NavigationExtras } from '../../../../core/router/app_router';
+import type { NavigationExtras } from '@/core/router/app_router';
 import {
   bookingGradient,
   mainActionGradient,
   reservedGradient,
   unavailableGradient,
-} from '../../../../core/theme/palette';
-import { AppButton } from '../../../../shared/widgets/app_button';
-import { StationStatus, type StationModel } from '../../domain/models/station_model';
+} from '@/core/theme/palette';
+import { AppButton } from '@/shared/widgets/app_button';
+import { StationStatus, type StationModel } from '@/features/map/domain/models/station_model';
 
 interface StationActionsProps {
   station: StationModel;

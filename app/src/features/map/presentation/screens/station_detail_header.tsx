@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, heart, heartOutline } from 'ionicons/icons';
 import type { CSSProperties, Ref } from 'react';
-import { palette, withAlpha } from '../../../../core/theme/palette';
-import { chargingStationIcon } from '../../../../shared/widgets/icons';
+import { palette, withAlpha } from '@/core/theme/palette';
+import { chargingStationIcon } from '@/shared/widgets/icons';
 
 /** Height of the header at rest, below the status bar. */
 export const HEADER_EXPANDED_PX = 220;

@@ -2,21 +2,21 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { hapticsProvider } from '../../../../core/platform/platform_providers';
-import { RecordingHaptics } from '../../../../core/platform/testing';
-import { AppRouter, type PageEntry } from '../../../../core/router/app_router';
-import { MemoryHistory } from '../../../../core/router/history_adapter';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { stationLocation } from '../../../../core/router/routes';
-import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
+import { hapticsProvider } from '@/core/platform/platform_providers';
+import { RecordingHaptics } from '@/core/platform/testing';
+import { AppRouter, type PageEntry } from '@/core/router/app_router';
+import { MemoryHistory } from '@/core/router/history_adapter';
+import { routerProvider } from '@/core/router/router_provider';
+import { stationLocation } from '@/core/router/routes';
+import { Registry, RegistryScope, overrideProvider } from '@/core/state';
 import {
   favoritesProvider,
   favoritesRepositoryProvider,
-} from '../../../favorites/presentation/providers/favorites_provider';
-import { FakeFavoritesRepository } from '../../../favorites/testing/fake_favorites_repository';
-import { deferred } from '../../../../testing/deferred';
-import { shot } from '../../../../testing/shots';
-import { FakeMapRepository } from '../../testing/fake_map_repository';
+} from '@/features/favorites/presentation/providers/favorites_provider';
+import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
+import { deferred } from '@/testing/deferred';
+import { shot } from '@/testing/shots';
+import { FakeMapRepository } from '@/features/map/testing/fake_map_repository';
 import {
   AVAILABLE_STATION,
   OCCUPIED_STATION,
@@ -24,11 +24,11 @@ import {
   RESERVED_STATION,
   STATION_WITHOUT_CONNECTORS,
   sampleStation,
-} from '../../testing/sample_stations';
-import type { StationModel } from '../../domain/models/station_model';
-import { mapRepositoryProvider } from '../providers/map_provider';
+} from '@/features/map/testing/sample_stations';
+import type { StationModel } from '@/features/map/domain/models/station_model';
+import { mapRepositoryProvider } from '@/features/map/presentation/providers/map_provider';
 import { StationDetailScreen } from './station_detail_screen';
-import '../../../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });

@@ -1,23 +1,23 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, type ScrollDetail } from '@ionic/react';
 import { alertCircleOutline, location } from 'ionicons/icons';
 import { useRef, type CSSProperties } from 'react';
-import { hapticsProvider } from '../../../../core/platform/platform_providers';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { useRead, useWatch } from '../../../../core/state';
-import { palette, withAlpha } from '../../../../core/theme/palette';
-import { BackButton } from '../../../../shared/widgets/back_button';
-import { GlassCard } from '../../../../shared/widgets/glass_card';
-import { directionsIcon } from '../../../../shared/widgets/icons';
+import { hapticsProvider } from '@/core/platform/platform_providers';
+import { routerProvider } from '@/core/router/router_provider';
+import { useRead, useWatch } from '@/core/state';
+import { palette, withAlpha } from '@/core/theme/palette';
+import { BackButton } from '@/shared/widgets/back_button';
+import { GlassCard } from '@/shared/widgets/glass_card';
+import { directionsIcon } from '@/shared/widgets/icons';
 import {
   favoritesProvider,
   isFavorite,
-} from '../../../favorites/presentation/providers/favorites_provider';
+} from '@/features/favorites/presentation/providers/favorites_provider';
 import {
   stationStatusColor,
   stationStatusLabel,
   type StationModel,
-} from '../../domain/models/station_model';
-import { useStationDetail } from '../providers/map_provider';
+} from '@/features/map/domain/models/station_model';
+import { useStationDetail } from '@/features/map/presentation/providers/map_provider';
 import { StationActions } from './station_detail_actions';
 import { _ConnectorCard } from './station_detail_connector_card';
 import { HEADER_TRAVEL_PX, StationDetailHeader } from './station_detail_header';

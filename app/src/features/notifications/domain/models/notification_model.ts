@@ -1,4 +1,4 @@
-import type { DateTime } from '../../../../core/time/date_time';
+import type { DateTime } from '@/core/time/date_time';
 
 /** One message to the user in the in-app list. */
 export class NotificationModel {

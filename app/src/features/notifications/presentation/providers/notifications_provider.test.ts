@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../../core/time/date_time';
-import { NotificationModel } from '../../domain/models/notification_model';
+import { DateTime } from '@/core/time/date_time';
+import { NotificationModel } from '@/features/notifications/domain/models/notification_model';
 import { NotificationsNotifier, type NotificationsState } from './notifications_provider';
 
 const at = DateTime.local(2025, 3, 5, 9, 7);

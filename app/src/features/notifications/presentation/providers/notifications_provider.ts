@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider } from '../../../../core/state';
-import type { NotificationModel } from '../../domain/models/notification_model';
+import { Notifier, notifierProvider } from '@/core/state';
+import type { NotificationModel } from '@/features/notifications/domain/models/notification_model';
 
 export interface NotificationsState {
   /** In display order. */

@@ -2,15 +2,18 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AppRouter } from '../../../../core/router/app_router';
-import { MemoryHistory } from '../../../../core/router/history_adapter';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { Registry, RegistryScope, overrideProvider } from '../../../../core/state';
-import { DateTime } from '../../../../core/time/date_time';
-import { NotificationModel } from '../../domain/models/notification_model';
-import { NotificationsNotifier, notificationsProvider } from '../providers/notifications_provider';
+import { AppRouter } from '@/core/router/app_router';
+import { MemoryHistory } from '@/core/router/history_adapter';
+import { routerProvider } from '@/core/router/router_provider';
+import { Registry, RegistryScope, overrideProvider } from '@/core/state';
+import { DateTime } from '@/core/time/date_time';
+import { NotificationModel } from '@/features/notifications/domain/models/notification_model';
+import {
+  NotificationsNotifier,
+  notificationsProvider,
+} from '@/features/notifications/presentation/providers/notifications_provider';
 import { NotificationsScreen } from './notifications_screen';
-import '../../../../core/theme/app_theme.css';
+import '@/core/theme/app_theme.css';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });

@@ -1,15 +1,15 @@
 import { IonContent, IonIcon, IonPage, IonPopover } from '@ionic/react';
 import { ellipsisVertical, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import { useRef, useState, type MouseEvent } from 'react';
-import { formatHistoryDate } from '../../../../core/format/day_format';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { useCanGoBack } from '../../../../core/router/use_can_go_back';
-import { useRead, useWatch } from '../../../../core/state';
-import { DateTime } from '../../../../core/time/date_time';
-import { BackButton } from '../../../../shared/widgets/back_button';
-import { useFloatingBar } from '../../../../shared/widgets/floating_bar';
-import type { NotificationModel } from '../../domain/models/notification_model';
-import { notificationsProvider } from '../providers/notifications_provider';
+import { formatHistoryDate } from '@/core/format/day_format';
+import { routerProvider } from '@/core/router/router_provider';
+import { useCanGoBack } from '@/core/router/use_can_go_back';
+import { useRead, useWatch } from '@/core/state';
+import { DateTime } from '@/core/time/date_time';
+import { BackButton } from '@/shared/widgets/back_button';
+import { useFloatingBar } from '@/shared/widgets/floating_bar';
+import type { NotificationModel } from '@/features/notifications/domain/models/notification_model';
+import { notificationsProvider } from '@/features/notifications/presentation/providers/notifications_provider';
 import './notifications_screen.css';
 
 const TITLE = 'Уведомления';

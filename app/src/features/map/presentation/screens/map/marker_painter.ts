@@ -1,4 +1,4 @@
-import { withAlpha } from '../../../../../core/theme/palette';
+import { withAlpha } from '@/core/theme/palette';
 
 /** How one station marker looks; `border` and `glow` run from the plain look (0) to the selected one (1). */
 export interface MarkerLook {

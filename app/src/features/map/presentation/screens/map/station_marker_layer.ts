@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import { stationStatusColor, type StationModel } from '../../../domain/models/station_model';
+import { stationStatusColor, type StationModel } from '@/features/map/domain/models/station_model';
 import {
   MARKER_EXTENT,
   MarkerSprites,
