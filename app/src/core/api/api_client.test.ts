@@ -168,6 +168,19 @@ describe('token renewal on 401', () => {
     expect(lines.some((line) => line.includes('FAILED'))).toBe(false);
   });
 
+  it("sends a call's extra headers again when it repeats the request after a renewal", async () => {
+    server.handle(
+      networkWithRenewal(renewTo({ data: { access_token: 'a2', refresh_token: 'r2' } })),
+    );
+    const { client } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+    await client.post('/wallet/topup', { amount: 100 }, { 'Idempotency-Key': 'k-1' });
+    const sent = server.requestsTo('/wallet/topup');
+    expect(sent.map((r) => [r.headers.authorization, r.headers['idempotency-key']])).toEqual([
+      ['Bearer a1', 'k-1'],
+      ['Bearer a2', 'k-1'],
+    ]);
+  });
+
   it('keeps the sent refresh token when the renewal does not return one', async () => {
     server.handle(
       networkWithRenewal(renewTo({ data: { access_token: 'a2', refresh_token: null } })),

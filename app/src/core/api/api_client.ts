@@ -13,7 +13,12 @@ import { failureLines, requestLines, responseLines } from './api_log';
 import { plainHeaders, toTransportError, transportResponse } from './axios_errors';
 import { decodeBody, encodeBody } from './json_body';
 import { describeTimeLimits, timeLimitedAdapter } from './time_limits';
-import type { QueryParameters, TransportRequest, TransportResponse } from './transport_error';
+import type {
+  Headers,
+  QueryParameters,
+  TransportRequest,
+  TransportResponse,
+} from './transport_error';
 
 export const ACCESS_TOKEN_KEY = 'access_token';
 export const REFRESH_TOKEN_KEY = 'refresh_token';
@@ -90,8 +95,9 @@ export class ApiClient {
     return this.#send({ path, method: 'GET', headers: {}, queryParameters });
   }
 
-  post(path: string, data?: JsonObject): Promise<ApiResponse> {
-    return this.#send({ path, method: 'POST', headers: {}, body: data });
+  /** `headers` are extra request headers (an idempotency key); they go out again on a repeat. */
+  post(path: string, data?: JsonObject, headers: Headers = {}): Promise<ApiResponse> {
+    return this.#send({ path, method: 'POST', headers, body: data });
   }
 
   delete(path: string): Promise<ApiResponse> {
@@ -122,7 +128,10 @@ export class ApiClient {
         params: request.queryParameters,
         data: request.body,
         // A request without a body says nothing about a body's type (browsers drop it too).
-        ...(request.body === undefined && { headers: { 'Content-Type': false } }),
+        headers: {
+          ...request.headers,
+          ...(request.body === undefined && { 'Content-Type': false }),
+        },
       });
       return transportResponse(response);
     } catch (error) {
