@@ -14,13 +14,6 @@ import { formatElapsed } from '@/core/format/duration_format';
 // Kept as a number of the real kind, so 0 is written 0.0 and not taken for an integer.
 const real = (value: number): JsonNumber => new JsonNumber(realText(value));
 
-/** Why the server ended a session, as it spells it in "end_reason". */
-export const SessionEndReason = {
-  batteryFull: 'battery_full',
-  limitReached: 'limit_reached',
-  stoppedByDriver: 'stopped_by_driver',
-} as const;
-
 export interface SessionFields {
   readonly id: string;
   readonly stationId: string;

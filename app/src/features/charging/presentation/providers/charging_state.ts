@@ -1,0 +1,39 @@
+import type { SessionModel } from '@/features/sessions/domain/models/session_model';
+
+/** One point of the session's chart, taken when the session was adopted and on every poll. */
+export interface SessionReading {
+  /** Running time of the session at this reading, in seconds. */
+  readonly elapsedSeconds: number;
+  readonly powerKw: number;
+  /** Absent when the car does not report it. */
+  readonly socPercent?: number;
+}
+
+export interface ChargingState {
+  /** The session being charged, as last read from the server. */
+  readonly activeSession?: SessionModel;
+  /** A start request is running. */
+  readonly isLoading: boolean;
+  /** Message of the last failed start or stop. */
+  readonly error?: string;
+  /** Which operation `error` belongs to. */
+  readonly errorAction?: 'start' | 'stop';
+  /** The failed start was refused for the wallet's balance: a top-up is the way on. */
+  readonly needsTopUp: boolean;
+  /** A stop request is running. */
+  readonly isStopping: boolean;
+  /**
+   * A session the server ended by itself (battery full, wallet exhausted) while it was being
+   * followed; kept until the driver has seen its summary.
+   */
+  readonly endedSession?: SessionModel;
+  /** Readings of `activeSession`, oldest first; one per poll. */
+  readonly readings: readonly SessionReading[];
+}
+
+export const initialChargingState: ChargingState = Object.freeze({
+  isLoading: false,
+  isStopping: false,
+  needsTopUp: false,
+  readings: Object.freeze([]),
+});
