@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
+import { sendJson, TestServer } from '@/core/api/testing/test_server';
+import { MemorySecureStore } from '@/core/platform/testing';
+import { DateTime } from '@/core/time/date_time';
+import { failureOf } from '@/testing/failure_of';
+import { ReservationsRepository, wireTime } from './reservations_repository';
+
+// The device is five hours ahead of UTC: a booking at 14:30 must still go out as 14:30.
+const savedTz = process.env.TZ;
+let server: TestServer;
+let repository: ReservationsRepository;
+let answer: { status: number; body: unknown };
+
+beforeAll(async () => {
+  process.env.TZ = 'Asia/Dushanbe';
+  server = new TestServer();
+  server.handle((_request, response) => sendJson(response, answer.status, answer.body));
+  await server.start();
+  const client = new ApiClient({
+    secureStore: new MemorySecureStore({ access_token: 'a1' }),
+    baseUrl: server.baseUrl,
+    logger: null,
+  });
+  repository = new ReservationsRepository(client);
+});
+
+afterAll(async () => {
+  process.env.TZ = savedTz;
+  await server.stop();
+});
+
+beforeEach(() => {
+  server.requests.length = 0;
+  answer = { status: 200, body: { data: [] } };
+});
+
+const STORED = {
+  id: 9,
+  station_id: 3,
+  station_name: 'Dostyk Plaza',
+  connector_id: 31,
+  connector_type: 'CCS2',
+  start_at: '2025-03-05T14:30:00.000',
+  end_at: '2025-03-05T15:30:00.000',
+  status: 'confirmed',
+  created_at: '2025-03-01T08:00:00.000Z',
+};
+
+describe('wireTime', () => {
+  it.each<[string, DateTime, string]>([
+    ['local time as written', DateTime.local(2025, 3, 5, 14, 30), '2025-03-05T14:30:00.000'],
+    [
+      'seconds and milliseconds',
+      DateTime.local(2025, 3, 5, 9, 5, 7, 42),
+      '2025-03-05T09:05:07.042',
+    ],
+    ['a UTC time in the device zone', DateTime.utc(2025, 3, 5, 9, 30), '2025-03-05T14:30:00.000'],
+    [
+      'past midnight',
+      DateTime.local(2025, 3, 5, 23, 45).add({ minutes: 30 }),
+      '2025-03-06T00:15:00.000',
+    ],
+  ])('writes %s without a zone', (_case, time, text) => {
+    expect(wireTime(time)).toBe(text);
+  });
+});
+
+describe('ReservationsRepository requests', () => {
+  it('reads the list with a GET and no body', async () => {
+    await repository.getReservations();
+    expect(server.requests).toMatchObject([
+      { method: 'GET', url: '/api/v1/reservations', body: '' },
+    ]);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer a1');
+  });
+
+  it('creates with the connector and both times as wall-clock texts, no station id', async () => {
+    answer = { status: 201, body: { data: STORED } };
+    const start = DateTime.local(2025, 3, 5, 14, 30);
+    await repository.createReservation('31', start, start.add({ minutes: 60 }));
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'POST', url: '/api/v1/reservations' });
+    expect(request?.body).toBe(
+      '{"connector_id":"31","start_at":"2025-03-05T14:30:00.000","end_at":"2025-03-05T15:30:00.000"}',
+    );
+  });
+
+  it.each([
+    ['an id', 'r9', '/api/v1/reservations/r9/cancel'],
+    [
+      'an id with path characters',
+      '9/../../wallet',
+      '/api/v1/reservations/9%2F..%2F..%2Fwallet/cancel',
+    ],
+  ])('cancels %s with a POST and no body', async (_case, id, url) => {
+    answer = { status: 200, body: 'not read' };
+    await expect(repository.cancelReservation(id)).resolves.toBeUndefined();
+    expect(server.requests).toMatchObject([{ method: 'POST', url, body: '' }]);
+  });
+});
+
+describe('ReservationsRepository answers', () => {
+  it('reads the list in the server order', async () => {
+    answer = {
+      status: 200,
+      body: { data: [STORED, { ...STORED, id: 4, status: 'Canceled', connector_type: null }] },
+    };
+    const list = await repository.getReservations();
+    expect(list.map((r) => [r.id, r.status, r.connectorType])).toEqual([
+      ['9', 'confirmed', 'CCS2'],
+      ['4', 'cancelled', 'Type 2'],
+    ]);
+    expect(list[0]?.startAt.toIso8601String()).toBe('2025-03-05T14:30:00.000');
+  });
+
+  it.each([
+    ['data null', { data: null }],
+    ['no data', {}],
+  ])('reads %s as no bookings', async (_case, body) => {
+    answer = { status: 200, body };
+    expect(await repository.getReservations()).toEqual([]);
+  });
+
+  it('gives back the booking as the server stored it', async () => {
+    answer = { status: 201, body: { data: STORED } };
+    const start = DateTime.local(2025, 3, 5, 14, 30);
+    const created = await repository.createReservation('31', start, start.add({ hours: 1 }));
+    expect(created).toMatchObject({ id: '9', stationName: 'Dostyk Plaza', status: 'confirmed' });
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a list that is an object', () => repository.getReservations(), { data: { id: 1 } }],
+    ['a list element that is not an object', () => repository.getReservations(), { data: [1] }],
+    [
+      'a creation answer without a record',
+      () => repository.createReservation('1', DateTime.local(2025), DateTime.local(2025)),
+      { data: [STORED] },
+    ],
+    [
+      'a creation answer with null data',
+      () => repository.createReservation('1', DateTime.local(2025), DateTime.local(2025)),
+      { data: null },
+    ],
+    ['a body that is not an object', () => repository.getReservations(), [STORED]],
+  ])('passes a shape failure through for %s', async (_case, call, body) => {
+    answer = { status: 200, body };
+    expect(await failureOf(call())).toBeInstanceOf(TypeError);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['the list', () => repository.getReservations()],
+    [
+      'a creation',
+      () => repository.createReservation('1', DateTime.local(2025), DateTime.local(2025)),
+    ],
+    ['a cancellation', () => repository.cancelReservation('1')],
+  ])('turns an error status for %s into an ApiException', async (_case, call) => {
+    answer = { status: 409, body: { message: 'Этот разъём уже забронирован на это время' } };
+    const error = await failureOf(call());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      message: 'Этот разъём уже забронирован на это время',
+      statusCode: 409,
+    });
+  });
+});
