@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiClient } from '@/core/api/api_client';
+import { ApiException } from '@/core/api/api_exception';
+import { MemorySecureStore } from '@/core/platform/testing';
+import { sendJson, sendText, TestServer } from '@/core/api/testing/test_server';
+import { failureOf } from '@/testing/failure_of';
+import { sessionJson } from '@/features/charging/testing/sample_sessions';
+import { ChargingRepository } from './charging_repository';
+
+let server: TestServer;
+let repository: ChargingRepository;
+/** What the server answers next: status and body (a text body goes out as it stands). */
+let answer: { status: number; body: unknown };
+
+beforeAll(async () => {
+  server = new TestServer();
+  server.handle((_request, response) =>
+    typeof answer.body === 'string'
+      ? sendText(response, answer.status, answer.body, 'text/html')
+      : sendJson(response, answer.status, answer.body),
+  );
+  await server.start();
+  const client = new ApiClient({
+    secureStore: new MemorySecureStore({ access_token: 'a1' }),
+    baseUrl: server.baseUrl,
+    logger: null,
+  });
+  repository = new ChargingRepository(client);
+});
+
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  answer = { status: 200, body: { data: sessionJson({ id: 77 }) } };
+});
+
+function lastRequest() {
+  const request = server.requests.at(-1);
+  if (!request) throw new Error('no request reached the server');
+  return request;
+}
+
+describe('ChargingRepository requests', () => {
+  it.each<[string, () => Promise<unknown>, string, string, string]>([
+    [
+      'start',
+      () => repository.startSession('12', '3'),
+      'POST',
+      '/api/v1/sessions/start',
+      '{"station_id":"12","connector_id":"3"}',
+    ],
+    [
+      'the running session',
+      () => repository.getActiveSession(),
+      'GET',
+      '/api/v1/sessions/active',
+      '',
+    ],
+    ['one session', () => repository.getSessionById('abc-1'), 'GET', '/api/v1/sessions/abc-1', ''],
+    ['stop', () => repository.stopSession('77'), 'POST', '/api/v1/sessions/77/stop', ''],
+    [
+      'an id that is outside input',
+      () => repository.stopSession('../wallet?x'),
+      'POST',
+      '/api/v1/sessions/..%2Fwallet%3Fx/stop',
+      '',
+    ],
+  ])('%s', async (_case, call, method, url, body) => {
+    const session = await call();
+    const request = lastRequest();
+    expect(request.method).toBe(method);
+    expect(request.url).toBe(url);
+    expect(request.body).toBe(body);
+    expect(request.headers.authorization).toBe('Bearer a1');
+    expect(session).toMatchObject({ id: '77', status: 'charging' });
+  });
+});
+
+describe('ChargingRepository.getActiveSession', () => {
+  it.each<[string, { status: number; body: unknown }]>([
+    ['404', { status: 404, body: { message: 'No active charging session' } }],
+    ['null data', { status: 200, body: { data: null } }],
+    ['no data member', { status: 200, body: {} }],
+  ])('gives none for %s', async (_case, reply) => {
+    answer = reply;
+    expect(await repository.getActiveSession()).toBeUndefined();
+  });
+
+  it('throws an ApiException with the server message for a 500', async () => {
+    answer = { status: 500, body: { message: 'Database is down' } };
+    const error = await failureOf(repository.getActiveSession());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ message: 'Database is down', statusCode: 500 });
+  });
+});
+
+describe('ChargingRepository failures', () => {
+  const calls: [string, () => Promise<unknown>][] = [
+    ['start', () => repository.startSession('1', '2')],
+    ['the running session', () => repository.getActiveSession()],
+    ['one session', () => repository.getSessionById('5')],
+    ['stop', () => repository.stopSession('5')],
+  ];
+
+  it.each(calls)('%s: a refusal becomes an ApiException', async (_case, call) => {
+    answer = { status: 402, body: { message: 'Top up at least 100 to start charging.' } };
+    const error = await failureOf(call());
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({
+      message: 'Top up at least 100 to start charging.',
+      statusCode: 402,
+    });
+  });
+
+  it.each(calls.filter(([name]) => name !== 'the running session'))(
+    '%s: an answer without a data object fails with a TypeError',
+    async (_case, call) => {
+      answer = { status: 200, body: { data: [1] } };
+      const error = await failureOf(call());
+      expect(error).toBeInstanceOf(TypeError);
+      expect(error).not.toBeInstanceOf(ApiException);
+    },
+  );
+
+  it.each(calls)('%s: a wrongly typed member fails with a TypeError', async (_case, call) => {
+    answer = { status: 200, body: { data: sessionJson({ soc_percent: 57.5 }) } };
+    expect(await failureOf(call())).toBeInstanceOf(TypeError);
+  });
+});
