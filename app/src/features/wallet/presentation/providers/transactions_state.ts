@@ -1,0 +1,24 @@
+import type { TransactionModel } from '@/features/wallet/domain/models/wallet_model';
+
+export interface TransactionsState {
+  /** Every record read so far, pages joined in order. */
+  readonly transactions: readonly TransactionModel[];
+  /** The first page is being (re)read. */
+  readonly isLoading: boolean;
+  /** A further page is being read. */
+  readonly isLoadingMore: boolean;
+  /** Message of the last failed first-page read. */
+  readonly error?: string;
+  /** The last page read successfully, from 1. */
+  readonly currentPage: number;
+  /** A further page may exist: the last page read was full. */
+  readonly hasMore: boolean;
+}
+
+export const initialTransactionsState: TransactionsState = Object.freeze({
+  transactions: Object.freeze([]),
+  isLoading: false,
+  isLoadingMore: false,
+  currentPage: 1,
+  hasMore: true,
+});
