@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { objectProvider } from '@/core/state';
+import { onDemandScanner, type BarcodeScannerFactory } from './barcode_scanner';
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
+import { BrowserConnectivity, type Connectivity } from './connectivity';
 import type { Haptics } from './haptics';
 import { NativeHaptics } from './native_haptics';
 import { NativeSecureStore } from './native_secure_store';
@@ -31,4 +33,18 @@ export const hapticsProvider = objectProvider<Haptics>('hapticsProvider', () =>
 
 export const systemUiProvider = objectProvider<SystemUi>('systemUiProvider', () =>
   isNative ? new NativeSystemUi() : new WebSystemUi(),
+);
+
+// The scanner's code and its decoder load only when a scanner screen first starts the camera.
+export const barcodeScannerProvider = objectProvider<BarcodeScannerFactory>(
+  'barcodeScannerProvider',
+  () =>
+    isNative
+      ? onDemandScanner(async () => (await import('./native_barcode_scanner')).NativeBarcodeScanner)
+      : onDemandScanner(async () => (await import('./web_barcode_scanner')).WebBarcodeScanner),
+);
+
+export const connectivityProvider = objectProvider<Connectivity>(
+  'connectivityProvider',
+  () => new BrowserConnectivity(),
 );

@@ -2,3 +2,5 @@ export { FakeSystemUi } from './fake_system_ui';
 export { MemoryPreferencesStore } from './memory_preferences_store';
 export { MemorySecureStore } from './memory_secure_store';
 export { RecordingHaptics } from './recording_haptics';
+export { FakeBarcodeScanner, type FakeScannerCall } from './fake_barcode_scanner';
+export { ManualConnectivity } from './manual_connectivity';

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '@/core/api/api_exception';
+import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
+import { QrResolver, messageOf, INVALID_QR_MESSAGE, QR_FAILED_MESSAGE } from './qr_resolver';
+
+const offline = () => Promise.reject(new ApiException('No internet connection.'));
+
+function resolverWith(qrAnswer: FakeMapRepository['qrAnswer']) {
+  const repository = new FakeMapRepository();
+  repository.qrAnswer = qrAnswer;
+  return { repository, resolver: new QrResolver(repository) };
+}
+
+describe('QrResolver.resolveScanned', () => {
+  it.each([
+    [
+      'the server id wins over the text',
+      async () => '42',
+      'station/12',
+      { kind: 'station', stationId: '42' },
+    ],
+    [
+      'no id from the server: the text\'s "station/" id',
+      async () => undefined,
+      'ev://station/ST-9',
+      { kind: 'station', stationId: 'ST-9' },
+    ],
+    [
+      'no id from the server: the text\'s "charger/" id',
+      async () => undefined,
+      'x/charger/7',
+      { kind: 'station', stationId: '7' },
+    ],
+    ['nothing after "charger/"', async () => undefined, 'charger/', { kind: 'invalid' }],
+    ['a text without an id', async () => undefined, 'HELLO', { kind: 'invalid' }],
+    ['no connection: the text is not read', offline, 'station/12', { kind: 'failed' }],
+    [
+      'an answer of the wrong shape',
+      () => Promise.reject(new TypeError('bad data')),
+      'station/12',
+      { kind: 'failed' },
+    ],
+  ] as const)('%s', async (_case, answer, text, expected) => {
+    const { repository, resolver } = resolverWith(answer);
+    expect(await resolver.resolveScanned(text)).toEqual(expected);
+    // The text goes to the server unchanged.
+    expect(repository.calls).toEqual([`resolveQrCode ${text}`]);
+  });
+
+  it('gives each failure its message', () => {
+    expect(messageOf({ kind: 'invalid' })).toBe(INVALID_QR_MESSAGE);
+    expect(messageOf({ kind: 'failed' })).toBe(QR_FAILED_MESSAGE);
+    expect(messageOf({ kind: 'station', stationId: '1' })).toBeUndefined();
+  });
+});
+
+describe('QrResolver.resolveTyped', () => {
+  it('asks the server first, with the typed text trimmed', async () => {
+    const { repository, resolver } = resolverWith(async () => '3');
+    expect(await resolver.resolveTyped('  https://voltaro.example/charger/1011 ')).toEqual({
+      kind: 'station',
+      stationId: '3',
+    });
+    expect(repository.calls).toEqual(['resolveQrCode https://voltaro.example/charger/1011']);
+  });
+
+  it('takes a station number the server knows', async () => {
+    const { repository, resolver } = resolverWith(async () => undefined);
+    const id = repository.stations[0]!.id;
+    expect(await resolver.resolveTyped(` ${id} `)).toEqual({ kind: 'station', stationId: id });
+    expect(repository.calls).toEqual([`resolveQrCode ${id}`, `getStationById ${id}`]);
+  });
+
+  it.each([
+    ['an unknown station number', 'not-a-station', undefined, { kind: 'invalid' }],
+    ['two words', 'station twelve', undefined, { kind: 'invalid' }],
+    ['nothing typed', '   ', undefined, { kind: 'invalid' }],
+    ['the station check fails', '12', new ApiException('Server error', 500), { kind: 'failed' }],
+    ['no connection', '12', 'offline', { kind: 'failed' }],
+  ] as const)('%s', async (_case, text, stationFailure, expected) => {
+    const { repository, resolver } = resolverWith(
+      stationFailure === 'offline' ? offline : async () => undefined,
+    );
+    if (stationFailure instanceof ApiException)
+      repository.stationAnswer = () => Promise.reject(stationFailure);
+    expect(await resolver.resolveTyped(text)).toEqual(expected);
+  });
+
+  it('sends nothing for an empty text', async () => {
+    const { repository, resolver } = resolverWith(async () => '1');
+    await resolver.resolveTyped('');
+    expect(repository.calls).toEqual([]);
+  });
+});
