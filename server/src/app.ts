@@ -6,7 +6,7 @@ import { installErrorHandler } from './http/error_handler.js';
 import { installFaultHook } from './http/fault_hook.js';
 import { BODY_LIMIT_BYTES, installJsonParser } from './http/json_body.js';
 import { QUERY_FORMATS } from './http/schemas.js';
-import { resolveSettings, type AppOptions } from './options.js';
+import { resolveSettings, type AppOptions } from './config.js';
 import { publicAuthRoutes, signedInAuthRoutes } from './routes/auth_routes.js';
 import { devRoutes } from './routes/dev_routes.js';
 import { favoriteRoutes } from './routes/favorite_routes.js';
@@ -15,7 +15,7 @@ import { sessionRoutes } from './routes/session_routes.js';
 import { stationRoutes } from './routes/station_routes.js';
 import { walletRoutes } from './routes/wallet_routes.js';
 
-export type { AppOptions } from './options.js';
+export type { AppOptions } from './config.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

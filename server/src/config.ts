@@ -1,5 +1,182 @@
-import type { AppOptions } from './options.js';
+// The server's settings: one table names each one, its environment variable, its default and its
+// range. `readConfig` reads the environment through it, `resolveSettings` fills what `buildApp`
+// was not given from the same defaults, so the two cannot drift apart.
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { systemClock, type Clock } from './util/clock.js';
 import { parseUtcOffset } from './util/time.js';
+
+export const DEFAULT_DATABASE = join(
+  fileURLToPath(new URL('..', import.meta.url)),
+  'data',
+  'voltaro.sqlite',
+);
+
+export const CAPACITOR_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
+
+interface NumberSetting {
+  /** The environment variable, when the setting can come from one. */
+  env?: string;
+  fallback: number;
+  min: number;
+  max: number;
+  whole: boolean;
+}
+
+const MINUTE_S = 60;
+const DAY_S = 24 * 3600;
+
+/** Every numeric setting, with its default and range. */
+export const NUMBER_SETTINGS = {
+  /** Lifetime of an access token in seconds. */
+  accessTokenTtlSeconds: {
+    env: 'ACCESS_TOKEN_TTL',
+    fallback: 900,
+    min: 1,
+    max: 30 * DAY_S,
+    whole: true,
+  },
+  /** Simulated seconds per real second. */
+  simSpeed: { env: 'SIM_SPEED', fallback: 1, min: 0.01, max: 10_000, whole: false },
+  /** How often running sessions are brought up to date without a request, in ms (0 = never). */
+  sweepIntervalMs: { fallback: 1000, min: 0, max: 3_600_000, whole: true },
+  /** Codes asked for from one client address per minute, over all numbers. */
+  codeSendsPerMinute: {
+    env: 'LIMIT_CODE_SENDS_PER_MINUTE',
+    fallback: 5,
+    min: 1,
+    max: 1_000_000,
+    whole: true,
+  },
+  /** Codes asked for from one client address per day, over all numbers. */
+  codeSendsPerDay: {
+    env: 'LIMIT_CODE_SENDS_PER_DAY',
+    fallback: 50,
+    min: 1,
+    max: 10_000_000,
+    whole: true,
+  },
+  /** Code checks from one client address per minute. */
+  verifiesPerMinute: {
+    env: 'LIMIT_VERIFIES_PER_MINUTE',
+    fallback: 10,
+    min: 1,
+    max: 1_000_000,
+    whole: true,
+  },
+  /** Token renewals from one client address per minute. */
+  refreshesPerMinute: {
+    env: 'LIMIT_REFRESHES_PER_MINUTE',
+    fallback: 30,
+    min: 1,
+    max: 1_000_000,
+    whole: true,
+  },
+  /** Requests to the signed-in routes from one client address per minute. */
+  requestsPerMinute: {
+    env: 'LIMIT_REQUESTS_PER_MINUTE',
+    fallback: 1200,
+    min: 1,
+    max: 10_000_000,
+    whole: true,
+  },
+  /** Open connections from one client address at a time. */
+  connectionsPerAddress: {
+    env: 'LIMIT_CONNECTIONS_PER_ADDRESS',
+    fallback: 64,
+    min: 1,
+    max: 100_000,
+    whole: true,
+  },
+  /** Time for a whole request, headers and body, in ms. */
+  requestTimeoutMs: {
+    env: 'REQUEST_TIMEOUT_MS',
+    fallback: 30_000,
+    min: 100,
+    max: 600_000,
+    whole: true,
+  },
+  /** How long an idle keep-alive connection stays open, in ms. */
+  keepAliveTimeoutMs: {
+    env: 'KEEP_ALIVE_TIMEOUT_MS',
+    fallback: 5_000,
+    min: 100,
+    max: 600_000,
+    whole: true,
+  },
+} as const satisfies Record<string, NumberSetting>;
+
+type NumberName = keyof typeof NUMBER_SETTINGS;
+
+export const RATE_WINDOW_MS = { minute: MINUTE_S * 1000, day: DAY_S * 1000 } as const;
+
+export type AppOptions = Partial<Record<NumberName, number>> & {
+  /** SQLite file, or ":memory:". Default: server/data/voltaro.sqlite. */
+  database?: string;
+  /** The /dev routes (off). */
+  devRoutes?: boolean;
+  /** The network's time zone as minutes east of UTC (300, UTC+5); booking times are read in it. */
+  networkUtcOffsetMinutes?: number;
+  clock?: Clock;
+  /** No request log and no SMS lines on the console. */
+  quiet?: boolean;
+  /** Makes the simulated cars repeatable (random). */
+  seed?: number;
+  /** New accounts get a welcome credit and a history (true). */
+  demoData?: boolean;
+  /** Browser origins allowed besides the Capacitor ones. */
+  corsOrigins?: string[];
+  /** Where simulated SMS lines go (console.log unless quiet). */
+  printLine?: (line: string) => void;
+};
+
+export type Settings = Record<NumberName, number> & {
+  database: string;
+  devRoutes: boolean;
+  networkUtcOffsetMinutes: number;
+  clock: Clock;
+  quiet: boolean;
+  seed: number;
+  demoData: boolean;
+  corsOrigins: string[];
+  printLine: (line: string) => void;
+};
+
+const DEFAULT_UTC_OFFSET_MINUTES = 300;
+const DEFAULT_APP_PORT = 5173;
+
+function rangeText(spec: { min: number; max: number; whole: boolean }): string {
+  return `${spec.whole ? 'a whole number' : 'a number'} from ${spec.min} to ${spec.max}`;
+}
+
+function inRange(value: number, spec: { min: number; max: number; whole: boolean }): boolean {
+  const isNumber = spec.whole ? Number.isInteger(value) : Number.isFinite(value);
+  return isNumber && value >= spec.min && value <= spec.max;
+}
+
+/** Every option `buildApp` was given, checked, and the default for the rest. */
+export function resolveSettings(options: AppOptions = {}): Settings {
+  const numbers = {} as Record<NumberName, number>;
+  for (const [name, spec] of Object.entries(NUMBER_SETTINGS) as [NumberName, NumberSetting][]) {
+    const value = options[name] ?? spec.fallback;
+    if (!inRange(value, spec))
+      throw new Error(`${name} must be ${rangeText(spec)}; it is ${value}.`);
+    numbers[name] = value;
+  }
+  const quiet = options.quiet ?? false;
+  return {
+    ...numbers,
+    database: options.database ?? DEFAULT_DATABASE,
+    devRoutes: options.devRoutes ?? false,
+    networkUtcOffsetMinutes: options.networkUtcOffsetMinutes ?? DEFAULT_UTC_OFFSET_MINUTES,
+    clock: options.clock ?? systemClock,
+    quiet,
+    seed: options.seed ?? Math.floor(Math.random() * 2 ** 32),
+    demoData: options.demoData ?? true,
+    corsOrigins: [...CAPACITOR_ORIGINS, ...(options.corsOrigins ?? [])],
+    printLine: options.printLine ?? (quiet ? () => {} : (line) => console.log(line)),
+  };
+}
 
 export interface ServerConfig {
   host: string;
@@ -9,45 +186,43 @@ export interface ServerConfig {
 
 type Env = Record<string, string | undefined>;
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+function readNumber(env: Env, name: string, spec: Omit<NumberSetting, 'env'>): number {
   const text = env[name];
-  if (text === undefined || text.trim() === '') return fallback;
+  if (text === undefined || text.trim() === '') return spec.fallback;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}; it is "${text}".`);
-  }
-  return value;
-}
-
-function decimal(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const text = env[name];
-  if (text === undefined || text.trim() === '') return fallback;
-  const value = Number(text);
-  if (!Number.isFinite(value) || value < min || value > max) {
-    throw new Error(`${name} must be a number from ${min} to ${max}; it is "${text}".`);
-  }
+  if (!inRange(value, spec))
+    throw new Error(`${name} must be ${rangeText(spec)}; it is "${text}".`);
   return value;
 }
 
 /** The server's settings from the environment; anything unset takes its safe default. */
 export function readConfig(env: Env): ServerConfig {
   const offsetText = env.NETWORK_UTC_OFFSET;
-  const offset = offsetText ? parseUtcOffset(offsetText) : 300;
+  const offset = offsetText ? parseUtcOffset(offsetText) : DEFAULT_UTC_OFFSET_MINUTES;
   if (offset === null)
     throw new Error(`NETWORK_UTC_OFFSET must look like +05:00; it is "${offsetText}".`);
-  const appPort = integer(env, 'APP_PORT', 5173, 1, 65535);
-  const seedText = env.SEED;
+  const appPort = readNumber(env, 'APP_PORT', {
+    fallback: DEFAULT_APP_PORT,
+    min: 1,
+    max: 65535,
+    whole: true,
+  });
+  const numbers: Partial<Record<NumberName, number>> = {};
+  for (const [name, spec] of Object.entries(NUMBER_SETTINGS) as [NumberName, NumberSetting][]) {
+    if (spec.env) numbers[name] = readNumber(env, spec.env, spec);
+  }
   return {
     host: env.API_HOST?.trim() || '127.0.0.1',
-    port: integer(env, 'API_PORT', 8787, 0, 65535),
+    port: readNumber(env, 'API_PORT', { fallback: 8787, min: 0, max: 65535, whole: true }),
     app: {
+      ...numbers,
       ...(env.DATABASE?.trim() ? { database: env.DATABASE.trim() } : {}),
-      accessTokenTtlSeconds: integer(env, 'ACCESS_TOKEN_TTL', 900, 1, 30 * 24 * 3600),
-      simSpeed: decimal(env, 'SIM_SPEED', 1, 0.01, 10_000),
       devRoutes: env.DEV_ROUTES === '1',
       networkUtcOffsetMinutes: offset,
       demoData: env.DEMO_DATA !== '0',
-      ...(seedText ? { seed: integer(env, 'SEED', 0, 0, 2 ** 32 - 1) } : {}),
+      ...(env.SEED
+        ? { seed: readNumber(env, 'SEED', { fallback: 0, min: 0, max: 2 ** 32 - 1, whole: true }) }
+        : {}),
       // The app's development server, under both names of the loopback host.
       corsOrigins: [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`],
     },

@@ -1,6 +1,6 @@
 import { openDatabase, type Db } from './db/database.js';
-import { seedNetwork } from './db/seed.js';
-import type { Settings } from './options.js';
+import { seedNetwork } from './sandbox/seed.js';
+import type { Settings } from './config.js';
 import { FavoritesRepository } from './repositories/favorites_repository.js';
 import { OtpRepository } from './repositories/otp_repository.js';
 import { ReservationsRepository } from './repositories/reservations_repository.js';
@@ -11,8 +11,8 @@ import { UsersRepository } from './repositories/users_repository.js';
 import { WalletRepository } from './repositories/wallet_repository.js';
 import { AuthService } from './services/auth_service.js';
 import { ChargingService } from './services/charging_service.js';
-import { fillDemoAccount } from './services/demo_account.js';
-import { FaultInjector } from './services/fault_injector.js';
+import { fillDemoAccount } from './sandbox/demo_account.js';
+import { FaultInjector } from './sandbox/fault_injector.js';
 import { ReservationService } from './services/reservation_service.js';
 import { StationService } from './services/station_service.js';
 import { WalletService } from './services/wallet_service.js';
@@ -63,7 +63,7 @@ export function createContext(settings: Settings): Context {
       otp,
       tokens,
       wallets,
-      accessTokenTtlMs: settings.accessTokenTtlMs,
+      accessTokenTtlMs: settings.accessTokenTtlSeconds * 1000,
       deliverSms: (phone, text) => settings.printLine(`SMS to ${phone}: ${text}`),
       onNewUser: (user, now) =>
         fillDemoAccount(
@@ -91,10 +91,11 @@ export function createContext(settings: Settings): Context {
     }),
     wallet: new WalletService(wallets),
     reservations: new ReservationService({
+      db,
       stations: stationsRepo,
-      sessions,
+      stationService: stations,
       reservations: reservationsRepo,
-      utcOffsetMinutes: settings.utcOffsetMinutes,
+      utcOffsetMinutes: settings.networkUtcOffsetMinutes,
     }),
     faults: new FaultInjector(),
   };

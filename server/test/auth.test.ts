@@ -130,7 +130,10 @@ describe('sign-in', () => {
     expect((await verify(phone, code)).status).toBe(200);
     const again = await verify(phone, code);
     expect(again.status).toBe(422);
-    expect(again.body.message).toBe('This code has already been used. Ask for a new code.');
+    // Answered as if no code had been sent, so the answer does not tell that the number has an account.
+    expect(again.body.message).toBe(
+      'There is no code waiting for this number. Ask for a new code.',
+    );
 
     server.clock.advance(MINUTE);
     await send(phone);
@@ -142,7 +145,10 @@ describe('sign-in', () => {
 
   it('refuses a code for a number that asked for none', async () => {
     const answer = await verify(freshPhone(), '123456');
-    expect(answer).toMatchObject({ status: 422, body: { message: 'Ask for a code first.' } });
+    expect(answer).toMatchObject({
+      status: 422,
+      body: { message: 'There is no code waiting for this number. Ask for a new code.' },
+    });
   });
 });
 
@@ -172,6 +178,7 @@ describe('tokens', () => {
     expect(refresh).not.toBe(first.refreshToken);
     expect((await server.request('GET', '/auth/profile', { token: access })).status).toBe(200);
 
+    server.clock.advance(31_000);
     const replay = await server.request('POST', '/auth/refresh', {
       body: { refresh_token: first.refreshToken },
     });

@@ -7,10 +7,10 @@ export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 
 export class FakeClock {
-  private time = START;
-  readonly now = () => this.time;
+  #time = START;
+  readonly now = () => this.#time;
   advance(ms: number): void {
-    this.time += ms;
+    this.#time += ms;
   }
 }
 

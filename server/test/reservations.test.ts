@@ -156,7 +156,8 @@ describe('booking a connector', () => {
   });
 
   it('refuses overlapping windows on one connector with 409, and takes windows that only touch', async () => {
-    const other = await server.signIn(freshPhone());
+    const other = await server.signIn(freshPhone('+99990'));
+    const third = await server.signIn(freshPhone('+99990'));
     expect(
       (await book(driver, '1031', '2025-03-05T14:00:00.000', '2025-03-05T15:00:00.000')).status,
     ).toBe(201);
@@ -172,7 +173,7 @@ describe('booking a connector', () => {
       (await book(other, '1031', '2025-03-05T15:00:00.000', '2025-03-05T16:00:00.000')).status,
     ).toBe(201);
     expect(
-      (await book(other, '1032', '2025-03-05T14:30:00.000', '2025-03-05T16:00:00.000')).status,
+      (await book(third, '1032', '2025-03-05T14:30:00.000', '2025-03-05T16:00:00.000')).status,
     ).toBe(201);
   });
 });

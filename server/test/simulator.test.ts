@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { advance, taper, type ChargeState } from '../src/services/charging_simulator.js';
-import { arrivingVehicle } from '../src/services/vehicles.js';
+import { advance, taper, type ChargeState } from '../src/sandbox/charging_simulator.js';
+import { arrivingVehicle } from '../src/sandbox/vehicles.js';
 import { seededRandom } from '../src/util/random.js';
 
 const fresh: ChargeState = { soc: 0.2, energyKwh: 0, powerKw: 0, seconds: 0 };

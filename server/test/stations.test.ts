@@ -161,13 +161,17 @@ describe('station status follows its connectors', () => {
 
   it('shows reserved to others while a booking window runs, and free to the driver who booked', async () => {
     const holder = await server.signIn(freshPhone());
-    // Station 22 has two connectors; book both from the next hour.
+    const second = await server.signIn(freshPhone());
+    // Station 22 has two connectors; book both from the next hour (one booking per driver and window).
     const now = server.clock.now();
     const local = (ms: number) => new Date(ms + 5 * HOUR).toISOString().slice(0, 19);
     const from = now - (now % HOUR) + HOUR;
-    for (const connector of ['1221', '1222']) {
+    for (const [who, connector] of [
+      [holder, '1221'],
+      [second, '1222'],
+    ] as const) {
       const booked = await server.request('POST', '/reservations', {
-        token: holder.token,
+        token: who.token,
         body: { connector_id: connector, start_at: local(from), end_at: local(from + HOUR) },
       });
       expect(booked.status).toBe(201);

@@ -154,4 +154,33 @@ export const MIGRATIONS: readonly string[] = [
     used_at INTEGER
   );
   `,
+  `
+  -- The pair a rotation issued, sealed with a key only the old refresh token yields, so that a repeat
+  -- within the grace period can be answered with the same pair; nothing here reads without the token.
+  ALTER TABLE refresh_tokens ADD COLUMN successor_sealed TEXT;
+
+  -- A top-up's idempotency key and the answer it got, so that a repeat is answered the same.
+  CREATE TABLE payment_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    idempotency_key TEXT NOT NULL,
+    amount_minor INTEGER NOT NULL,
+    provider TEXT NOT NULL,
+    status_code INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idempotency_key)
+  );
+  CREATE INDEX payment_keys_created ON payment_keys(created_at);
+
+  -- Wrong codes per number over a day, across resends; a number is locked for a while past the cap.
+  CREATE TABLE otp_failures (
+    phone TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    window_started_at INTEGER NOT NULL,
+    locked_until INTEGER
+  );
+
+  CREATE INDEX sessions_user_started ON sessions(user_id, started_at);
+  CREATE INDEX reservations_user_live ON reservations(user_id, status, end_at);
+  `,
 ];

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { FaultInjector } from '../services/fault_injector.js';
+import type { FaultInjector } from '../sandbox/fault_injector.js';
 
 const DEV_PREFIX = '/api/v1/dev/';
 

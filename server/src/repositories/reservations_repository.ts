@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { ConnectorType } from '../db/station_data.js';
+import type { ConnectorType } from '../db/connector_types.js';
 
 export interface ReservationRow {
   id: number;
@@ -31,61 +31,95 @@ export interface NewReservation {
 const DETAIL = `SELECT r.*, st.name AS station_name, c.type AS connector_type
   FROM reservations r JOIN stations st ON st.id = r.station_id JOIN connectors c ON c.id = r.connector_id`;
 
+interface Window {
+  start: number;
+  end: number;
+}
+
 export class ReservationsRepository {
-  private readonly insert;
-  private readonly byId;
-  private readonly ofUser;
-  private readonly overlapping;
-  private readonly runningAt;
-  private readonly cancel;
+  readonly #insert;
+  readonly #byId;
+  readonly #ofUser;
+  readonly #overlapping;
+  readonly #runningAt;
+  readonly #cancel;
+  readonly #liveOfUser;
+  readonly #userAtStation;
 
   constructor(db: Db) {
-    this.insert = db.prepare(
+    this.#insert = db.prepare<[NewReservation]>(
       `INSERT INTO reservations (user_id, station_id, connector_id, start_at, end_at, status, created_at)
        VALUES (@userId, @stationId, @connectorId, @startAt, @endAt, @status, @createdAt)`,
     );
-    this.byId = db.prepare<[number], ReservationDetail>(`${DETAIL} WHERE r.id = ?`);
-    this.ofUser = db.prepare<[number], ReservationDetail>(
-      `${DETAIL} WHERE r.user_id = ? ORDER BY r.created_at DESC, r.id DESC`,
+    this.#byId = db.prepare<[{ id: number }], ReservationDetail>(`${DETAIL} WHERE r.id = @id`);
+    this.#ofUser = db.prepare<[{ userId: number }], ReservationDetail>(
+      `${DETAIL} WHERE r.user_id = @userId ORDER BY r.created_at DESC, r.id DESC`,
     );
-    this.overlapping = db.prepare<[number, number, number], ReservationRow>(
-      `SELECT * FROM reservations WHERE connector_id = ? AND status IN ('pending', 'confirmed')
-         AND start_at < ? AND end_at > ? ORDER BY start_at LIMIT 1`,
+    this.#overlapping = db.prepare<[Window & { connectorId: number }], ReservationRow>(
+      `SELECT * FROM reservations WHERE connector_id = @connectorId AND status IN ('pending', 'confirmed')
+         AND start_at < @end AND end_at > @start ORDER BY start_at LIMIT 1`,
     );
-    this.runningAt = db.prepare<[number, number], { connector_id: number; user_id: number }>(
+    this.#runningAt = db.prepare<[{ now: number }], { connector_id: number; user_id: number }>(
       `SELECT connector_id, user_id FROM reservations
-       WHERE status IN ('pending', 'confirmed') AND start_at <= ? AND end_at > ?`,
+       WHERE status IN ('pending', 'confirmed') AND start_at <= @now AND end_at > @now`,
     );
-    this.cancel = db.prepare<[number, number]>(
-      `UPDATE reservations SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status IN ('pending', 'confirmed')`,
+    this.#cancel = db.prepare<[{ id: number; now: number }]>(
+      `UPDATE reservations SET status = 'cancelled', cancelled_at = @now
+       WHERE id = @id AND status IN ('pending', 'confirmed')`,
+    );
+    this.#liveOfUser = db.prepare<[{ userId: number; now: number }], { n: number }>(
+      `SELECT COUNT(*) AS n FROM reservations
+       WHERE user_id = @userId AND status IN ('pending', 'confirmed') AND end_at > @now`,
+    );
+    this.#userAtStation = db.prepare<
+      [Window & { userId: number; stationId: number }],
+      ReservationRow
+    >(
+      `SELECT * FROM reservations WHERE user_id = @userId AND station_id = @stationId
+         AND status IN ('pending', 'confirmed') AND start_at < @end AND end_at > @start LIMIT 1`,
     );
   }
 
   add(reservation: NewReservation): number {
-    return Number(this.insert.run(reservation).lastInsertRowid);
+    return Number(this.#insert.run(reservation).lastInsertRowid);
   }
 
   findById(id: number): ReservationDetail | undefined {
-    return this.byId.get(id);
+    return this.#byId.get({ id });
   }
 
   /** Newest bookings first. */
   ofUserNewestFirst(userId: number): ReservationDetail[] {
-    return this.ofUser.all(userId);
+    return this.#ofUser.all({ userId });
   }
 
   /** A live booking of the connector whose window overlaps [start, end), if any. */
   firstOverlap(connectorId: number, start: number, end: number): ReservationRow | undefined {
-    return this.overlapping.get(connectorId, end, start);
+    return this.#overlapping.get({ connectorId, start, end });
+  }
+
+  /** The driver's own live booking at the station whose window overlaps [start, end), if any. */
+  ownOverlapAtStation(
+    userId: number,
+    stationId: number,
+    start: number,
+    end: number,
+  ): ReservationRow | undefined {
+    return this.#userAtStation.get({ userId, stationId, start, end });
+  }
+
+  /** Bookings of the driver that are pending or confirmed and not over at `now`. */
+  liveCount(userId: number, now: number): number {
+    return this.#liveOfUser.get({ userId, now })?.n ?? 0;
   }
 
   /** Who holds each connector whose booking window runs at `now`. */
   holdersAt(now: number): Map<number, number> {
-    return new Map(this.runningAt.all(now, now).map((row) => [row.connector_id, row.user_id]));
+    return new Map(this.#runningAt.all({ now }).map((row) => [row.connector_id, row.user_id]));
   }
 
   /** True when the booking was still open and is now cancelled. */
   markCancelled(id: number, now: number): boolean {
-    return this.cancel.run(now, id).changes === 1;
+    return this.#cancel.run({ id, now }).changes === 1;
   }
 }

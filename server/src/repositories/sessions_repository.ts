@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { ConnectorType } from '../db/station_data.js';
+import type { ConnectorType } from '../db/connector_types.js';
 
 export interface SessionRow {
   id: number;
@@ -60,78 +60,115 @@ export interface Progress {
 const DETAIL = `SELECT s.*, st.name AS station_name, c.type AS connector_type
   FROM sessions s JOIN stations st ON st.id = s.station_id JOIN connectors c ON c.id = s.connector_id`;
 
+export interface SessionTotals {
+  sessions: number;
+  energy_kwh: number;
+  cost_minor: number;
+}
+
 export class SessionsRepository {
-  private readonly insert;
-  private readonly byId;
-  private readonly runningOfUser;
-  private readonly running;
-  private readonly runningConnectors;
-  private readonly progress;
-  private readonly finish;
-  private readonly history;
+  readonly #insert;
+  readonly #byId;
+  readonly #runningOfUser;
+  readonly #running;
+  readonly #anyRunning;
+  readonly #runningConnectors;
+  readonly #progress;
+  readonly #finish;
+  readonly #history;
+  readonly #totals;
+  readonly #startedSince;
 
   constructor(db: Db) {
-    this.insert = db.prepare(
+    this.#insert = db.prepare<[Omit<NewSession, 'reportsSoc'> & { reportsSoc: number }]>(
       `INSERT INTO sessions (user_id, station_id, connector_id, status, started_at, ended_at, end_reason, price_per_kwh,
          sim_speed, vehicle_name, battery_kwh, vehicle_max_kw, reports_soc, soc, sim_seconds, energy_kwh, cost_minor)
        VALUES (@userId, @stationId, @connectorId, @status, @startedAt, @endedAt, @endReason, @pricePerKwh,
          @simSpeed, @vehicleName, @batteryKwh, @vehicleMaxKw, @reportsSoc, @soc, @simSeconds, @energyKwh, @costMinor)`,
     );
-    this.byId = db.prepare<[number], SessionDetail>(`${DETAIL} WHERE s.id = ?`);
-    this.runningOfUser = db.prepare<[number], SessionDetail>(
-      `${DETAIL} WHERE s.user_id = ? AND s.status = 'charging'`,
+    this.#byId = db.prepare<[{ id: number }], SessionDetail>(`${DETAIL} WHERE s.id = @id`);
+    this.#runningOfUser = db.prepare<[{ userId: number }], SessionDetail>(
+      `${DETAIL} WHERE s.user_id = @userId AND s.status = 'charging'`,
     );
-    this.running = db.prepare<[], SessionDetail>(`${DETAIL} WHERE s.status = 'charging'`);
-    this.runningConnectors = db.prepare<[], { connector_id: number }>(
-      `SELECT connector_id FROM sessions WHERE status = 'charging'`,
+    this.#running = db.prepare<[], SessionDetail>(`${DETAIL} WHERE s.status = 'charging'`);
+    this.#anyRunning = db.prepare<[], { n: number }>(
+      `SELECT EXISTS (SELECT 1 FROM sessions WHERE status = 'charging') AS n`,
     );
-    this.progress = db.prepare(
+    this.#runningConnectors = db.prepare<[], { connector_id: number; user_id: number }>(
+      `SELECT connector_id, user_id FROM sessions WHERE status = 'charging'`,
+    );
+    this.#progress = db.prepare<[Progress & { id: number }]>(
       `UPDATE sessions SET soc = @soc, sim_seconds = @simSeconds, energy_kwh = @energyKwh,
          current_power_kw = @currentPowerKw, cost_minor = @costMinor
        WHERE id = @id AND status = 'charging'`,
     );
-    this.finish = db.prepare<[number, string, number]>(
-      `UPDATE sessions SET status = 'completed', ended_at = ?, end_reason = ?, current_power_kw = 0
-       WHERE id = ? AND status = 'charging'`,
+    this.#finish = db.prepare<[{ id: number; endedAt: number; reason: string }]>(
+      `UPDATE sessions SET status = 'completed', ended_at = @endedAt, end_reason = @reason, current_power_kw = 0
+       WHERE id = @id AND status = 'charging'`,
     );
-    this.history = db.prepare<[number, number, number], SessionDetail>(
-      `${DETAIL} WHERE s.user_id = ? AND s.status = 'completed' ORDER BY s.ended_at DESC, s.id DESC LIMIT ? OFFSET ?`,
+    this.#history = db.prepare<[{ userId: number; limit: number; offset: number }], SessionDetail>(
+      `${DETAIL} WHERE s.user_id = @userId AND s.status = 'completed'
+       ORDER BY s.ended_at DESC, s.id DESC LIMIT @limit OFFSET @offset`,
+    );
+    this.#totals = db.prepare<[{ userId: number }], SessionTotals>(
+      // Energy is summed as the three-decimal figure each session shows.
+      `SELECT COUNT(*) AS sessions, COALESCE(SUM(ROUND(energy_kwh, 3)), 0) AS energy_kwh,
+         COALESCE(SUM(cost_minor), 0) AS cost_minor
+       FROM sessions WHERE user_id = @userId AND status = 'completed'`,
+    );
+    this.#startedSince = db.prepare<[{ userId: number; since: number }], { n: number }>(
+      'SELECT COUNT(*) AS n FROM sessions WHERE user_id = @userId AND started_at >= @since',
     );
   }
 
   add(session: NewSession): number {
     return Number(
-      this.insert.run({ ...session, reportsSoc: session.reportsSoc ? 1 : 0 }).lastInsertRowid,
+      this.#insert.run({ ...session, reportsSoc: session.reportsSoc ? 1 : 0 }).lastInsertRowid,
     );
   }
 
   findById(id: number): SessionDetail | undefined {
-    return this.byId.get(id);
+    return this.#byId.get({ id });
   }
 
   findRunning(userId: number): SessionDetail | undefined {
-    return this.runningOfUser.get(userId);
+    return this.#runningOfUser.get({ userId });
   }
 
   allRunning(): SessionDetail[] {
-    return this.running.all();
+    return this.#running.all();
   }
 
-  runningConnectorIds(): Set<number> {
-    return new Set(this.runningConnectors.all().map((row) => row.connector_id));
+  anyRunning(): boolean {
+    return this.#anyRunning.get()?.n === 1;
+  }
+
+  /** Connector id → the driver charging on it. */
+  runningConnectors(): Map<number, number> {
+    return new Map(this.#runningConnectors.all().map((row) => [row.connector_id, row.user_id]));
   }
 
   saveProgress(id: number, progress: Progress): void {
-    this.progress.run({ id, ...progress });
+    this.#progress.run({ id, ...progress });
   }
 
   /** True only for the call that ended a running session. */
   complete(id: number, endedAt: number, reason: string): boolean {
-    return this.finish.run(endedAt, reason, id).changes === 1;
+    return this.#finish.run({ id, endedAt, reason }).changes === 1;
   }
 
   /** Finished sessions, newest first. */
   finished(userId: number, limit: number, offset: number): SessionDetail[] {
-    return this.history.all(userId, limit, offset);
+    return this.#history.all({ userId, limit, offset });
+  }
+
+  /** Count, energy and cost of all the driver's finished sessions. */
+  totals(userId: number): SessionTotals {
+    return this.#totals.get({ userId }) ?? { sessions: 0, energy_kwh: 0, cost_minor: 0 };
+  }
+
+  /** Sessions the driver started at or after `since`, finished or not. */
+  startedSince(userId: number, since: number): number {
+    return this.#startedSince.get({ userId, since })?.n ?? 0;
   }
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { BaseStatus, ConnectorType } from '../db/station_data.js';
+import type { BaseStatus, ConnectorType } from '../db/connector_types.js';
 
 export interface StationRow {
   id: number;
@@ -37,26 +37,32 @@ export interface Network {
  * `invalidate` (a reset). Single rows are always read from the database.
  */
 export class StationsRepository {
-  private cached: Network | undefined;
+  #cached: Network | undefined;
 
-  private readonly stations;
-  private readonly station;
-  private readonly connectors;
-  private readonly connectorsOfStation;
-  private readonly connector;
-  private readonly byQr;
+  readonly #stations;
+  readonly #station;
+  readonly #connectors;
+  readonly #connectorsOfStation;
+  readonly #connector;
+  readonly #byQr;
 
   constructor(db: Db) {
-    this.stations = db.prepare<[], StationRow>('SELECT * FROM stations ORDER BY id');
-    this.station = db.prepare<[number], StationRow>('SELECT * FROM stations WHERE id = ?');
-    this.connectors = db.prepare<[], ConnectorRow>(
+    this.#stations = db.prepare<[], StationRow>('SELECT * FROM stations ORDER BY id');
+    this.#station = db.prepare<[{ id: number }], StationRow>(
+      'SELECT * FROM stations WHERE id = @id',
+    );
+    this.#connectors = db.prepare<[], ConnectorRow>(
       'SELECT * FROM connectors ORDER BY station_id, position',
     );
-    this.connectorsOfStation = db.prepare<[number], ConnectorRow>(
-      'SELECT * FROM connectors WHERE station_id = ? ORDER BY position',
+    this.#connectorsOfStation = db.prepare<[{ stationId: number }], ConnectorRow>(
+      'SELECT * FROM connectors WHERE station_id = @stationId ORDER BY position',
     );
-    this.connector = db.prepare<[number], ConnectorRow>('SELECT * FROM connectors WHERE id = ?');
-    this.byQr = db.prepare<[string], ConnectorRow>('SELECT * FROM connectors WHERE qr_code = ?');
+    this.#connector = db.prepare<[{ id: number }], ConnectorRow>(
+      'SELECT * FROM connectors WHERE id = @id',
+    );
+    this.#byQr = db.prepare<[{ text: string }], ConnectorRow>(
+      'SELECT * FROM connectors WHERE qr_code = @text',
+    );
   }
 
   all(): StationRow[] {
@@ -64,24 +70,24 @@ export class StationsRepository {
   }
 
   network(): Network {
-    if (!this.cached) {
+    if (!this.#cached) {
       const connectorsByStation = new Map<number, ConnectorRow[]>();
-      for (const connector of this.connectors.all()) {
+      for (const connector of this.#connectors.all()) {
         const list = connectorsByStation.get(connector.station_id) ?? [];
         list.push(connector);
         connectorsByStation.set(connector.station_id, list);
       }
-      this.cached = { stations: this.stations.all(), connectorsByStation };
+      this.#cached = { stations: this.#stations.all(), connectorsByStation };
     }
-    return this.cached;
+    return this.#cached;
   }
 
   invalidate(): void {
-    this.cached = undefined;
+    this.#cached = undefined;
   }
 
   findById(id: number): StationRow | undefined {
-    return this.station.get(id);
+    return this.#station.get({ id });
   }
 
   allConnectors(): ConnectorRow[] {
@@ -89,14 +95,14 @@ export class StationsRepository {
   }
 
   connectorsOf(stationId: number): ConnectorRow[] {
-    return this.connectorsOfStation.all(stationId);
+    return this.#connectorsOfStation.all({ stationId });
   }
 
   findConnector(id: number): ConnectorRow | undefined {
-    return this.connector.get(id);
+    return this.#connector.get({ id });
   }
 
   findConnectorByQr(text: string): ConnectorRow | undefined {
-    return this.byQr.get(text);
+    return this.#byQr.get({ text });
   }
 }

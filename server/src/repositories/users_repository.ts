@@ -11,35 +11,37 @@ export interface UserRow {
 }
 
 export class UsersRepository {
-  private readonly byId;
-  private readonly byPhone;
-  private readonly insert;
-  private readonly insertWallet;
+  readonly #byId;
+  readonly #byPhone;
+  readonly #insert;
+  readonly #insertWallet;
 
   constructor(db: Db) {
-    this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-    this.byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
-    this.insert = db.prepare<[string, number, number]>(
-      'INSERT INTO users (phone, phone_verified_at, created_at) VALUES (?, ?, ?)',
+    this.#byId = db.prepare<[{ id: number }], UserRow>('SELECT * FROM users WHERE id = @id');
+    this.#byPhone = db.prepare<[{ phone: string }], UserRow>(
+      'SELECT * FROM users WHERE phone = @phone',
     );
-    this.insertWallet = db.prepare<[number]>(
-      'INSERT INTO wallets (user_id, balance_minor) VALUES (?, 0)',
+    this.#insert = db.prepare<[{ phone: string; now: number }]>(
+      'INSERT INTO users (phone, phone_verified_at, created_at) VALUES (@phone, @now, @now)',
+    );
+    this.#insertWallet = db.prepare<[{ userId: number }]>(
+      'INSERT INTO wallets (user_id, balance_minor) VALUES (@userId, 0)',
     );
   }
 
   findById(id: number): UserRow | undefined {
-    return this.byId.get(id);
+    return this.#byId.get({ id });
   }
 
   findByPhone(phone: string): UserRow | undefined {
-    return this.byPhone.get(phone);
+    return this.#byPhone.get({ phone });
   }
 
   /** A new verified user with an empty wallet. Run inside a transaction. */
   create(phone: string, now: number): UserRow {
-    const id = Number(this.insert.run(phone, now, now).lastInsertRowid);
-    this.insertWallet.run(id);
-    const user = this.byId.get(id);
+    const id = Number(this.#insert.run({ phone, now }).lastInsertRowid);
+    this.#insertWallet.run({ userId: id });
+    const user = this.#byId.get({ id });
     if (!user) throw new Error(`user ${id} vanished after insert`);
     return user;
   }

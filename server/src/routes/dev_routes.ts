@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { resetDatabase } from '../db/seed.js';
+import { resetDatabase } from '../sandbox/seed.js';
 import { badRequest } from '../http/errors.js';
 import { envelope } from '../http/schemas.js';
-import type { FaultSpec } from '../services/fault_injector.js';
+import type { FaultSpec } from '../sandbox/fault_injector.js';
 import { isoUtc } from '../util/time.js';
-import { renderTile } from '../util/tiles.js';
+import { renderTile } from '../sandbox/tiles.js';
 
 const faultBody = {
   type: 'object',

@@ -12,10 +12,8 @@ export function favoriteRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   app.get('/mobile/favorites', async (request) => {
-    const now = ctx.now();
-    ctx.charging.advanceAll(now);
     const { userId } = request.caller;
-    return envelope(ctx.stations.many(ctx.favorites.stationIds(userId), userId, now));
+    return envelope(ctx.stations.many(ctx.favorites.stationIds(userId), userId, ctx.now()));
   });
 
   // Both are idempotent: adding twice or removing what is not there answers the same.

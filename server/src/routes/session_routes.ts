@@ -55,7 +55,6 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { querystring: pagingQuery } },
     async (request) => {
       const { page, perPage } = readPaging(request.query);
-      ctx.charging.advanceAll(ctx.now());
       return pageEnvelope(
         ctx.charging.history(request.caller.userId, page, perPage),
         page,

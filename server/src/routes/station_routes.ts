@@ -41,9 +41,7 @@ export function stationRoutes(app: FastifyInstance, ctx: Context): void {
     '/stations',
     { schema: { querystring: areaQuery } },
     async (request) => {
-      const now = ctx.now();
-      ctx.charging.advanceAll(now);
-      return envelope(ctx.stations.list(readArea(request.query), request.caller.userId, now));
+      return envelope(ctx.stations.list(readArea(request.query), request.caller.userId, ctx.now()));
     },
   );
 
@@ -51,11 +49,13 @@ export function stationRoutes(app: FastifyInstance, ctx: Context): void {
     '/stations/nearby',
     { schema: { querystring: { ...areaQuery, required: ['latitude', 'longitude'] } } },
     async (request) => {
-      const now = ctx.now();
-      ctx.charging.advanceAll(now);
       const area = readArea(request.query);
       return envelope(
-        ctx.stations.list({ ...area, radiusKm: area.radiusKm ?? 5 }, request.caller.userId, now),
+        ctx.stations.list(
+          { ...area, radiusKm: area.radiusKm ?? 5 },
+          request.caller.userId,
+          ctx.now(),
+        ),
       );
     },
   );
@@ -64,11 +64,9 @@ export function stationRoutes(app: FastifyInstance, ctx: Context): void {
     '/stations/:id',
     { schema: { params: idParams } },
     async (request) => {
-      const now = ctx.now();
-      ctx.charging.advanceAll(now);
       const id = parseId(request.params.id);
       if (id === null) throw notFound('Station not found');
-      return envelope(ctx.stations.get(id, request.caller.userId, now));
+      return envelope(ctx.stations.get(id, request.caller.userId, ctx.now()));
     },
   );
 

@@ -20,7 +20,6 @@ const topUpBody = {
 
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/wallet/balance', async (request) => {
-    ctx.charging.advanceAll(ctx.now());
     return envelope(ctx.wallet.wallet(request.caller.userId));
   });
 
@@ -43,7 +42,6 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { querystring: pagingQuery } },
     async (request) => {
       const { page, perPage } = readPaging(request.query);
-      ctx.charging.advanceAll(ctx.now());
       const transactions = ctx.wallet.transactions(request.caller.userId, page, perPage);
       return pageEnvelope(transactions, page, perPage);
     },

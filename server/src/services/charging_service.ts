@@ -8,9 +8,9 @@ import { parseId } from '../util/ids.js';
 import { costMinor, fromMinor } from '../util/money.js';
 import type { Random } from '../util/random.js';
 import { sessionView, shownEnergy } from '../views/session_view.js';
-import { advance, type StopCause } from './charging_simulator.js';
-import { connectorStatus, type StationService } from './station_service.js';
-import { arrivingVehicle, isDc } from './vehicles.js';
+import { advance, type StopCause } from '../sandbox/charging_simulator.js';
+import { connectorRefusal, connectorStatus, type StationService } from './station_service.js';
+import { arrivingVehicle, isDc } from '../sandbox/vehicles.js';
 
 export type EndReason = StopCause | 'stopped_by_driver';
 
@@ -25,11 +25,21 @@ export interface ChargingDeps {
 }
 
 export class ChargingService {
-  constructor(private readonly deps: ChargingDeps) {}
+  readonly #deps: ChargingDeps;
+
+  /** The moment every running session was last brought up to. */
+  #advancedTo = Number.NaN;
+
+  constructor(deps: ChargingDeps) {
+    this.#deps = deps;
+  }
 
   /** Brings every running session up to `now`; sessions that filled up or ran out of money end here. */
   advanceAll(now: number): void {
-    for (const session of this.deps.sessions.allRunning()) this.advanceOne(session, now);
+    // Most requests find no session running: one read, no write transaction.
+    if (now === this.#advancedTo || !this.#deps.sessions.anyRunning()) return;
+    for (const session of this.#deps.sessions.allRunning()) this.#advanceOne(session, now);
+    this.#advancedTo = now;
   }
 
   start(
@@ -38,8 +48,7 @@ export class ChargingService {
     connectorIdText: string | number,
     now: number,
   ) {
-    const { stations, sessions, wallets, db } = this.deps;
-    this.advanceAll(now);
+    const { stations, sessions, wallets, db } = this.#deps;
     const stationId = parseId(stationIdText);
     const station = stationId === null ? undefined : stations.findById(stationId);
     if (!station) throw notFound('Station not found');
@@ -51,16 +60,10 @@ export class ChargingService {
     if (sessions.findRunning(userId))
       throw conflict('You already have a charging session running. Stop it first.');
 
-    const status = connectorStatus(
-      station,
-      connector,
-      this.deps.stationService.occupancy(now),
-      userId,
+    const refusal = connectorRefusal(
+      connectorStatus(station, connector, this.#deps.stationService.occupancy(now), userId),
     );
-    if (status === 'offline') throw conflict('This connector is out of service.');
-    if (status === 'charging' || status === 'occupied')
-      throw conflict('This connector is in use. Choose a free one.');
-    if (status === 'reserved') throw conflict('This connector is reserved by another driver.');
+    if (refusal) throw conflict(refusal);
 
     const balance = wallets.balanceMinor(userId);
     if (balance < MIN_BALANCE_TO_START_MINOR) {
@@ -69,7 +72,7 @@ export class ChargingService {
       );
     }
 
-    const plugged = arrivingVehicle(this.deps.random, connector.type, connector.max_power_kw);
+    const plugged = arrivingVehicle(this.#deps.random, connector.type, connector.max_power_kw);
     const id = db.transaction(() =>
       sessions.add({
         userId,
@@ -80,7 +83,7 @@ export class ChargingService {
         endedAt: null,
         endReason: null,
         pricePerKwh: connector.price_per_kwh,
-        simSpeed: this.deps.simSpeed,
+        simSpeed: this.#deps.simSpeed,
         vehicleName: plugged.vehicle.name,
         batteryKwh: plugged.vehicle.batteryKwh,
         vehicleMaxKw: plugged.maxKw,
@@ -91,54 +94,54 @@ export class ChargingService {
         costMinor: 0,
       }),
     )();
-    return sessionView(this.mustFind(id));
+    return sessionView(this.#mustFind(id));
   }
 
   active(userId: number, now: number) {
-    const running = this.deps.sessions.findRunning(userId);
+    const running = this.#deps.sessions.findRunning(userId);
     // A session that filled up since the last read is over, not active.
-    const session = running && this.advanceOne(running, now);
+    const session = running && this.#advanceOne(running, now);
     if (session?.status !== 'charging') throw notFound('No active charging session');
     return sessionView(session);
   }
 
   get(userId: number, idText: string, now: number) {
-    const session = this.owned(userId, idText);
-    return sessionView(session.status === 'charging' ? this.advanceOne(session, now) : session);
+    const session = this.#owned(userId, idText);
+    return sessionView(session.status === 'charging' ? this.#advanceOne(session, now) : session);
   }
 
   /** Ends the driver's session and bills it. Stopping a session that has already ended answers it as it ended. */
   stop(userId: number, idText: string, now: number) {
-    const session = this.owned(userId, idText);
+    const session = this.#owned(userId, idText);
     if (session.status === 'charging') {
-      const current = this.advanceOne(session, now);
-      if (current.status === 'charging') this.finish(current, now, 'stopped_by_driver');
+      const current = this.#advanceOne(session, now);
+      if (current.status === 'charging') this.#finish(current, now, 'stopped_by_driver');
     }
-    return sessionView(this.mustFind(session.id));
+    return sessionView(this.#mustFind(session.id));
   }
 
   history(userId: number, page: number, perPage: number) {
-    return this.deps.sessions.finished(userId, perPage, (page - 1) * perPage).map(sessionView);
+    return this.#deps.sessions.finished(userId, perPage, (page - 1) * perPage).map(sessionView);
   }
 
-  private owned(userId: number, idText: string): SessionDetail {
+  #owned(userId: number, idText: string): SessionDetail {
     const id = parseId(idText);
-    const session = id === null ? undefined : this.deps.sessions.findById(id);
+    const session = id === null ? undefined : this.#deps.sessions.findById(id);
     // Someone else's session is answered exactly like one that does not exist.
     if (!session || session.user_id !== userId) throw notFound('Session not found');
     return session;
   }
 
-  private mustFind(id: number): SessionDetail {
-    const session = this.deps.sessions.findById(id);
+  #mustFind(id: number): SessionDetail {
+    const session = this.#deps.sessions.findById(id);
     if (!session) throw new Error(`session ${id} vanished`);
     return session;
   }
 
-  private advanceOne(session: SessionDetail, now: number): SessionDetail {
+  #advanceOne(session: SessionDetail, now: number): SessionDetail {
     const target = Math.floor(((now - session.started_at) / 1000) * session.sim_speed);
     if (target <= session.sim_seconds) return session;
-    const { wallets, sessions, db } = this.deps;
+    const { wallets, sessions, db } = this.#deps;
     const price = session.price_per_kwh;
     const balance = wallets.balanceMinor(session.user_id);
     // Energy the wallet can pay for, on the same three-decimal figure that is billed.
@@ -171,18 +174,18 @@ export class ChargingService {
       if (result.stopped) {
         const endedAt =
           session.started_at + Math.round((result.state.seconds / session.sim_speed) * 1000);
-        this.finish({ ...session, cost_minor: cost }, Math.min(endedAt, now), result.stopped);
+        this.#finish({ ...session, cost_minor: cost }, Math.min(endedAt, now), result.stopped);
       }
     })();
-    return this.mustFind(session.id);
+    return this.#mustFind(session.id);
   }
 
   /** Ends a running session and bills it, once: the status check and the charge share one transaction. */
-  private finish(session: SessionDetail, endedAt: number, reason: EndReason): void {
-    const { db, sessions, wallets } = this.deps;
+  #finish(session: SessionDetail, endedAt: number, reason: EndReason): void {
+    const { db, sessions, wallets } = this.#deps;
     db.transaction(() => {
       if (!sessions.complete(session.id, endedAt, reason)) return;
-      const amount = this.mustFind(session.id).cost_minor;
+      const amount = this.#mustFind(session.id).cost_minor;
       if (amount > 0) {
         wallets.record({
           userId: session.user_id,

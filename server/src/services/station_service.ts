@@ -10,12 +10,18 @@ import { distanceKm } from '../util/geo.js';
 
 export type ConnectorStatus = 'available' | 'charging' | 'occupied' | 'reserved' | 'offline';
 
-/** What is happening at the chargers right now, read once per request. */
+/** What is happening at the chargers, read once per request. */
 export interface Occupancy {
-  charging: Set<number>;
+  /** Connector id → the driver of our own session running on it. */
+  charging: Map<number, number>;
   /** Connector id → the driver whose booking window runs now. */
   heldBy: Map<number, number>;
+  /** A time ahead: who is plugged in now, here or on another network, does not count. */
+  later?: boolean;
 }
+
+/** For a window that begins later: only what does not pass (out of order, standing bookings) counts. */
+export const LATER: Occupancy = { charging: new Map(), heldBy: new Map(), later: true };
 
 export interface Point {
   latitude: number;
@@ -39,11 +45,26 @@ export function connectorStatus(
 ): ConnectorStatus {
   if (!station.in_service || connector.base_status === 'offline') return 'offline';
   if (occupancy.charging.has(connector.id)) return 'charging';
-  if (connector.base_status === 'occupied') return 'occupied';
+  if (connector.base_status === 'occupied' && !occupancy.later) return 'occupied';
   if (connector.base_status === 'reserved') return 'reserved';
   const holder = occupancy.heldBy.get(connector.id);
   if (holder !== undefined && holder !== viewerId) return 'reserved';
   return 'available';
+}
+
+/** Why a driver cannot take a connector in this state, or undefined when it is free for them. */
+export function connectorRefusal(status: ConnectorStatus): string | undefined {
+  switch (status) {
+    case 'offline':
+      return 'This connector is out of service.';
+    case 'charging':
+    case 'occupied':
+      return 'This connector is in use. Choose a free one.';
+    case 'reserved':
+      return 'This connector is reserved by another driver.';
+    case 'available':
+      return undefined;
+  }
 }
 
 /** A station is available while one connector is free, else occupied while one is in use, else reserved. */
@@ -58,23 +79,31 @@ export function stationStatus(station: StationRow, statuses: ConnectorStatus[]):
 const round3 = (value: number) => Math.round(value * 1000) / 1000;
 
 export class StationService {
+  readonly #stations: StationsRepository;
+  readonly #sessions: SessionsRepository;
+  readonly #reservations: ReservationsRepository;
+
   constructor(
-    private readonly stations: StationsRepository,
-    private readonly sessions: SessionsRepository,
-    private readonly reservations: ReservationsRepository,
-  ) {}
+    stations: StationsRepository,
+    sessions: SessionsRepository,
+    reservations: ReservationsRepository,
+  ) {
+    this.#stations = stations;
+    this.#sessions = sessions;
+    this.#reservations = reservations;
+  }
 
   occupancy(now: number): Occupancy {
     return {
-      charging: this.sessions.runningConnectorIds(),
-      heldBy: this.reservations.holdersAt(now),
+      charging: this.#sessions.runningConnectors(),
+      heldBy: this.#reservations.holdersAt(now),
     };
   }
 
   /** Stations within the radius of a point (nearest first), or every station by id when no point is given. */
   list(query: StationQuery, viewerId: number, now: number) {
     const occupancy = this.occupancy(now);
-    const { stations, connectorsByStation } = this.stations.network();
+    const { stations, connectorsByStation } = this.#stations.network();
     const { near, radiusKm } = query;
     const found = stations.map((station) => ({
       station,
@@ -88,28 +117,28 @@ export class StationService {
           .sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
       : found;
     return kept.map(({ station, distance }) =>
-      this.view(station, connectorsByStation.get(station.id) ?? [], occupancy, viewerId, distance),
+      this.#view(station, connectorsByStation.get(station.id) ?? [], occupancy, viewerId, distance),
     );
   }
 
   get(id: number, viewerId: number, now: number) {
-    const station = this.stations.findById(id);
+    const station = this.#stations.findById(id);
     if (!station) throw notFound('Station not found');
-    return this.view(station, this.stations.connectorsOf(id), this.occupancy(now), viewerId);
+    return this.#view(station, this.#stations.connectorsOf(id), this.occupancy(now), viewerId);
   }
 
   /** Stations in the given order, skipping ids that no longer exist. */
   many(ids: number[], viewerId: number, now: number) {
     const occupancy = this.occupancy(now);
     return ids.flatMap((id) => {
-      const station = this.stations.findById(id);
+      const station = this.#stations.findById(id);
       return station
-        ? [this.view(station, this.stations.connectorsOf(id), occupancy, viewerId)]
+        ? [this.#view(station, this.#stations.connectorsOf(id), occupancy, viewerId)]
         : [];
     });
   }
 
-  private view(
+  #view(
     station: StationRow,
     connectors: ConnectorRow[],
     occupancy: Occupancy,

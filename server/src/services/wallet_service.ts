@@ -12,13 +12,17 @@ const PROVIDER_NAMES: Record<TopUpProvider, { name: string; prefix: string }> = 
 };
 
 export class WalletService {
-  constructor(private readonly wallets: WalletRepository) {}
+  readonly #wallets: WalletRepository;
+
+  constructor(wallets: WalletRepository) {
+    this.#wallets = wallets;
+  }
 
   wallet(userId: number) {
     return walletView(
       userId,
-      this.wallets.balanceMinor(userId),
-      this.wallets.list(userId, RECENT_TRANSACTIONS),
+      this.#wallets.balanceMinor(userId),
+      this.#wallets.list(userId, RECENT_TRANSACTIONS),
     );
   }
 
@@ -29,7 +33,7 @@ export class WalletService {
   topUp(userId: number, provider: TopUpProvider, amount: number, now: number) {
     if (!hasAtMostTwoDecimals(amount)) throw badRequest('"amount" can have at most two decimals.');
     const { name, prefix } = PROVIDER_NAMES[provider];
-    this.wallets.record({
+    this.#wallets.record({
       userId,
       type: 'topup',
       amountMinor: toMinor(amount),
@@ -42,6 +46,6 @@ export class WalletService {
   }
 
   transactions(userId: number, page: number, perPage: number) {
-    return this.wallets.list(userId, perPage, (page - 1) * perPage).map(transactionView);
+    return this.#wallets.list(userId, perPage, (page - 1) * perPage).map(transactionView);
   }
 }

@@ -1,4 +1,4 @@
-import type { ConnectorType } from '../db/station_data.js';
+import type { ConnectorType } from '../db/connector_types.js';
 
 /** How sessions and bookings name a connector type to the driver. */
 export const CONNECTOR_DISPLAY_NAMES: Record<ConnectorType, string> = {

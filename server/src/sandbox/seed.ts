@@ -1,4 +1,4 @@
-import { DRIVER_TABLES, NETWORK_TABLES, type Db } from './database.js';
+import { DRIVER_TABLES, NETWORK_TABLES, type Db } from '../db/database.js';
 import { seedStations } from './station_data.js';
 
 /** Lays down the station network when the database has none. */

@@ -1,4 +1,4 @@
-import type { ConnectorType } from '../db/station_data.js';
+import type { ConnectorType } from '../db/connector_types.js';
 import { between, pick, type Random } from '../util/random.js';
 
 export interface Vehicle {

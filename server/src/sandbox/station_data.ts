@@ -1,7 +1,6 @@
 // The seeded network: stations spread around the city centre that the app's map opens on.
 
-export type ConnectorType = 'ccs2' | 'chademo' | 'type2' | 'type1' | 'gb/t';
-export type BaseStatus = 'available' | 'occupied' | 'reserved' | 'offline';
+import type { BaseStatus, ConnectorType } from '../db/connector_types.js';
 
 export const NETWORK_CENTRE = { latitude: 43.222, longitude: 76.8512 } as const;
 

@@ -24,8 +24,8 @@ export interface FaultHit {
 
 /** Failures the journeys ask for: the next matching requests answer a status, or wait first. */
 export class FaultInjector {
-  private faults: Fault[] = [];
-  private nextId = 1;
+  #faults: Fault[] = [];
+  #nextId = 1;
 
   add(spec: FaultSpec) {
     if (spec.status === undefined && spec.delay_ms === undefined) {
@@ -37,29 +37,29 @@ export class FaultInjector {
     } catch {
       throw badRequest('"path" is not a valid regular expression.');
     }
-    const fault = { id: this.nextId++, pattern, spec, remaining: spec.times ?? 1 };
-    this.faults.push(fault);
-    return this.describe(fault);
+    const fault = { id: this.#nextId++, pattern, spec, remaining: spec.times ?? 1 };
+    this.#faults.push(fault);
+    return this.#describe(fault);
   }
 
   list() {
-    return this.faults.map((fault) => this.describe(fault));
+    return this.#faults.map((fault) => this.#describe(fault));
   }
 
   clear(): void {
-    this.faults = [];
+    this.#faults = [];
   }
 
   /** Takes one use of the first fault that matches the request, if any. */
   take(method: string, path: string): FaultHit | undefined {
-    const fault = this.faults.find(
+    const fault = this.#faults.find(
       (f) =>
         (f.spec.method === undefined || f.spec.method.toUpperCase() === method) &&
         f.pattern.test(path),
     );
     if (!fault) return undefined;
     fault.remaining -= 1;
-    if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    if (fault.remaining <= 0) this.#faults = this.#faults.filter((f) => f !== fault);
     const { status, delay_ms: delayMs = 0, message } = fault.spec;
     return {
       ...(status === undefined ? {} : { status }),
@@ -68,7 +68,7 @@ export class FaultInjector {
     };
   }
 
-  private describe(fault: Fault) {
+  #describe(fault: Fault) {
     return { id: fault.id, ...fault.spec, times: fault.remaining };
   }
 }

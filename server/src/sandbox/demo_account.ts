@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { connectorIdFor } from '../db/station_data.js';
+import { connectorIdFor } from './station_data.js';
 import type { FavoritesRepository } from '../repositories/favorites_repository.js';
 import type { ReservationsRepository } from '../repositories/reservations_repository.js';
 import type { SessionsRepository } from '../repositories/sessions_repository.js';
