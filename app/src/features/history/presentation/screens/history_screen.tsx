@@ -1,0 +1,211 @@
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { cashOutline, cloudOfflineOutline, flash, timerOutline } from 'ionicons/icons';
+import { useRef } from 'react';
+import { useCanGoBack } from '@/core/router/use_can_go_back';
+import { useRead, useWatch } from '@/core/state';
+import { palette } from '@/core/theme/palette';
+import { DateTime } from '@/core/time/date_time';
+import { BackButton } from '@/shared/widgets/back_button';
+import { useFloatingBar } from '@/shared/widgets/floating_bar';
+import { GlassCard } from '@/shared/widgets/glass_card';
+import { chargingStationIcon, powerPlugIcon } from '@/shared/widgets/icons';
+import { TransactionItemShimmer } from '@/shared/widgets/loading_shimmer';
+import type { SessionModel } from '@/features/sessions/domain/models/session_model';
+import { historyProvider } from '@/features/history/presentation/providers/history_provider';
+import { electricBoltIcon, historyIcon } from './history_icons';
+import { energyText, moneyText, sessionDateText, sessionDurationText } from './history_texts';
+import { HistoryTrailer } from './history_trailer';
+import './history_screen.css';
+
+/** The driver's past charging sessions with their totals, loading further pages on the way down. */
+export function HistoryScreen() {
+  const state = useWatch(historyProvider);
+  const notifier = useRead(historyProvider);
+  const canGoBack = useCanGoBack();
+  const content = useRef<HTMLIonContentElement>(null);
+  const bar = useRef<HTMLElement>(null);
+  const onScroll = useFloatingBar(bar);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void notifier.refresh().finally(() => event.detail.complete());
+  };
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <div className="vt-history__list" aria-busy="true" aria-label="Загрузка">
+        <TransactionItemShimmer />
+        <TransactionItemShimmer />
+        <TransactionItemShimmer />
+        <TransactionItemShimmer />
+      </div>
+    );
+  } else if (state.sessions.length === 0 && state.error !== undefined) {
+    // Nothing shown because the history could not be loaded: not the same as having none.
+    body = <LoadFailed message={state.error} onRetry={() => void notifier.load()} />;
+  } else if (state.sessions.length === 0) {
+    body = <EmptyState />;
+  } else {
+    const now = DateTime.now();
+    body = (
+      <>
+        <SummaryCard
+          sessions={state.totalSessions}
+          energy={state.totalEnergy}
+          spent={state.totalSpent}
+        />
+        <ul className="vt-history__list" aria-label="Сессии зарядки">
+          {state.sessions.map((session, index) => (
+            // The server may repeat a session across pages when new ones arrive meanwhile.
+            <HistoryCard key={`${index}:${session.id}`} session={session} now={now} />
+          ))}
+        </ul>
+        <HistoryTrailer hasMore={state.hasMore} content={content} />
+      </>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonContent
+        ref={content}
+        className="vt-history"
+        fullscreen
+        scrollEvents
+        onIonScroll={onScroll}
+      >
+        <IonRefresher slot="fixed" className="vt-history__refresher" onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <header ref={bar} slot="fixed" className="vt-floating-bar vt-history__bar">
+          {canGoBack ? (
+            <BackButton className="vt-history__bar-button" label="Назад" />
+          ) : (
+            <span className="vt-history__bar-button" aria-hidden="true" />
+          )}
+          <h1 className="vt-history__title">История зарядок</h1>
+        </header>
+        <div className="vt-history__scroll">{body}</div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function SummaryCard({
+  sessions,
+  energy,
+  spent,
+}: {
+  sessions: number;
+  energy: number;
+  spent: number;
+}) {
+  return (
+    <GlassCard className="vt-history-summary" padding="18px 8px">
+      <SummaryStat icon={flash} color={palette.blue} value={String(sessions)} label="Сессий" />
+      <div className="vt-history-summary__rule" aria-hidden="true" />
+      <SummaryStat
+        icon={electricBoltIcon}
+        color={palette.green}
+        value={energyText(energy)}
+        label="Энергия"
+      />
+      <div className="vt-history-summary__rule" aria-hidden="true" />
+      <SummaryStat
+        icon={cashOutline}
+        color={palette.amber}
+        value={moneyText(spent)}
+        label="Расход"
+      />
+    </GlassCard>
+  );
+}
+
+function SummaryStat({
+  icon,
+  color,
+  value,
+  label,
+}: {
+  icon: string;
+  color: string;
+  value: string;
+  label: string;
+}) {
+  return (
+    <div className="vt-history-summary__stat" role="group" aria-label={label}>
+      <IonIcon className="vt-history-summary__icon" icon={icon} style={{ color }} aria-hidden />
+      <span className="vt-history-summary__value">{value}</span>
+      <span className="vt-history-summary__label">{label}</span>
+    </div>
+  );
+}
+
+function HistoryCard({ session, now }: { session: SessionModel; now: DateTime }) {
+  return (
+    <li className="vt-history__row">
+      <GlassCard className="vt-history-card" padding={16}>
+        <div className="vt-history-card__top">
+          <div className="vt-history-card__badge" aria-hidden="true">
+            <IonIcon icon={chargingStationIcon} />
+          </div>
+          <div className="vt-history-card__heading">
+            <span className="vt-history-card__station">{session.stationName}</span>
+            <span className="vt-history-card__date">{sessionDateText(session, now)}</span>
+          </div>
+          <span className="vt-history-card__cost">{moneyText(session.totalCost)}</span>
+        </div>
+        <div className="vt-history-card__divider" aria-hidden="true" />
+        <div className="vt-history-card__details">
+          <DetailChip icon={electricBoltIcon} text={energyText(session.energyKwh)} />
+          <DetailChip icon={timerOutline} text={sessionDurationText(session)} />
+          <DetailChip icon={powerPlugIcon} text={session.connectorType} />
+        </div>
+      </GlassCard>
+    </li>
+  );
+}
+
+function DetailChip({ icon, text }: { icon: string; text: string }) {
+  return (
+    <span className="vt-history-card__detail">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{text}</span>
+    </span>
+  );
+}
+
+function EmptyState() {
+  return (
+    <div className="vt-history__empty">
+      <div className="vt-history__empty-circle" aria-hidden="true">
+        <IonIcon icon={historyIcon} />
+      </div>
+      <p className="vt-history__empty-title">История зарядок пуста</p>
+      <p className="vt-history__empty-hint">
+        {'Здесь будут отображаться\nваши завершённые сессии зарядки'}
+      </p>
+    </div>
+  );
+}
+
+function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="vt-history__empty" role="alert">
+      <div className="vt-history__empty-circle" aria-hidden="true">
+        <IonIcon icon={cloudOfflineOutline} />
+      </div>
+      <p className="vt-history__error-text">{message}</p>
+      <button type="button" className="vt-history__retry" onClick={onRetry}>
+        Повторить
+      </button>
+    </div>
+  );
+}
