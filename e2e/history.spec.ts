@@ -1,0 +1,193 @@
+import type { Page, Request, Response } from '@playwright/test';
+import { expect, settled, test, visiblePage } from './fixtures';
+import { keepScreenshot, signIn } from './journeys';
+
+interface SessionJson {
+  id: number | string;
+  station_name: string;
+  energy_kwh: number;
+  total_cost: number;
+}
+
+interface HistoryAnswer {
+  data: SessionJson[];
+  totals?: { sessions: number; energy_kwh: number; cost: number };
+}
+
+interface StationJson {
+  id: number | string;
+  connectors: { id: number | string; status: string }[];
+}
+
+const isHistoryAnswer = (response: Response) => /\/api\/v1\/mobile\/history\?/.test(response.url());
+const isHistoryRequest = (request: Request) => /\/api\/v1\/mobile\/history\?/.test(request.url());
+
+/** Signs in through the app and gives the bearer header it sends, for calls of the driver's own. */
+async function signInForToken(
+  page: Page,
+  signInAs: () => Promise<void>,
+): Promise<{ authorization: string }> {
+  const authorized = page.waitForRequest(
+    (request) =>
+      request.url().includes('/api/v1/') &&
+      (request.headers().authorization ?? '').startsWith('Bearer '),
+  );
+  await signInAs();
+  return { authorization: (await (await authorized).allHeaders()).authorization ?? '' };
+}
+
+async function call(
+  apiUrl: string,
+  token: { authorization: string },
+  method: 'GET' | 'POST',
+  path: string,
+  body?: object,
+): Promise<unknown> {
+  const response = await fetch(`${apiUrl}${path}`, {
+    method,
+    headers: {
+      authorization: token.authorization,
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const answer: unknown = await response.json();
+  if (!response.ok)
+    throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return (answer as { data: unknown }).data;
+}
+
+/** Charges `count` times at one free connector, stopping each session straight away. */
+async function chargeTimes(apiUrl: string, token: { authorization: string }, count: number) {
+  const stations = (await call(apiUrl, token, 'GET', '/stations')) as StationJson[];
+  const station = stations.find((candidate) =>
+    candidate.connectors.some((connector) => connector.status === 'available'),
+  );
+  const connector = station?.connectors.find((candidate) => candidate.status === 'available');
+  if (!station || !connector) throw new Error('no free connector in the sandbox network');
+  for (let charge = 0; charge < count; charge += 1) {
+    const session = (await call(apiUrl, token, 'POST', '/sessions/start', {
+      station_id: String(station.id),
+      connector_id: String(connector.id),
+    })) as { id: number | string };
+    await call(apiUrl, token, 'POST', `/sessions/${session.id}/stop`);
+  }
+}
+
+/** From the profile, through its "История зарядок" row; gives the first page's answer. */
+async function openHistory(page: Page): Promise<HistoryAnswer> {
+  await page.goto('/profile');
+  await settled(page);
+  const answer = page.waitForResponse(isHistoryAnswer);
+  await visiblePage(page).getByText('История зарядок').click();
+  await expect(page).toHaveURL(/\/history$/);
+  const body = (await (await answer).json()) as HistoryAnswer;
+  await expect(cards(page)).toHaveCount(Math.min(body.data.length, 20));
+  await settled(page);
+  return body;
+}
+
+const cards = (page: Page) => visiblePage(page).locator('.vt-history__row');
+const stat = (page: Page, label: string) => visiblePage(page).getByRole('group', { name: label });
+const energyText = (kwh: number) => `${kwh.toFixed(1)} кВт·ч`;
+const moneyText = (amount: number) => `${amount.toFixed(0)} TJS`;
+
+/** Pulls the page down from near its top with a touch, as a driver does. */
+async function pullDown(page: Page): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 160);
+  for (let y = 170; y <= 520; y += 10) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 520);
+  await client.detach();
+}
+
+test.describe('charging history', () => {
+  test('shows the demo sessions with their totals, and a pull reloads them', async ({
+    page,
+    phone,
+    readSmsCode,
+    apiUrl,
+  }, testInfo) => {
+    const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
+    const first = await openHistory(page);
+    expect(first.data.length).toBeGreaterThan(0);
+
+    const names = await cards(page).locator('.vt-history-card__station').allTextContents();
+    expect(names).toEqual(first.data.map((session) => session.station_name));
+    const sums = first.data.reduce(
+      (sum, session) => ({
+        energy: sum.energy + session.energy_kwh,
+        cost: sum.cost + session.total_cost,
+      }),
+      { energy: 0, cost: 0 },
+    );
+    const totals = first.totals ?? {
+      sessions: first.data.length,
+      energy_kwh: sums.energy,
+      cost: sums.cost,
+    };
+    await expect(stat(page, 'Сессий')).toContainText(String(totals.sessions));
+    await expect(stat(page, 'Энергия')).toContainText(energyText(totals.energy_kwh));
+    await expect(stat(page, 'Расход')).toContainText(moneyText(totals.cost));
+    await expect(visiblePage(page).locator('.vt-history-trailer__spinner')).toHaveCount(0);
+    await keepScreenshot(page, testInfo, 'history');
+
+    // A charge made meanwhile shows after a pull, at the top.
+    await chargeTimes(apiUrl, token, 1);
+    const reloaded = page.waitForResponse(isHistoryAnswer);
+    await pullDown(page);
+    const second = (await (await reloaded).json()) as HistoryAnswer;
+    expect(second.data).toHaveLength(first.data.length + 1);
+    await expect(cards(page)).toHaveCount(first.data.length + 1);
+    await expect(stat(page, 'Сессий')).toContainText(String(totals.sessions + 1));
+    await expect(cards(page).first().locator('.vt-history-card__station')).toHaveText(
+      second.data[0]!.station_name,
+    );
+  });
+
+  test('a history of more than 20 sessions loads page 2 on the way down', async ({
+    page,
+    phone,
+    readSmsCode,
+    apiUrl,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
+    const demo = (await call(apiUrl, token, 'GET', '/mobile/history?page=1&per_page=20')) as
+      SessionJson[] | null;
+    const total = 21;
+    await chargeTimes(apiUrl, token, total - (demo?.length ?? 0));
+
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      if (isHistoryRequest(request)) pages.push(new URL(request.url()).searchParams.get('page')!);
+    });
+    const first = await openHistory(page);
+    expect(first.data).toHaveLength(20);
+    expect(pages).toEqual(['1']);
+    // The summary covers the whole history, not only the page on screen.
+    await expect(stat(page, 'Сессий')).toContainText(String(first.totals?.sessions ?? 20));
+
+    const secondPage = page.waitForResponse(
+      (response) => isHistoryAnswer(response) && response.url().includes('page=2'),
+    );
+    await cards(page).last().scrollIntoViewIfNeeded();
+    await visiblePage(page).getByTestId('history-trailer').scrollIntoViewIfNeeded();
+    const second = (await (await secondPage).json()) as HistoryAnswer;
+    expect(second.data).toHaveLength(1);
+    await expect(cards(page)).toHaveCount(total);
+    await expect(stat(page, 'Сессий')).toContainText(String(total));
+    await expect(visiblePage(page).getByTestId('history-trailer')).toHaveCount(0);
+    expect(pages).toEqual(['1', '2']);
+    await keepScreenshot(page, testInfo, 'history-end');
+  });
+});
