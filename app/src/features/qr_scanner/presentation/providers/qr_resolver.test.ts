@@ -3,9 +3,12 @@ import { ApiException } from '@/core/api/api_exception';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import { QrResolver, messageOf, INVALID_QR_MESSAGE, QR_FAILED_MESSAGE } from './qr_resolver';
 
-const offline = () => Promise.reject(new ApiException('No internet connection.'));
+type QrAnswer = (text: string) => Promise<string | undefined>;
 
-function resolverWith(qrAnswer: FakeMapRepository['qrAnswer']) {
+const offline: QrAnswer = () => Promise.reject(new ApiException('No internet connection.'));
+const none: QrAnswer = async () => undefined;
+
+function resolverWith(qrAnswer: QrAnswer) {
   const repository = new FakeMapRepository();
   repository.qrAnswer = qrAnswer;
   return { repository, resolver: new QrResolver(repository) };
@@ -15,28 +18,28 @@ describe('QrResolver.resolveScanned', () => {
   it.each([
     [
       'the server id wins over the text',
-      async () => '42',
+      (async () => '42') as QrAnswer,
       'station/12',
       { kind: 'station', stationId: '42' },
     ],
     [
       'no id from the server: the text\'s "station/" id',
-      async () => undefined,
+      none,
       'ev://station/ST-9',
       { kind: 'station', stationId: 'ST-9' },
     ],
     [
       'no id from the server: the text\'s "charger/" id',
-      async () => undefined,
+      none,
       'x/charger/7',
       { kind: 'station', stationId: '7' },
     ],
-    ['nothing after "charger/"', async () => undefined, 'charger/', { kind: 'invalid' }],
-    ['a text without an id', async () => undefined, 'HELLO', { kind: 'invalid' }],
+    ['nothing after "charger/"', none, 'charger/', { kind: 'invalid' }],
+    ['a text without an id', none, 'HELLO', { kind: 'invalid' }],
     ['no connection: the text is not read', offline, 'station/12', { kind: 'failed' }],
     [
       'an answer of the wrong shape',
-      () => Promise.reject(new TypeError('bad data')),
+      (() => Promise.reject(new TypeError('bad data'))) as QrAnswer,
       'station/12',
       { kind: 'failed' },
     ],

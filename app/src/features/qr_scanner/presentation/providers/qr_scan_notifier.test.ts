@@ -52,10 +52,15 @@ describe('QrScanNotifier: a scanned code', () => {
   });
 
   it.each([
-    ['no usable id', async () => undefined, 'charger/', INVALID_QR_MESSAGE],
+    [
+      'no usable id',
+      async (): Promise<string | undefined> => undefined,
+      'charger/',
+      INVALID_QR_MESSAGE,
+    ],
     [
       'a failed request',
-      () => Promise.reject(new ApiException('Offline')),
+      (): Promise<string | undefined> => Promise.reject(new ApiException('Offline')),
       'station/12',
       QR_FAILED_MESSAGE,
     ],

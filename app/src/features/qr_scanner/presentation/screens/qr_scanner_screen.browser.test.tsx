@@ -1,0 +1,226 @@
+import { setupIonicReact } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { barcodeScannerProvider } from '@/core/platform/platform_providers';
+import { FakeBarcodeScanner } from '@/core/platform/testing';
+import { HomeShell } from '@/app/home_shell';
+import { useRouter } from '@/core/router/router_context';
+import { overrideProvider } from '@/core/state';
+import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
+import { deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/render_screen';
+import { shot } from '@/testing/shots';
+import { QrScannerScreen } from './qr_scanner_screen';
+import '@/core/theme/app_theme.css';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+const INVALID = 'Invalid QR code. Please scan a Voltaro charger QR.';
+const FAILED = 'Failed to process QR code. Try again.';
+const HINT = 'Point camera at the QR code on the charging station';
+
+/** The home shell with the scanner as its Scan tab and empty pages for the others. */
+function ShellWithScanTab() {
+  const router = useRouter();
+  const bottom = useSyncExternalStore(router.subscribe, () => router.state.stack[0]);
+  if (bottom?.kind !== 'shell') return null;
+  return (
+    <HomeShell
+      entry={bottom}
+      renderBranch={(index) => (index === 3 ? <QrScannerScreen /> : <div className="ion-page" />)}
+    />
+  );
+}
+
+/** The scanner pushed over the map, as its scan control opens it, or as the Scan tab. */
+async function openScanner({ inTab = false, setUp = (_camera: FakeBarcodeScanner) => {} } = {}) {
+  const camera = new FakeBarcodeScanner();
+  setUp(camera);
+  const map = new FakeMapRepository();
+  map.qrAnswer = async () => undefined;
+  const rendered = await renderScreen(inTab ? <ShellWithScanTab /> : <QrScannerScreen />, {
+    location: inTab ? '/scan' : '/home',
+    map,
+    overrides: [overrideProvider(barcodeScannerProvider, () => camera.factory)],
+  });
+  if (!inTab) rendered.router.push('/qr-scanner');
+  return { ...rendered, camera, map };
+}
+
+const cameraRuns = (camera: FakeBarcodeScanner) =>
+  vi.waitFor(() => expect(camera.running).toBe(true));
+const torch = () => page.getByRole('button', { name: 'Torch' });
+
+describe('QrScannerScreen: the camera view', () => {
+  it('plays the camera in the preview under the scan window, with its controls', async () => {
+    const { camera } = await openScanner();
+    await cameraRuns(camera);
+    expect(camera.preview).toBeInstanceOf(HTMLVideoElement);
+    await expect.element(page.getByRole('heading', { name: 'Scan QR Code' })).toBeVisible();
+    await expect.element(page.getByText(HINT)).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Close' })).toBeVisible();
+    await expect
+      .element(page.getByRole('button', { name: 'Enter station ID manually' }))
+      .toBeVisible();
+
+    // The clear window is 260 square, in the middle of the screen, with the frame over it.
+    const window = document.querySelector('.vt-qr__window')!.getBoundingClientRect();
+    const frame = document.querySelector('.vt-qr__frame')!.getBoundingClientRect();
+    expect([window.width, window.height]).toEqual([260, 260]);
+    expect(window.left + 130).toBeCloseTo(innerWidth / 2, 0);
+    expect(window.top + 130).toBeCloseTo(innerHeight / 2, 0);
+    expect([frame.left, frame.top]).toEqual([window.left, window.top]);
+    expect(document.querySelectorAll('.vt-qr__corner')).toHaveLength(4);
+    await shot('qr-camera', 1000);
+  });
+
+  it('opens the station the server names in its place, busy until then', async () => {
+    const { camera, map, router, fakes } = await openScanner();
+    await cameraRuns(camera);
+    const answer = deferred<string | undefined>();
+    map.qrAnswer = () => answer.promise;
+
+    camera.show('https://voltaro.example/charger/1011');
+    await expect.element(page.getByText('Processing...')).toBeVisible();
+    await expect.element(page.getByRole('status', { name: 'Processing' })).toBeVisible();
+    expect(fakes.haptics.impacts).toEqual(['heavy']);
+    await shot('qr-processing');
+
+    answer.resolve('42');
+    await vi.waitFor(() => expect(router.location).toBe('/station/42'));
+    // Replaced: back from the station returns to the map, not to the scanner.
+    expect(router.state.stack.map((entry) => entry.location)).toEqual(['/home', '/station/42']);
+  });
+
+  it.each([
+    ['a code that names no station', async () => undefined, INVALID],
+    ['a failed request', () => Promise.reject(new Error('offline')), FAILED],
+  ] as const)('shows the error for %s and scans again', async (_case, answer, message) => {
+    const { camera, map, router } = await openScanner();
+    await cameraRuns(camera);
+    map.qrAnswer = answer as () => Promise<string | undefined>;
+
+    camera.show('HELLO');
+    await expect.element(page.getByText(message)).toBeVisible();
+    await expect.element(page.getByText(HINT)).toBeVisible();
+    await cameraRuns(camera);
+    expect(camera.calls).toEqual(['start', 'stop', 'start']);
+    expect(router.location).toBe('/qr-scanner');
+    const toast = document.querySelector('ion-toast.vt-toast--error');
+    expect(toast).not.toBeNull();
+    if (message === INVALID) await shot('qr-error');
+  });
+});
+
+describe('QrScannerScreen: manual entry', () => {
+  it('opens a typed station number through the same resolution', async () => {
+    const { camera, map, router } = await openScanner();
+    await cameraRuns(camera);
+    await page.getByRole('button', { name: 'Enter station ID manually' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Enter station ID' });
+    await expect.element(dialog).toBeVisible();
+    const field = dialog.getByLabelText('Station ID or charger code');
+    await expect.element(field).toHaveFocus();
+    // Nothing typed: nothing to open.
+    await expect.element(dialog.getByRole('button', { name: 'Open station' })).toBeDisabled();
+
+    await userEvent.type(field, 'nope');
+    await shot('qr-manual-entry');
+    await dialog.getByRole('button', { name: 'Open station' }).click();
+    await expect.element(page.getByText(INVALID)).toBeVisible();
+    await expect.element(dialog).toBeVisible();
+
+    const id = map.stations[0]!.id;
+    await userEvent.clear(field);
+    await userEvent.type(field, `${id}{Enter}`);
+    await vi.waitFor(() => expect(router.location).toBe(`/station/${id}`));
+    expect(map.calls).toEqual([
+      'resolveQrCode nope',
+      'getStationById nope',
+      `resolveQrCode ${id}`,
+      `getStationById ${id}`,
+    ]);
+  });
+
+  it('closes with Cancel and the camera view goes on', async () => {
+    const { camera } = await openScanner();
+    await cameraRuns(camera);
+    await page.getByRole('button', { name: 'Enter station ID manually' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(page.getByRole('dialog')).not.toBeInTheDocument();
+    expect(camera.running).toBe(true);
+  });
+});
+
+describe('QrScannerScreen: camera unavailable', () => {
+  it('says so plainly, with Try again and the manual entry', async () => {
+    const { camera } = await openScanner({ setUp: (fake) => fake.refuse('denied') });
+    const alert = page.getByRole('alert');
+    await expect.element(alert.getByText('Camera unavailable')).toBeVisible();
+    await expect.element(alert.getByText(/Camera access was refused/)).toBeVisible();
+    await expect
+      .element(page.getByRole('button', { name: 'Enter station ID manually' }))
+      .toBeVisible();
+    await expect.element(torch()).toBeDisabled();
+    await shot('qr-camera-refused');
+
+    camera.allow();
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await expect.element(page.getByText(HINT)).toBeVisible();
+    await cameraRuns(camera);
+  });
+
+  it.each([
+    ['noCamera', 'No camera was found on this device.'],
+    ['inUse', 'The camera could not start. Another app may be using it.'],
+    ['unsupported', 'This browser cannot use the camera here.'],
+  ] as const)('explains %s', async (problem, text) => {
+    await openScanner({ setUp: (fake) => fake.refuse(problem) });
+    await expect.element(page.getByRole('alert').getByText(text)).toBeVisible();
+  });
+});
+
+describe('QrScannerScreen: torch', () => {
+  it('turns on and off again with its look', async () => {
+    const { camera, fakes } = await openScanner();
+    await cameraRuns(camera);
+    await expect.element(torch()).toBeEnabled();
+    await torch().click();
+    await expect.element(torch()).toHaveAttribute('aria-pressed', 'true');
+    expect(getComputedStyle(torch().element()).color).toBe('rgb(0, 200, 150)');
+    expect(camera.torchOn).toBe(true);
+    await torch().click();
+    await expect.element(torch()).toHaveAttribute('aria-pressed', 'false');
+    expect(getComputedStyle(torch().element()).color).toBe('rgb(255, 255, 255)');
+    expect(camera.torchOn).toBe(false);
+    expect(fakes.haptics.impacts).toEqual(['light', 'light']);
+  });
+
+  it('is disabled on a camera without one', async () => {
+    const { camera } = await openScanner({ setUp: (fake) => (fake.hasTorch = false) });
+    await cameraRuns(camera);
+    await expect.element(torch()).toBeDisabled();
+  });
+});
+
+describe('QrScannerScreen: in the Scan tab', () => {
+  it('opens the station over the tabs, and stops the camera while another tab shows', async () => {
+    const { camera, router } = await openScanner({ inTab: true });
+    await cameraRuns(camera);
+    // The first page of its tab: close has nothing to go back to.
+    await page.getByRole('button', { name: 'Close' }).click();
+    expect(router.location).toBe('/scan');
+
+    router.switchBranch(0);
+    await vi.waitFor(() => expect(camera.running).toBe(false));
+    router.switchBranch(3);
+    await cameraRuns(camera);
+
+    camera.show('station/7');
+    await vi.waitFor(() => expect(router.location).toBe('/station/7'));
+    expect(router.state.stack.map((entry) => entry.kind)).toEqual(['shell', 'page']);
+  });
+});
