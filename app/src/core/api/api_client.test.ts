@@ -190,29 +190,56 @@ describe('token renewal on 401', () => {
     expect(Object.fromEntries(store.values)).toEqual({ access_token: 'a2', refresh_token: 'r1' });
   });
 
-  it.each<[string, Record<string, string>, Handler]>([
-    ['answered 201', { refresh_token: 'r1' }, renewTo({ data: { access_token: 'a2' } }, 201)],
-    ['answered 500', { refresh_token: 'r1' }, renewTo({ message: 'down' }, 500)],
-    ['without "data"', { refresh_token: 'r1' }, renewTo({ access_token: 'a2' })],
-    [
-      'with a numeric access token',
-      { refresh_token: 'r1' },
-      renewTo({ data: { access_token: 7 } }),
-    ],
-    ['with no refresh token stored', {}, renewTo({ data: { access_token: 'a2' } })],
+  it.each<[string, Handler]>([
+    ['answered 201', renewTo({ data: { access_token: 'a2' } }, 201)],
+    ['answered 500', renewTo({ message: 'down' }, 500)],
+    ['answered 429', renewTo({ message: 'slow down' }, 429)],
+    ['without "data"', renewTo({ access_token: 'a2' })],
+    ['with a numeric access token', renewTo({ data: { access_token: 7 } })],
   ])(
-    'a renewal %s fails: the first 401 reaches the caller, tokens stay',
-    async (_case, extra, renewal) => {
+    'a renewal %s did not reach a verdict: the first 401 reaches the caller, tokens stay',
+    async (_case, renewal) => {
       server.handle(networkWithRenewal(renewal));
-      const tokens = { access_token: 'a1', ...extra };
+      const tokens = { access_token: 'a1', refresh_token: 'r1' };
       const { client, store } = clientWith(tokens);
+      const lost = vi.fn();
+      client.onSignInLost(lost);
       const error = await failureOf(client.get('/auth/profile'));
       expect(error.response?.statusCode).toBe(401);
       expect(server.requestsTo('/auth/profile')).toHaveLength(1);
-      expect(server.requestsTo('/auth/refresh')).toHaveLength('refresh_token' in extra ? 1 : 0);
+      expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
       expect(Object.fromEntries(store.values)).toEqual(tokens);
+      expect(lost).not.toHaveBeenCalled();
     },
   );
+
+  it.each<[string, Record<string, string>, Handler, number]>([
+    ['a refresh token refused with 401', { refresh_token: 'r1' }, renewTo({}, 401), 1],
+    ['a refresh token refused with 403', { refresh_token: 'r1' }, renewTo({}, 403), 1],
+    ['no refresh token stored', {}, renewTo({ data: { access_token: 'a2' } }), 0],
+  ])(
+    'with %s the sign-in is lost: tokens deleted, listeners told, the 401 reaches the caller',
+    async (_case, extra, renewal, renewals) => {
+      server.handle(networkWithRenewal(renewal));
+      const { client, store } = clientWith({ access_token: 'a1', ...extra });
+      const lost = vi.fn();
+      client.onSignInLost(lost);
+      const error = await failureOf(client.get('/auth/profile'));
+      expect(error.response?.statusCode).toBe(401);
+      expect(server.requestsTo('/auth/refresh')).toHaveLength(renewals);
+      expect(store.values.size).toBe(0);
+      expect(lost).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('a 401 to a request sent without a token loses no sign-in', async () => {
+    server.handle(networkWithRenewal(renewTo({}, 401)));
+    const { client } = clientWith({});
+    const lost = vi.fn();
+    client.onSignInLost(lost);
+    await failureOf(client.post('/auth/verify', { code: '000000' }));
+    expect(lost).not.toHaveBeenCalled();
+  });
 
   it('an empty stored refresh token is still sent', async () => {
     server.handle(networkWithRenewal(renewTo({ data: { access_token: 'a2' } })));
@@ -223,69 +250,118 @@ describe('token renewal on 401', () => {
     });
   });
 
-  it('two simultaneous 401s make exactly one renewal; the other caller gets its 401', async () => {
-    let otherSettled!: () => void;
-    const otherDone = new Promise<void>((resolve) => (otherSettled = resolve));
+  it('fifty simultaneous 401s make one renewal and every request is repeated with it', async () => {
     const held: (() => void)[] = [];
-    server.handle(async (request, response) => {
+    server.handle((request, response) => {
       if (request.url === '/api/v1/auth/refresh') {
-        // Answer only once the second 401 has been handled by the client.
-        await otherDone;
         return sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } });
       }
       if (request.headers.authorization === 'Bearer a2') return sendJson(response, 200, PROFILE);
-      // Hold both first attempts so that their 401s arrive together.
+      // Hold the first attempts so that their 401s arrive together.
       held.push(() => sendJson(response, 401, { message: 'Token expired' }));
-      if (held.length === 2) held.forEach((answer) => answer());
+      if (held.length === 50) held.forEach((answer) => answer());
     });
     const { client } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
 
-    const outcomes = [client.get('/auth/profile'), client.get('/wallet/balance')].map((call) =>
-      call.then(
-        (response) => ({ ok: true as const, response }),
-        (error: unknown) => ({ ok: false as const, error }),
-      ),
+    const responses = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => client.get(`/history?page=${i}`)),
     );
-    void Promise.race(outcomes).then(() => otherSettled());
-    const results = await Promise.all(outcomes);
 
+    expect(responses.every((response) => response.statusCode === 200)).toBe(true);
     expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
-    const succeeded = results.filter((result) => result.ok);
-    const failed = results.filter((result) => !result.ok);
-    expect(succeeded).toHaveLength(1);
-    expect(failed).toHaveLength(1);
-    const error = failed[0]?.error as TransportError;
-    expect(error.response?.statusCode).toBe(401);
-    expect(server.requests.filter((r) => r.headers.authorization === 'Bearer a2')).toHaveLength(1);
+    expect(server.requests.filter((r) => r.headers.authorization === 'Bearer a2')).toHaveLength(50);
   });
 
-  it.each([
-    [401, 'a second 401'],
-    [500, 'a server error'],
-  ])(
-    'a repetition failing with %s (%s) deletes both tokens; the first 401 reaches the caller',
-    async (status) => {
-      let profileCalls = 0;
-      server.handle((request, response) => {
-        if (request.url === '/api/v1/auth/refresh') {
-          return sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } });
-        }
-        profileCalls += 1;
-        if (profileCalls === 1) return sendJson(response, 401, { message: 'first' });
-        return sendJson(response, status, { message: 'repetition' });
-      });
-      const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+  it('a 401 that arrives after the renewal ended is repeated with the new token', async () => {
+    let releaseSlow!: () => void;
+    const slowHeld = new Promise<void>((resolve) => (releaseSlow = resolve));
+    server.handle(async (request, response) => {
+      if (request.url === '/api/v1/auth/refresh') {
+        return sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } });
+      }
+      if (request.headers.authorization === 'Bearer a2') return sendJson(response, 200, PROFILE);
+      if (request.url === '/api/v1/slow') await slowHeld;
+      return sendJson(response, 401, { message: 'Token expired' });
+    });
+    const { client } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
 
-      const error = await failureOf(client.get('/auth/profile'));
+    const slow = client.get('/slow');
+    await vi.waitFor(() => expect(server.requestsTo('/slow')).toHaveLength(1));
+    await client.get('/fast');
+    releaseSlow();
 
-      expect(error.response?.statusCode).toBe(401);
-      expect(error.response?.data).toEqual({ message: 'first' });
-      expect(error.request.headers.Authorization).toBe('Bearer a1');
+    expect((await slow).statusCode).toBe(200);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+  });
+
+  it('a repetition refused with 401 ends the sign-in; the first 401 reaches the caller', async () => {
+    let profileCalls = 0;
+    server.handle((request, response) => {
+      if (request.url === '/api/v1/auth/refresh') {
+        return sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } });
+      }
+      profileCalls += 1;
+      return sendJson(response, 401, { message: profileCalls === 1 ? 'first' : 'repetition' });
+    });
+    const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+    const lost = vi.fn();
+    client.onSignInLost(lost);
+
+    const error = await failureOf(client.get('/auth/profile'));
+
+    expect(error.response?.data).toEqual({ message: 'first' });
+    expect(error.request.headers.Authorization).toBe('Bearer a1');
+    expect(profileCalls).toBe(2);
+    expect(store.values.size).toBe(0);
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
+
+  it('a repetition failing with a server error keeps the new tokens and reports its own failure', async () => {
+    let profileCalls = 0;
+    server.handle((request, response) => {
+      if (request.url === '/api/v1/auth/refresh') {
+        return sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } });
+      }
+      profileCalls += 1;
+      return sendJson(response, profileCalls === 1 ? 401 : 500, { message: 'down' });
+    });
+    const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+
+    const error = await failureOf(client.get('/auth/profile'));
+
+    expect(error.response?.statusCode).toBe(500);
+    expect(Object.fromEntries(store.values)).toEqual({ access_token: 'a2', refresh_token: 'r2' });
+  });
+
+  it('two tabs renew one at a time: the second uses the tokens the first stored', async () => {
+    // The browser's lock manager, as far as a renewal uses it: one holder at a time, in turn.
+    let tail: Promise<unknown> = Promise.resolve();
+    const locks = {
+      request: <T>(_name: string, run: () => Promise<T>): Promise<T> => {
+        const turn = tail.then(run, run);
+        tail = turn.catch(() => undefined);
+        return turn;
+      },
+    };
+    vi.stubGlobal('navigator', { locks });
+    try {
+      server.handle(
+        networkWithRenewal(renewTo({ data: { access_token: 'a2', refresh_token: 'r2' } })),
+      );
+      const { store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+      const tab = () =>
+        new ApiClient({ secureStore: store, baseUrl: server.baseUrl, logger: null });
+      const [first, second] = [tab(), tab()];
+
+      const answers = await Promise.all([first.get('/auth/profile'), second.get('/auth/profile')]);
+
+      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
       expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
-      expect(profileCalls).toBe(2);
-      expect(store.values.size).toBe(0);
-    },
-  );
+      expect(Object.fromEntries(store.values)).toEqual({ access_token: 'a2', refresh_token: 'r2' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 
   it('a 500 is passed on at once: no renewal, no repetition', async () => {
     server.handle((_request, response) => sendJson(response, 500, {}));
@@ -327,6 +403,40 @@ describe('token storage', () => {
     expect(started.slice(2)).toEqual(['delete access_token', 'delete refresh_token']);
     finish.splice(0).forEach((resolve) => resolve());
     await cleared;
+  });
+});
+
+describe('signOut', () => {
+  it('forgets the tokens at once and tells the server with the old bearer in the background', async () => {
+    let answer!: () => void;
+    server.handle((_request, response) => {
+      answer = () => sendJson(response, 200, { data: null });
+    });
+    const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+
+    await client.signOut('/auth/logout');
+
+    // The server has not answered yet; the device has already forgotten the driver.
+    expect(store.values.size).toBe(0);
+    await vi.waitFor(() => expect(server.requestsTo('/auth/logout')).toHaveLength(1));
+    expect(server.requestsTo('/auth/logout')[0]?.headers.authorization).toBe('Bearer a1');
+    // A driver who signs in meanwhile keeps the new tokens when the old sign-out ends.
+    await client.saveTokens('b1', 'q1');
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(Object.fromEntries(store.values)).toEqual({ access_token: 'b1', refresh_token: 'q1' });
+  });
+
+  it('never fails, also when the server refuses or cannot be reached', async () => {
+    server.handle((_request, response) => sendJson(response, 401, { message: 'gone' }));
+    const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+    const lost = vi.fn();
+    client.onSignInLost(lost);
+    await client.signOut('/auth/logout');
+    await vi.waitFor(() => expect(server.requestsTo('/auth/logout')).toHaveLength(1));
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(store.values.size).toBe(0);
+    expect(lost).not.toHaveBeenCalled();
   });
 });
 

@@ -48,6 +48,29 @@ function defaultLogger(): ApiLogger | null {
   return import.meta.env.DEV ? (line) => console.debug(line) : null;
 }
 
+/** How a renewal ended: new tokens stored, refused by the server, or not reached. */
+type Renewal = 'renewed' | 'rejected' | 'unreachable';
+
+/** Marks a request sent again after a renewal, so that its own 401 is not renewed once more. */
+const REPEATED = Symbol('repeated after renewal');
+/** Marks a request that carries its own bearer (the sign-out, sent after the tokens are gone). */
+const OWN_BEARER = Symbol('own bearer');
+type RepeatableConfig = InternalAxiosRequestConfig & { [REPEATED]?: true; [OWN_BEARER]?: true };
+
+/** Tabs of the web app renew one at a time under this lock, so none presents a spent token. */
+const RENEWAL_LOCK = 'voltaro-token-renewal';
+
+/** A renewal that never answers must not hold every request behind it. */
+const RENEWAL_TIME_LIMIT_MS = 30_000;
+
+/** Statuses with which the server refuses a refresh token for good. */
+const REFUSED_RENEWAL = new Set([400, 401, 403]);
+
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = AxiosHeaders.from(config.headers).get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
+}
+
 /** Runs both store operations together and waits for both, then reports the first failure. */
 async function both(first: Promise<void>, second: Promise<void>): Promise<void> {
   const results = await Promise.allSettled([first, second]);
@@ -63,8 +86,9 @@ export class ApiClient {
   readonly #store: SecureStore;
   readonly #baseUrl: string;
   readonly #log: ApiLogger | null;
-  /** Set while one renewal and its repetition run; a 401 meanwhile goes to its caller. */
-  #refreshing = false;
+  /** The renewal running now; every 401 that arrives meanwhile waits for it. */
+  #renewal: Promise<Renewal> | null = null;
+  readonly #signInLostListeners = new Set<() => void>();
   /** Responses already logged by the repetition's own pass through the stages. */
   readonly #logged = new WeakSet<AxiosResponse>();
 
@@ -115,6 +139,24 @@ export class ApiClient {
     return both(this.#store.delete(ACCESS_TOKEN_KEY), this.#store.delete(REFRESH_TOKEN_KEY));
   }
 
+  /**
+   * Forgets the tokens at once and tells the server at `path` in the background, with the
+   * token that was stored; never fails. A sign-in that follows at once keeps its new tokens.
+   */
+  async signOut(path: string): Promise<void> {
+    const token = await this.#store.read(ACCESS_TOKEN_KEY).catch(() => null);
+    await this.clearTokens().catch(() => undefined);
+    if (token === null || token === '') return;
+    const config = {
+      url: path,
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': false },
+      [OWN_BEARER]: true,
+      [REPEATED]: true,
+    };
+    this.#http.request(config).catch(() => undefined);
+  }
+
   async isAuthenticated(): Promise<boolean> {
     const token = await this.#store.read(ACCESS_TOKEN_KEY);
     return token !== null && token !== '';
@@ -141,60 +183,110 @@ export class ApiClient {
 
   // Auth stage
 
-  async #authorize(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async #authorize(config: RepeatableConfig): Promise<InternalAxiosRequestConfig> {
+    if (config[OWN_BEARER]) return config;
     const token = await this.#store.read(ACCESS_TOKEN_KEY);
     if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     return config;
   }
 
+  /**
+   * Tells `listener` when the server has refused the sign-in for good (the refresh token was
+   * refused, or the renewed token was): the tokens are gone by then. Returns the unsubscribe.
+   */
+  onSignInLost(listener: () => void): () => void {
+    this.#signInLostListeners.add(listener);
+    return () => {
+      this.#signInLostListeners.delete(listener);
+    };
+  }
+
+  async #loseSignIn(): Promise<void> {
+    await this.clearTokens().catch(() => undefined);
+    for (const listener of [...this.#signInLostListeners]) listener();
+  }
+
   async #renewOn401(error: unknown): Promise<AxiosResponse> {
     if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
-    if (this.#refreshing) throw error;
-    this.#refreshing = true;
+    const config: RepeatableConfig = error.config;
+    // A repetition's own 401 goes back to the first attempt, which decides.
+    if (config[REPEATED]) throw error;
+    const sentWith = bearerOf(config);
+
+    const renewal = await this.#renewAfter(sentWith);
+    if (renewal === 'unreachable') throw error;
+    if (renewal === 'rejected') {
+      // Only a request that was made signed in can lose the sign-in.
+      if (sentWith !== null) await this.#loseSignIn();
+      throw error;
+    }
+
+    const token = await this.#store.read(ACCESS_TOKEN_KEY);
+    const headers = new AxiosHeaders(config.headers);
+    if (token !== null && token !== '') headers.set('Authorization', `Bearer ${token}`);
+    const repeat: RepeatableConfig = { ...config, headers, [REPEATED]: true };
     try {
-      if (!(await this._refreshToken())) throw error;
-      try {
-        const token = await this.#store.read(ACCESS_TOKEN_KEY);
-        const headers = new AxiosHeaders(error.config.headers);
-        if (token !== null && token !== '') headers.set('Authorization', `Bearer ${token}`);
-        return await this.#http.request({ ...error.config, headers });
-      } catch {
-        // The renewed pair did not work either: sign-in has to start over on the next launch.
-        await this.clearTokens().catch(() => undefined);
+      return await this.#http.request(repeat);
+    } catch (repeatError) {
+      if (isAxiosError(repeatError) && repeatError.response?.status === 401) {
+        // The renewed token is refused as well: this sign-in is over.
+        await this.#loseSignIn();
         throw error;
       }
-    } finally {
-      this.#refreshing = false;
+      // Any other failure of the repetition is its own (the network, the server): the new
+      // tokens are good and stay.
+      throw repeatError;
     }
   }
 
-  /** Buys a new token pair with the stored refresh token; true when one was stored. */
-  private async _refreshToken(): Promise<boolean> {
+  /**
+   * One renewal for every 401 that arrives while it runs. A request refused with a token that
+   * has already been replaced (by an earlier renewal, or by another tab) is simply repeated.
+   */
+  #renewAfter(sentWith: string | null): Promise<Renewal> {
+    if (this.#renewal) return this.#renewal;
+    const run = async (): Promise<Renewal> => {
+      const current = await this.#store.read(ACCESS_TOKEN_KEY).catch(() => null);
+      if (current !== null && current !== '' && current !== sentWith) return 'renewed';
+      return this.#refreshToken();
+    };
+    const locks = globalThis.navigator?.locks;
+    const renewal = (locks ? locks.request(RENEWAL_LOCK, run) : run()).finally(() => {
+      this.#renewal = null;
+    });
+    this.#renewal = renewal;
+    return renewal;
+  }
+
+  /** Buys a new token pair with the stored refresh token and stores it. */
+  async #refreshToken(): Promise<Renewal> {
     try {
       const refreshToken = await this.#store.read(REFRESH_TOKEN_KEY);
-      if (refreshToken === null) return false;
-      // A plain client: no default headers, no time limits, no stages.
+      if (refreshToken === null) return 'rejected';
+      // A plain client: no default headers, no stages; only a time limit.
       const plain = axios.create({
         baseURL: this.#baseUrl,
         responseType: 'text',
         transformResponse: [decodeBody],
         validateStatus: () => true,
+        timeout: RENEWAL_TIME_LIMIT_MS,
       });
       plain.defaults.headers.common = {};
       const response = await plain.post<JsonValue>('/auth/refresh', {
         refresh_token: refreshToken,
       });
-      if (response.status !== 200) return false;
+      if (REFUSED_RENEWAL.has(response.status)) return 'rejected';
+      if (response.status !== 200) return 'unreachable';
       const data = envelopeData(response.data);
-      if (!isJsonObject(data)) return false;
+      if (!isJsonObject(data)) return 'unreachable';
       const access = data.access_token;
       const renewed = data.refresh_token ?? refreshToken;
-      if (typeof access !== 'string' || typeof renewed !== 'string') return false;
+      if (typeof access !== 'string' || typeof renewed !== 'string') return 'unreachable';
       await this.saveTokens(access, renewed);
-      return true;
+      return 'renewed';
     } catch {
-      return false;
+      return 'unreachable';
     }
   }
 

@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '@/core/platform/preferences_store';
 
+/** Files every entry under its key unchanged; `values` is what a reader outside the app sees. */
 export class MemoryPreferencesStore implements PreferencesStore {
   readonly values: Map<string, string>;
 
@@ -17,5 +18,9 @@ export class MemoryPreferencesStore implements PreferencesStore {
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
+  }
+
+  keyFiledAs(filedName: string): string {
+    return filedName;
   }
 }

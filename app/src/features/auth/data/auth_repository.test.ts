@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { MemorySecureStore } from '@/core/platform/testing';
@@ -71,20 +71,24 @@ describe('AuthRepository', () => {
     );
   });
 
-  it('signs out with a bodiless POST and deletes both tokens', async () => {
+  it('signs out with a bodiless POST carrying the bearer, and deletes both tokens', async () => {
+    await store.write('access_token', 'a1');
     await repository.logout();
+    expect(await repository.isAuthenticated()).toBe(false);
+    expect(await store.read('refresh_token')).toBeNull();
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
     expect(server.requests.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', '/api/v1/auth/logout', ''],
     ]);
-    expect(await repository.isAuthenticated()).toBe(false);
-    expect(await store.read('refresh_token')).toBeNull();
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer a1');
   });
 
-  it('deletes both tokens even when the server cannot be reached, then reports it', async () => {
+  it('deletes both tokens at once and does not fail when the server cannot be reached', async () => {
+    await store.write('access_token', 'a1');
     const offline = new AuthRepository(
       new ApiClient({ secureStore: store, baseUrl: 'http://127.0.0.1:9/api/v1', logger: null }),
     );
-    await expect(offline.logout()).rejects.toMatchObject({ message: 'No internet connection.' });
+    await expect(offline.logout()).resolves.toBeUndefined();
     expect(await store.read('access_token')).toBeNull();
     expect(await store.read('refresh_token')).toBeNull();
   });

@@ -5,46 +5,54 @@ import { UserModel } from '@/features/auth/domain/models/user_model';
 
 /** The sign-in calls: send a code, verify it, read the profile, sign out. */
 export class AuthRepository {
-  constructor(private readonly client: ApiClient) {}
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient) {
+    this.#client = client;
+  }
 
   async sendOtp(countryCode: string, phone: string): Promise<void> {
-    await callApi(() => this.client.post('/auth/otp/send', { phone: countryCode + phone }));
+    await callApi(() => this.#client.post('/auth/otp/send', { phone: countryCode + phone }));
   }
 
   /** The whole answer: it carries "token", "refresh_token" and "user" at its top level. */
   async verifyOtp(countryCode: string, code: string, phone: string): Promise<JsonObject> {
     const response = await callApi(() =>
-      this.client.post('/auth/verify', { phone: countryCode + phone, code }),
+      this.#client.post('/auth/verify', { phone: countryCode + phone, code }),
     );
     return asJsonObject(response.data, 'verification answer');
   }
 
   async getProfile(): Promise<UserModel> {
-    const response = await callApi(() => this.client.get('/auth/profile'));
+    const response = await callApi(() => this.#client.get('/auth/profile'));
     const body = isJsonObject(response.data) ? response.data : {};
     const user = body.user ?? body.data;
     return UserModel.fromJson(user);
   }
 
-  /** Signs out on the server; the stored tokens go whether or not it answers. */
-  async logout(): Promise<void> {
-    try {
-      await callApi(() => this.client.post('/auth/logout'));
-    } finally {
-      await this.client.clearTokens();
-    }
+  /**
+   * Signs out: the stored tokens go at once, and the server is told in the background, so a
+   * network that hangs does not keep the driver signed in on the device.
+   */
+  logout(): Promise<void> {
+    return this.#client.signOut('/auth/logout');
+  }
+
+  /** Tells `listener` when the server has refused the sign-in for good. */
+  onSignInLost(listener: () => void): () => void {
+    return this.#client.onSignInLost(listener);
   }
 
   isAuthenticated(): Promise<boolean> {
-    return this.client.isAuthenticated();
+    return this.#client.isAuthenticated();
   }
 
   saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    return this.client.saveTokens(accessToken, refreshToken);
+    return this.#client.saveTokens(accessToken, refreshToken);
   }
 
   clearTokens(): Promise<void> {
-    return this.client.clearTokens();
+    return this.#client.clearTokens();
   }
 }
 
@@ -58,4 +66,5 @@ export type AuthRepositoryApi = Pick<
   | 'isAuthenticated'
   | 'saveTokens'
   | 'clearTokens'
+  | 'onSignInLost'
 >;

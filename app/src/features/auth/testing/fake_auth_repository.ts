@@ -17,6 +17,7 @@ export class FakeAuthRepository implements AuthRepositoryApi {
   });
   logoutResult: () => Promise<void> = async () => undefined;
   readonly calls: string[] = [];
+  readonly #signInLost = new Set<() => void>();
 
   async sendOtp(countryCode: string, phone: string) {
     this.calls.push(`send ${countryCode}${phone}`);
@@ -44,5 +45,17 @@ export class FakeAuthRepository implements AuthRepositoryApi {
   async clearTokens() {
     this.calls.push('clearTokens');
     this.tokens = null;
+  }
+  onSignInLost(listener: () => void) {
+    this.#signInLost.add(listener);
+    return () => {
+      this.#signInLost.delete(listener);
+    };
+  }
+  /** What the client does when the server refuses the sign-in for good. */
+  loseSignIn() {
+    this.tokens = null;
+    this.stored = false;
+    for (const listener of [...this.#signInLost]) listener();
   }
 }

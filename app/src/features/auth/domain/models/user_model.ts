@@ -8,7 +8,9 @@ import {
 } from '@/core/json/json';
 import { DateTime } from '@/core/time/date_time';
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+// Each part can be matched in one way only, so a long text that fails near its end fails in
+// linear time (`\d+\.?\d*` could split a run of digits in every way).
+const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** A decimal number text such as "12.5"; null for anything else. */
 function parseDecimal(text: string | undefined): number | null {

@@ -1,23 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonObject } from '@/core/json/json';
-import { MemoryPreferencesStore } from '@/core/platform/testing';
+import { ManualConnectivity, MemoryPreferencesStore } from '@/core/platform/testing';
+import { FakeClock, setClock } from '@/core/time/clock';
 import {
   FakeAuthRepository as FakeRepository,
   TEST_USER as USER,
 } from '@/features/auth/testing/fake_auth_repository';
-import { AuthNotifier, HCE_USER_ID_KEY, PhoneAuthNotifier } from './auth_provider';
+import { UserModel } from '@/features/auth/domain/models/user_model';
+import { AuthNotifier, HCE_USER_ID_ENTRY, PhoneAuthNotifier } from './auth_provider';
 
 async function settle(notifier: AuthNotifier) {
   await vi.waitFor(() => expect(notifier.state.status).not.toBe('unknown'));
 }
 
-function setup(configure: (repo: FakeRepository) => void = () => {}) {
+function setup(
+  configure: (repo: FakeRepository) => void = () => {},
+  stored: Record<string, string> = {},
+) {
   const repo = new FakeRepository();
   configure(repo);
-  const preferences = new MemoryPreferencesStore();
-  const auth = new AuthNotifier(repo, preferences);
-  return { repo, preferences, auth, phone: new PhoneAuthNotifier(auth) };
+  const preferences = new MemoryPreferencesStore(stored);
+  const connectivity = new ManualConnectivity();
+  const auth = new AuthNotifier(repo, preferences, connectivity);
+  return { repo, preferences, connectivity, auth, phone: new PhoneAuthNotifier(auth) };
 }
 
 describe('AuthNotifier start check', () => {
@@ -34,21 +40,89 @@ describe('AuthNotifier start check', () => {
     await settle(auth);
     expect(auth.state).toMatchObject({ status: 'authenticated', isLoading: false });
     expect(auth.state.user?.id).toBe('42');
-    expect(preferences.values.get(HCE_USER_ID_KEY)).toBe('42');
-    expect(HCE_USER_ID_KEY).toBe('CapacitorStorage.hce_user_id');
+    expect(preferences.values.get(HCE_USER_ID_ENTRY)).toBe('42');
   });
 
-  it('is unauthenticated when the profile cannot be fetched, and deletes nothing itself', async () => {
+  it.each<[string, unknown]>([
+    ['no network', new ApiException('No internet connection.')],
+    ['a server error', new ApiException('Internal error', 503)],
+    ['a malformed profile', new TypeError('"user" must be an object')],
+  ])(
+    'with %s stays signed in offline with the stored id, and checks again when online',
+    async (_case, failure) => {
+      let fail = true;
+      const { auth, repo, connectivity } = setup(
+        (repo) => {
+          repo.stored = true;
+          repo.tokens = { access: 'a', refresh: 'r' };
+          repo.profile = async () => {
+            if (fail) throw failure;
+            return UserModel.fromJson(USER);
+          };
+        },
+        { [HCE_USER_ID_ENTRY]: '42' },
+      );
+      await settle(auth);
+      expect(auth.state).toMatchObject({ status: 'authenticated', isOffline: true });
+      expect(auth.state.user?.id).toBe('42');
+      expect(auth.state.user?.name).toBeUndefined();
+      expect(repo.tokens).toEqual({ access: 'a', refresh: 'r' });
+
+      fail = false;
+      connectivity.goOnline();
+      await vi.waitFor(() => expect(auth.state.isOffline).toBe(false));
+      expect(auth.state.user?.name).toBe('green field');
+    },
+  );
+
+  it('is unauthenticated when the server refuses the stored sign-in', async () => {
+    const { auth } = setup((repo) => {
+      repo.stored = true;
+      repo.profile = async () => {
+        throw new ApiException('Unauthenticated.', 401);
+      };
+    });
+    await settle(auth);
+    expect(auth.state.status).toBe('unauthenticated');
+  });
+
+  it('"Retry" while offline checks again and stays offline when it fails again', async () => {
     const { auth, repo } = setup((repo) => {
       repo.stored = true;
-      repo.tokens = { access: 'a', refresh: 'r' };
       repo.profile = async () => {
         throw new ApiException('No internet connection.');
       };
     });
     await settle(auth);
+    await auth.retryProfile();
+    expect(repo.calls.filter((call) => call === 'profile')).toHaveLength(2);
+    expect(auth.state).toMatchObject({ status: 'authenticated', isOffline: true });
+  });
+});
+
+describe('AuthNotifier lost sign-in', () => {
+  it('becomes signed out and forgets the card-emulation id when the client reports it', async () => {
+    const { auth, repo, preferences } = setup((repo) => (repo.stored = true));
+    await settle(auth);
+    repo.loseSignIn();
+    await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
+    expect(auth.state.user).toBeUndefined();
+    expect(preferences.values.has(HCE_USER_ID_ENTRY)).toBe(false);
+  });
+
+  it('drops a profile that arrives after the sign-in was lost', async () => {
+    let answer!: (user: UserModel) => void;
+    const { auth, repo, preferences } = setup((repo) => {
+      repo.stored = true;
+      repo.profile = () => new Promise((resolve) => (answer = resolve));
+    });
+    await vi.waitFor(() => expect(repo.calls).toContain('profile'));
+    repo.loseSignIn();
+    await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
+    answer(UserModel.fromJson(USER));
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(auth.state.status).toBe('unauthenticated');
-    expect(repo.tokens).toEqual({ access: 'a', refresh: 'r' });
+    expect(preferences.values.size).toBe(0);
   });
 });
 
@@ -61,7 +135,7 @@ describe('AuthNotifier sign-in', () => {
     expect(await auth.verifyOtp('+992', '123456', '901234567')).toBe(true);
     expect(seen).toEqual(['unauthenticated/true', 'authenticated/false']);
     expect(repo.tokens).toEqual({ access: 'access-1', refresh: 'refresh-1' });
-    expect(preferences.values.get(HCE_USER_ID_KEY)).toBe('42');
+    expect(preferences.values.get(HCE_USER_ID_ENTRY)).toBe('42');
     expect(repo.calls).toContain('verify +992901234567 123456');
   });
 
@@ -129,10 +203,10 @@ describe('AuthNotifier sign-in', () => {
     });
     await settle(auth);
     await auth.logout();
-    expect(auth.state).toEqual({ status: 'unauthenticated', isLoading: false });
+    expect(auth.state).toEqual({ status: 'unauthenticated', isLoading: false, isOffline: false });
     expect(repo.tokens).toBeNull();
     expect(repo.calls).toContain('clearTokens');
-    expect(preferences.values.has(HCE_USER_ID_KEY)).toBe(false);
+    expect(preferences.values.has(HCE_USER_ID_ENTRY)).toBe(false);
   });
 });
 
@@ -152,12 +226,52 @@ describe('PhoneAuthNotifier', () => {
     phone.setPhone('901234567');
     phone.setCountryCode('+992');
     expect(await phone.sendOtp()).toBe(true);
-    expect(phone.state).toMatchObject({ otpSent: true, isLoading: false, error: undefined });
+    expect(phone.state).toMatchObject({ otpSent: true, isLoading: false });
+    expect(phone.state.error).toBeUndefined();
     expect(repo.calls).toEqual(['send +992901234567']);
 
     repo.send = async () => Promise.reject(new ApiException('Wait a minute', 429));
-    expect(await phone.sendOtp()).toBe(false);
+    expect(await phone.resendOtp()).toBe(false);
     expect(phone.state).toMatchObject({ otpSent: false, error: 'Wait a minute' });
+  });
+
+  it('within a minute of a code to the same number goes back to it instead of asking again', async () => {
+    const clock = new FakeClock(1_000_000);
+    const restore = setClock(clock);
+    try {
+      const { phone, repo, auth } = setup();
+      await settle(auth);
+      phone.setPhone('901234567');
+      phone.setCountryCode('+992');
+      await phone.sendOtp();
+      const sentAt = phone.state.codeSentAt;
+
+      clock.advance(59_000);
+      expect(await phone.sendOtp()).toBe(true);
+      expect(phone.state.codeSentAt).toBe(sentAt);
+      phone.setPhone('907654321');
+      expect(await phone.sendOtp()).toBe(true);
+      clock.advance(1_000);
+      phone.setPhone('901234567');
+      expect(await phone.sendOtp()).toBe(true);
+      expect(repo.calls).toEqual([
+        'send +992901234567',
+        'send +992907654321',
+        'send +992901234567',
+      ]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('clearError forgets the last message', async () => {
+    const { phone, auth } = setup(
+      (repo) => (repo.verify = async () => Promise.reject(new ApiException('Code expired', 400))),
+    );
+    await settle(auth);
+    await phone.verifyOtp('123456');
+    phone.clearError();
+    expect(phone.state.error).toBeUndefined();
   });
 
   it('copies the sign-in error after a failed verification, whatever the code length', async () => {

@@ -1,111 +1,183 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
 import type { JsonObject } from '@/core/json/json';
+import type { Connectivity } from '@/core/platform/connectivity';
 import type { PreferencesStore } from '@/core/platform/preferences_store';
-import { preferencesStoreProvider } from '@/core/platform/platform_providers';
+import { connectivityProvider, preferencesStoreProvider } from '@/core/platform/platform_providers';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import { currentClock } from '@/core/time/clock';
 import { AuthRepository, type AuthRepositoryApi } from '@/features/auth/data/auth_repository';
 import { UserModel } from '@/features/auth/domain/models/user_model';
 import {
-  copyAuthState,
-  copyPhoneAuthState,
   initialAuthState,
   initialPhoneAuthState,
+  signedOutState,
   type AuthState,
   type PhoneAuthState,
 } from './auth_state';
 
-export { apiClientProvider };
 export * from './auth_state';
 
 /**
- * The entry the device's card-emulation service reads: the preference store's own prefix and
- * the name. The store puts its prefix in front once more when it files the entry, and the
- * service looks for exactly that doubled name.
+ * The name under which the device's card-emulation service reads the signed-in user's id: the
+ * preference store's prefix twice, then "hce_user_id". The store is asked for the key that files
+ * the entry under exactly this name, which differs between platforms.
  */
-export const HCE_USER_ID_KEY = 'CapacitorStorage.hce_user_id';
+export const HCE_USER_ID_ENTRY = 'CapacitorStorage.CapacitorStorage.hce_user_id';
 
 const SEND_FAILED = 'Failed to send OTP. Try again.';
 const VERIFY_FAILED = 'Invalid OTP. Please try again.';
 const MIN_PHONE_LENGTH = 7;
 
+/** The server refuses a new code for the same number this long after the last one. */
+export const RESEND_INTERVAL_MS = 60_000;
+
 /** Whether the user is signed in and who they are; decides at start from the stored token. */
 export class AuthNotifier extends Notifier<AuthState> {
+  readonly #repository: AuthRepositoryApi;
+  readonly #preferences: PreferencesStore;
+  readonly #stopWatching: (() => void)[];
+  #checking = false;
+
   constructor(
-    private readonly repository: AuthRepositoryApi,
-    private readonly preferences: PreferencesStore,
+    repository: AuthRepositoryApi,
+    preferences: PreferencesStore,
+    connectivity?: Connectivity,
   ) {
     super(initialAuthState);
-    void this._checkAuthStatus();
+    this.#repository = repository;
+    this.#preferences = preferences;
+    this.#stopWatching = [
+      // The one place where a refused sign-in becomes the signed-out state; the client only
+      // reports it.
+      repository.onSignInLost(() => void this.#signInLost()),
+      ...(connectivity ? [connectivity.onOnline(() => void this.retryProfile())] : []),
+    ];
+    void this.#checkAuthStatus();
   }
 
-  private async _checkAuthStatus(): Promise<void> {
+  override dispose(): void {
+    super.dispose();
+    for (const stop of this.#stopWatching.splice(0)) stop();
+  }
+
+  async #checkAuthStatus(): Promise<void> {
+    let stored: boolean;
     try {
-      if (!(await this.repository.isAuthenticated())) {
-        this.setState(copyAuthState(this.state, { status: 'unauthenticated' }));
+      stored = await this.#repository.isAuthenticated();
+    } catch {
+      stored = false;
+    }
+    if (!stored) {
+      this.update({ status: 'unauthenticated' });
+      return;
+    }
+    await this.#readProfile();
+  }
+
+  /**
+   * Reads the profile of the stored sign-in. Only a refusal of the sign-in signs out; a network
+   * that fails keeps the driver in with the stored id until a later check succeeds.
+   */
+  async #readProfile(): Promise<void> {
+    this.#checking = true;
+    try {
+      const user = await this.#repository.getProfile();
+      // Signed out (or refused) while the answer was on its way.
+      if (this.state.status === 'unauthenticated') return;
+      await this.#saveUserIdForHce(user.id);
+      this.update({ status: 'authenticated', user, isOffline: false });
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) {
+        await this.#signInLost();
         return;
       }
-      const user = await this.repository.getProfile();
-      await this._saveUserIdForHce(user.id);
-      this.setState(copyAuthState(this.state, { status: 'authenticated', user }));
-    } catch {
-      // The next start tries again with whatever is stored.
-      this.setState(copyAuthState(this.state, { status: 'unauthenticated' }));
+      if (this.state.status === 'unauthenticated') return;
+      const id = await this.#storedUserId();
+      this.update({
+        status: 'authenticated',
+        isOffline: true,
+        user: this.state.user ?? (id === null ? undefined : UserModel.fromJson({ id })),
+      });
+    } finally {
+      this.#checking = false;
     }
   }
 
+  /** Checks the stored sign-in again after it could not be confirmed (a "Retry", the network back). */
+  async retryProfile(): Promise<void> {
+    if (!this.state.isOffline || this.#checking) return;
+    await this.#readProfile();
+  }
+
   async sendOtp(countryCode: string, phone: string): Promise<boolean> {
-    this.setState(copyAuthState(this.state, { isLoading: true, clearError: true }));
+    this.update({ isLoading: true, error: undefined });
     try {
-      await this.repository.sendOtp(countryCode, phone);
-      this.setState(copyAuthState(this.state, { isLoading: false }));
+      await this.#repository.sendOtp(countryCode, phone);
+      this.update({ isLoading: false });
       return true;
     } catch (error) {
       const message = error instanceof ApiException ? error.message : SEND_FAILED;
-      this.setState(copyAuthState(this.state, { isLoading: false, error: message }));
+      this.update({ isLoading: false, error: message });
       return false;
     }
   }
 
   async verifyOtp(countryCode: string, code: string, phone: string): Promise<boolean> {
-    this.setState(copyAuthState(this.state, { isLoading: true, clearError: true }));
+    this.update({ isLoading: true, error: undefined });
     try {
-      const body = await this.repository.verifyOtp(countryCode, code, phone);
+      const body = await this.#repository.verifyOtp(countryCode, code, phone);
       const token = requireText(body, 'token');
       const refreshToken =
         body.refresh_token === undefined || body.refresh_token === null
           ? ''
           : requireText(body, 'refresh_token');
-      await this.repository.saveTokens(token, refreshToken);
+      await this.#repository.saveTokens(token, refreshToken);
       const user = UserModel.fromJson(body.user);
-      await this._saveUserIdForHce(user.id);
-      this.setState(copyAuthState(this.state, { status: 'authenticated', user, isLoading: false }));
+      await this.#saveUserIdForHce(user.id);
+      this.update({ status: 'authenticated', user, isLoading: false, isOffline: false });
       return true;
     } catch (error) {
       const message = error instanceof ApiException ? error.message : VERIFY_FAILED;
-      this.setState(copyAuthState(this.state, { isLoading: false, error: message }));
+      this.update({ isLoading: false, error: message });
       return false;
     }
   }
 
+  /** Signs out on the device at once; the server is told in the background. */
   async logout(): Promise<void> {
-    this.setState(copyAuthState(this.state, { isLoading: true }));
+    this.update({ isLoading: true });
     try {
-      await this.repository.logout();
+      await this.#repository.logout();
     } catch {
-      // Signing out never fails for the user; make sure the tokens are gone.
-      await this.repository.clearTokens().catch(() => undefined);
+      await this.#repository.clearTokens().catch(() => undefined);
     }
-    await this._clearHceUserId().catch(() => undefined);
-    this.setState(Object.freeze({ ...initialAuthState, status: 'unauthenticated' }));
+    await this.#clearHceUserId().catch(() => undefined);
+    this.setState(signedOutState);
   }
 
-  private _saveUserIdForHce(id: string): Promise<void> {
-    return this.preferences.set(HCE_USER_ID_KEY, id);
+  // Log out when the server has refused the sign-in: the tokens are gone, nothing on screen
+  // could succeed any more.
+  async #signInLost(): Promise<void> {
+    if (this.state.status === 'unauthenticated') return;
+    await this.#clearHceUserId().catch(() => undefined);
+    this.setState(signedOutState);
   }
 
-  private _clearHceUserId(): Promise<void> {
-    return this.preferences.remove(HCE_USER_ID_KEY);
+  async #storedUserId(): Promise<string | null> {
+    try {
+      return await this.#preferences.get(this.#preferences.keyFiledAs(HCE_USER_ID_ENTRY));
+    } catch {
+      return null;
+    }
+  }
+
+  #saveUserIdForHce(id: string): Promise<void> {
+    return this.#preferences.set(this.#preferences.keyFiledAs(HCE_USER_ID_ENTRY), id);
+  }
+
+  #clearHceUserId(): Promise<void> {
+    return this.#preferences.remove(this.#preferences.keyFiledAs(HCE_USER_ID_ENTRY));
   }
 }
 
@@ -117,49 +189,74 @@ function requireText(body: JsonObject, key: string): string {
 
 /** The form of the two sign-in screens; forwards to the sign-in state. */
 export class PhoneAuthNotifier extends Notifier<PhoneAuthState> {
-  constructor(private readonly auth: AuthNotifier) {
+  readonly #auth: AuthNotifier;
+
+  constructor(auth: AuthNotifier) {
     super(initialPhoneAuthState);
+    this.#auth = auth;
   }
 
   setPhone(phone: string): PhoneAuthState {
-    this.setState(copyPhoneAuthState(this.state, { phone }));
+    this.update({ phone });
     return this.state;
   }
 
   setCountryCode(countryCode: string): PhoneAuthState {
-    this.setState(copyPhoneAuthState(this.state, { countryCode }));
+    this.update({ countryCode });
     return this.state;
   }
 
+  /** Forgets the last error, so a screen that is left does not leave its message behind. */
+  clearError(): void {
+    this.update({ error: undefined });
+  }
+
+  /**
+   * Sends a code to the number in the state. Within a minute of the last code to the same
+   * number that code still stands and the server would refuse another: the result is then
+   * true without a request, and `codeSentAt` still tells when it was sent.
+   */
   async sendOtp(): Promise<boolean> {
     if (this.state.phone.length < MIN_PHONE_LENGTH) return false;
-    this.setState(copyPhoneAuthState(this.state, { isLoading: true, clearError: true }));
-    const ok = await this.auth.sendOtp(this.state.countryCode, this.state.phone);
-    this.setState(
-      copyPhoneAuthState(
-        this.state,
-        ok
-          ? { isLoading: false, otpSent: true }
-          : { isLoading: false, otpSent: false, error: this.auth.state.error },
-      ),
+    const number = this.state.countryCode + this.state.phone;
+    const sentAt = this.state.codeSentAt;
+    if (
+      this.state.codeSentTo === number &&
+      sentAt !== undefined &&
+      currentClock().now() - sentAt < RESEND_INTERVAL_MS
+    ) {
+      this.update({ otpSent: true, error: undefined });
+      return true;
+    }
+    return this.#send(number);
+  }
+
+  /** Asks for a new code for the number in the state, also within the minute (the code screen's resend). */
+  async resendOtp(): Promise<boolean> {
+    if (this.state.phone.length < MIN_PHONE_LENGTH) return false;
+    return this.#send(this.state.countryCode + this.state.phone);
+  }
+
+  async #send(number: string): Promise<boolean> {
+    this.update({ isLoading: true, error: undefined });
+    const ok = await this.#auth.sendOtp(this.state.countryCode, this.state.phone);
+    this.update(
+      ok
+        ? { isLoading: false, otpSent: true, codeSentTo: number, codeSentAt: currentClock().now() }
+        : { isLoading: false, otpSent: false, error: this.#auth.state.error },
     );
     return ok;
   }
 
   async verifyOtp(code: string): Promise<boolean> {
-    this.setState(copyPhoneAuthState(this.state, { isLoading: true, clearError: true }));
-    const ok = await this.auth.verifyOtp(this.state.countryCode, code, this.state.phone);
-    this.setState(
-      copyPhoneAuthState(
-        this.state,
-        ok ? { isLoading: false } : { isLoading: false, error: this.auth.state.error },
-      ),
-    );
+    this.update({ isLoading: true, error: undefined });
+    const ok = await this.#auth.verifyOtp(this.state.countryCode, code, this.state.phone);
+    this.update(ok ? { isLoading: false } : { isLoading: false, error: this.#auth.state.error });
     return ok;
   }
 }
 
-export const authRepositoryProvider = objectProvider(
+export const authRepositoryProvider = objectProvider<AuthRepositoryApi>(
   'authRepositoryProvider',
   (registry) => new AuthRepository(registry.read(apiClientProvider)),
 );
@@ -170,6 +267,7 @@ export const authProvider = notifierProvider(
     new AuthNotifier(
       registry.read(authRepositoryProvider),
       registry.read(preferencesStoreProvider),
+      registry.read(connectivityProvider),
     ),
 );
 

@@ -2,31 +2,30 @@ import type { UserModel } from '@/features/auth/domain/models/user_model';
 
 export type AuthStatus = 'unknown' | 'authenticated' | 'unauthenticated';
 
-export function authStatusText(status: AuthStatus): string {
-  return `AuthStatus.${status}`;
-}
-
 export interface AuthState {
   readonly status: AuthStatus;
   readonly user?: UserModel;
   readonly isLoading: boolean;
   readonly error?: string;
+  /**
+   * Signed in from the stored sign-in, but the profile could not be read for want of a
+   * network: `user` holds only the stored id until a check succeeds.
+   */
+  readonly isOffline: boolean;
 }
 
-export const initialAuthState: AuthState = Object.freeze({ status: 'unknown', isLoading: false });
+export const initialAuthState: AuthState = Object.freeze({
+  status: 'unknown',
+  isLoading: false,
+  isOffline: false,
+});
 
-type AuthChanges = Partial<AuthState> & { clearError?: boolean };
-
-/** A copy with the given fields; absent ones are kept, and only `clearError` removes the error. */
-export function copyAuthState(state: AuthState, changes: AuthChanges): AuthState {
-  const next: AuthState = {
-    status: changes.status ?? state.status,
-    user: changes.user ?? state.user,
-    isLoading: changes.isLoading ?? state.isLoading,
-    error: changes.clearError ? undefined : (changes.error ?? state.error),
-  };
-  return Object.freeze(next);
-}
+/** Signed out, with nothing of the last driver left. */
+export const signedOutState: AuthState = Object.freeze({
+  status: 'unauthenticated',
+  isLoading: false,
+  isOffline: false,
+});
 
 export interface PhoneAuthState {
   /** The national number as entered. */
@@ -37,6 +36,9 @@ export interface PhoneAuthState {
   readonly otpSent: boolean;
   readonly isLoading: boolean;
   readonly error?: string;
+  /** The number (dialling code and digits) the last code went to, and when (epoch ms). */
+  readonly codeSentTo?: string;
+  readonly codeSentAt?: number;
 }
 
 export const initialPhoneAuthState: PhoneAuthState = Object.freeze({
@@ -45,19 +47,3 @@ export const initialPhoneAuthState: PhoneAuthState = Object.freeze({
   otpSent: false,
   isLoading: false,
 });
-
-type PhoneAuthChanges = Partial<PhoneAuthState> & { clearError?: boolean };
-
-export function copyPhoneAuthState(
-  state: PhoneAuthState,
-  changes: PhoneAuthChanges,
-): PhoneAuthState {
-  const next: PhoneAuthState = {
-    phone: changes.phone ?? state.phone,
-    countryCode: changes.countryCode ?? state.countryCode,
-    otpSent: changes.otpSent ?? state.otpSent,
-    isLoading: changes.isLoading ?? state.isLoading,
-    error: changes.clearError ? undefined : (changes.error ?? state.error),
-  };
-  return Object.freeze(next);
-}

@@ -12,12 +12,16 @@ export interface OtpScreenResendCountdown {
 
 /**
  * The resend countdown: 60, 59, ..., 0 once a second, and resend allowed on the firing after
- * 0 (61 s after the start). One timer at most; it stops with the screen.
+ * 0 (61 s after the start). A screen opened again for a code sent earlier starts at what is
+ * left (`firstSeconds`). One timer at most; it stops with the screen.
  */
-export function useOtpScreenResendCountdown(): OtpScreenResendCountdown {
-  const [value, setValue] = useState({ countdown: OTP_SCREEN_RESEND_SECONDS, canResend: false });
+export function useOtpScreenResendCountdown(
+  firstSeconds: number = OTP_SCREEN_RESEND_SECONDS,
+): OtpScreenResendCountdown {
+  const first = useRef(Math.max(0, Math.min(OTP_SCREEN_RESEND_SECONDS, firstSeconds)));
+  const [value, setValue] = useState({ countdown: first.current, canResend: false });
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const remaining = useRef(OTP_SCREEN_RESEND_SECONDS);
+  const remaining = useRef(first.current);
 
   const stop = useCallback(() => {
     if (timer.current !== null) {
@@ -26,28 +30,31 @@ export function useOtpScreenResendCountdown(): OtpScreenResendCountdown {
     }
   }, []);
 
-  // The state already reads 60 when the timer starts, on opening and after `restart`.
-  const startTimer = useCallback(() => {
-    stop();
-    remaining.current = OTP_SCREEN_RESEND_SECONDS;
-    timer.current = setInterval(() => {
-      if (remaining.current < 1) {
-        stop();
-        setValue({ countdown: 0, canResend: true });
-        return;
-      }
-      remaining.current -= 1;
-      setValue({ countdown: remaining.current, canResend: false });
-    }, 1000);
-  }, [stop]);
+  // The state already reads the start value when the timer starts, on opening and after `restart`.
+  const startTimer = useCallback(
+    (from: number) => {
+      stop();
+      remaining.current = from;
+      timer.current = setInterval(() => {
+        if (remaining.current < 1) {
+          stop();
+          setValue({ countdown: 0, canResend: true });
+          return;
+        }
+        remaining.current -= 1;
+        setValue({ countdown: remaining.current, canResend: false });
+      }, 1000);
+    },
+    [stop],
+  );
 
   const restart = useCallback(() => {
     setValue({ countdown: OTP_SCREEN_RESEND_SECONDS, canResend: false });
-    startTimer();
+    startTimer(OTP_SCREEN_RESEND_SECONDS);
   }, [startTimer]);
 
   useEffect(() => {
-    startTimer();
+    startTimer(first.current);
     return stop;
   }, [startTimer, stop]);
 
