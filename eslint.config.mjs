@@ -2,6 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // The app's layers: screens -> notifiers (providers) -> repositories (data) -> core/api.
 // Each entry forbids the imports that would point upward or skip a layer.
@@ -15,6 +19,53 @@ const forbid = (files, groups, message) => ({
 });
 
 const SRC = 'app/src';
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const SRC_DIR = `${ROOT}${SRC}`;
+
+// Every feature folder, so a new feature is held to the rules without an edit here.
+const FEATURES = readdirSync(`${SRC_DIR}/features`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+// Homes several features build on: the station model and reads, the charging-session model.
+const SHARED_FEATURES = {
+  stations: [],
+  sessions: ['stations'],
+};
+
+const featureZones = FEATURES.map((feature) => ({
+  target: `${SRC_DIR}/features/${feature}`,
+  from: `${SRC_DIR}/features`,
+  except: [feature, ...(SHARED_FEATURES[feature] ?? Object.keys(SHARED_FEATURES))]
+    .filter((name, index, all) => all.indexOf(name) === index)
+    .map((name) => `./${name}`),
+  message: 'A feature imports no other feature, except the shared homes stations and sessions.',
+}));
+
+// The ground floor imports nothing above it; the app's own wiring (src/app) sits on top of all.
+const boundaryZones = [
+  {
+    target: `${SRC_DIR}/core`,
+    from: [`${SRC_DIR}/features`, `${SRC_DIR}/shared`, `${SRC_DIR}/app`, `${SRC_DIR}/l10n`],
+    message: 'core imports nothing from features, shared, app or l10n.',
+  },
+  {
+    target: `${SRC_DIR}/l10n`,
+    from: [`${SRC_DIR}/features`, `${SRC_DIR}/shared`, `${SRC_DIR}/app`],
+    message: 'The texts import no features, widgets or app wiring.',
+  },
+  {
+    target: `${SRC_DIR}/shared`,
+    from: `${SRC_DIR}/features`,
+    except: ['./stations/domain'],
+    message: 'Shared widgets import no feature, except the station models.',
+  },
+  {
+    target: [`${SRC_DIR}/shared`, `${SRC_DIR}/features`],
+    from: `${SRC_DIR}/app`,
+    message: 'Only the app wiring imports src/app; screens take the router from useRouter().',
+  },
+];
 
 export default tseslint.config(
   {
@@ -44,6 +95,19 @@ export default tseslint.config(
     files: [`${SRC}/**/*.{ts,tsx}`],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: [`${SRC}/**/*.{ts,tsx}`],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: `${ROOT}app/tsconfig.json` }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: [...boundaryZones, ...featureZones] }],
+    },
   },
   forbid(
     [`${SRC}/features/*/presentation/screens/**`],
@@ -75,8 +139,8 @@ export default tseslint.config(
       `${SRC}/core/state/**`,
       `${SRC}/core/theme/**`,
     ],
-    ['**/features/**', '**/shared/**', '**/core/router/**', '**/core/providers/**'],
-    'The core does not import features, widgets, the router or the providers.',
+    ['**/core/router/**', '**/core/providers/**'],
+    'The core below the router does not import the router or the providers.',
   ),
   // The catalogue hook follows the chosen locale, so l10n may read core/providers.
   forbid(

@@ -1,9 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { systemUiProvider } from './core/platform/platform_providers';
-import { Registry, RegistryScope } from './core/state';
-import { VoltaroApp } from './voltaro_app';
+import { systemUiProvider } from '@/core/platform/platform_providers';
+import { Registry, RegistryScope } from '@/core/state';
+import { VoltaroApp } from '@/app/voltaro_app';
 import './core/theme/app_theme.css';
 
 /** The device's text-size setting may scale the interface only this far. */

@@ -6,19 +6,19 @@ import { secureStoreProvider } from '../../../app/src/core/platform/platform_pro
 import { MemorySecureStore } from '../../../app/src/core/platform/testing';
 import { AppRouter, type ShellEntry } from '../../../app/src/core/router/app_router';
 import { MemoryHistory } from '../../../app/src/core/router/history_adapter';
-import { HomeShell } from '../../../app/src/core/router/home_shell';
-import { routerProvider } from '../../../app/src/core/router/router_provider';
+import { HomeShell } from '../../../app/src/app/home_shell';
+import { routerProvider } from '../../../app/src/app/router_provider';
 import { Registry, RegistryScope, overrideProvider } from '../../../app/src/core/state';
-import type { MapRepositoryApi } from '../../../app/src/features/map/data/map_repository';
+import type { MapRepositoryApi } from '../../../app/src/features/stations/data/map_repository';
 import {
   ConnectorModel,
   StationModel,
   stationStatuses,
-} from '../../../app/src/features/map/domain/models/station_model';
+} from '../../../app/src/features/stations/domain/models/station_model';
 import {
   MAP_CENTER,
   mapRepositoryProvider,
-} from '../../../app/src/features/map/presentation/providers/map_provider';
+} from '../../../app/src/features/stations/presentation/providers/stations_provider';
 import { MARKERS_DRAWN_MARK } from '../../../app/src/features/map/presentation/screens/map/map_controller';
 import { MapScreen } from '../../../app/src/features/map/presentation/screens/map_screen';
 import '../../../app/src/core/theme/app_theme.css';

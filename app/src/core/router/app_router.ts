@@ -1,7 +1,7 @@
 import { Notifier, type Watchable } from '@/core/state';
 import { redirectFor, type SignInStatus } from './access_rules';
 import type { HistoryAdapter, HistoryEntryState } from './history_adapter';
-import { matchLocation, type RouteMatch } from './routes';
+import { BRANCH_ROUTES, matchLocation, type RouteMatch } from './routes';
 
 export type NavigationExtras = Readonly<Record<string, string>>;
 
@@ -34,8 +34,6 @@ export interface RouterState {
   readonly lastNavigation: NavigationKind;
 }
 
-export const BRANCH_LOCATIONS = ['/home', '/favorites', '/charging', '/scan', '/wallet'] as const;
-
 /** The error text of a location that matches no route. */
 export function noRouteMessage(location: string): string {
   return `no routes for location: ${location}`;
@@ -53,12 +51,11 @@ export class AppRouter extends Notifier<RouterState> {
   #pending: { location: string; extras?: NavigationExtras } | null = null;
   #status: SignInStatus;
   readonly #disposers: (() => void)[] = [];
+  readonly #history: HistoryAdapter;
 
-  constructor(
-    private readonly history: HistoryAdapter,
-    signInStatus: Watchable<SignInStatus>,
-  ) {
+  constructor(history: HistoryAdapter, signInStatus: Watchable<SignInStatus>) {
     super({ stack: [], lastNavigation: 'initial' });
+    this.#history = history;
     this.#status = signInStatus.value;
     const requested = history.initialLocation();
     const initial = requested === '/' || requested === '' ? '/splash' : requested;
@@ -133,16 +130,17 @@ export class AppRouter extends Notifier<RouterState> {
     if (!this.canGoBack) return;
     this.#popTo(this.state.stack.length - 1);
     // The platform's entry for the removed page goes too; its pop then finds nothing to do.
-    this.history.back();
+    this.#history.back();
   }
 
   /** Shows another tab of the home shell as it was left. */
   switchBranch(index: number): void {
     const top = this.#top;
-    if (top.kind !== 'shell' || !BRANCH_LOCATIONS[index]) return;
+    const branch = BRANCH_ROUTES[index];
+    if (top.kind !== 'shell' || !branch) return;
     if (top.branch === index) return;
     const visited = top.visited.includes(index) ? top.visited : [...top.visited, index];
-    const shell: ShellEntry = { ...top, branch: index, location: BRANCH_LOCATIONS[index], visited };
+    const shell: ShellEntry = { ...top, branch: index, location: branch.path, visited };
     this.setState({ stack: [...this.state.stack.slice(0, -1), shell], lastNavigation: 'branch' });
     this.#writeHistory('replace');
   }
@@ -202,7 +200,7 @@ export class AppRouter extends Notifier<RouterState> {
   }
 
   #writeHistory(how: 'push' | 'replace'): void {
-    this.history[how](this.location, this.#entryState());
+    this.#history[how](this.location, this.#entryState());
   }
 
   #onPop(state: HistoryEntryState | null, location: string): void {

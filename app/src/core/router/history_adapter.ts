@@ -71,14 +71,14 @@ export class MemoryHistory implements HistoryAdapter {
   }
 
   back(): void {
-    this.traverse(-1);
+    this.#traverse(-1);
   }
 
   forward(): void {
-    this.traverse(1);
+    this.#traverse(1);
   }
 
-  private traverse(delta: number): void {
+  #traverse(delta: number): void {
     const next = this.index + delta;
     const entry = this.entries[next];
     if (!entry) return;

@@ -1,6 +1,7 @@
 import { createAnimation, type Animation } from '@ionic/react';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppRouter, NavigationKind, RouterState, StackEntry } from './app_router';
+import { RouterScope } from './router_context';
 import './router_view.css';
 
 const DURATION_MS = 280;
@@ -106,7 +107,7 @@ function nextView(view: ViewState, state: RouterState): ViewState {
 }
 
 /**
- * Shows the router's root stack. Pages below the top stay mounted (their state survives a
+ * Shows the router's root stack, and gives its pages the router through `useRouter`. Pages below the top stay mounted (their state survives a
  * push) but take no input; a popped page slides out before it unmounts. A new navigation
  * during an animation replaces it at once, so no stale page stays on screen.
  */
@@ -124,39 +125,41 @@ export function RouterView({ router, renderEntry }: RouterViewProps) {
     );
 
   return (
-    <div className="vt-stack">
-      {state.stack.map((entry, index) => {
-        const arrived = view.shown === state && view.arrived.has(entry.key);
-        let motion: Motion = 'none';
-        if (arrived && index === topIndex)
-          motion =
-            index > 0
-              ? enterMotion(state.lastNavigation)
-              : state.lastNavigation === 'go'
-                ? 'enter-fade'
-                : 'none';
-        return (
+    <RouterScope router={router}>
+      <div className="vt-stack">
+        {state.stack.map((entry, index) => {
+          const arrived = view.shown === state && view.arrived.has(entry.key);
+          let motion: Motion = 'none';
+          if (arrived && index === topIndex)
+            motion =
+              index > 0
+                ? enterMotion(state.lastNavigation)
+                : state.lastNavigation === 'go'
+                  ? 'enter-fade'
+                  : 'none';
+          return (
+            <StackPage
+              key={entry.key}
+              motion={motion}
+              covered={index < topIndex}
+              hidden={index < topIndex - 1}
+            >
+              {renderEntry(entry)}
+            </StackPage>
+          );
+        })}
+        {leaving && (
           <StackPage
-            key={entry.key}
-            motion={motion}
-            covered={index < topIndex}
-            hidden={index < topIndex - 1}
+            key={`leaving-${leaving.key}`}
+            motion="leave-pop"
+            covered={false}
+            hidden={false}
+            onLeft={clearLeaving}
           >
-            {renderEntry(entry)}
+            {renderEntry(leaving)}
           </StackPage>
-        );
-      })}
-      {leaving && (
-        <StackPage
-          key={`leaving-${leaving.key}`}
-          motion="leave-pop"
-          covered={false}
-          hidden={false}
-          onLeft={clearLeaving}
-        >
-          {renderEntry(leaving)}
-        </StackPage>
-      )}
-    </div>
+        )}
+      </div>
+    </RouterScope>
   );
 }

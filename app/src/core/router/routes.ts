@@ -1,6 +1,3 @@
-/** Every place in the app, in the order locations are matched (first match wins). */
-export const BRANCH_PATHS = ['/home', '/favorites', '/charging', '/scan', '/wallet'] as const;
-
 export type RouteName =
   | 'splash'
   | 'phone'
@@ -28,21 +25,29 @@ export interface RouteMatch {
   readonly branch?: number;
 }
 
+/** The home shell's tabs, in tab-bar order: a tab's index is its branch number. */
+export const BRANCH_ROUTES = [
+  { name: 'home', path: '/home' },
+  { name: 'favorites', path: '/favorites' },
+  { name: 'charging', path: '/charging' },
+  { name: 'scan', path: '/scan' },
+  { name: 'wallet', path: '/wallet' },
+] as const satisfies readonly { name: RouteName; path: string }[];
+
+export type BranchName = (typeof BRANCH_ROUTES)[number]['name'];
+
 interface RouteDefinition {
   readonly name: RouteName;
   readonly pattern: string;
   readonly branch?: number;
 }
 
+/** Every place in the app, in the order locations are matched (first match wins). */
 const ROUTES: readonly RouteDefinition[] = [
   { name: 'splash', pattern: '/splash' },
   { name: 'phone', pattern: '/phone' },
   { name: 'otpVerify', pattern: '/otp-verify' },
-  { name: 'home', pattern: '/home', branch: 0 },
-  { name: 'favorites', pattern: '/favorites', branch: 1 },
-  { name: 'charging', pattern: '/charging', branch: 2 },
-  { name: 'scan', pattern: '/scan', branch: 3 },
-  { name: 'wallet', pattern: '/wallet', branch: 4 },
+  ...BRANCH_ROUTES.map(({ name, path }, branch) => ({ name, pattern: path, branch })),
   { name: 'qrScanner', pattern: '/qr-scanner' },
   { name: 'station', pattern: '/station/:id' },
   { name: 'activeSession', pattern: '/active-session' },

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import type { AppRouter } from './app_router';
+import { useRouter } from './router_context';
 
 /** Whether the router has a page to go back to; follows the stack (a deep link opens a page alone). */
-export function useCanGoBack(router: AppRouter): boolean {
+export function useCanGoBack(): boolean {
+  const router = useRouter();
   return useSyncExternalStore(router.subscribe, () => router.canGoBack);
 }

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { routerProvider } from '@/core/router/router_provider';
-import { useRead } from '@/core/state';
+import { useRouter } from '@/core/router/router_context';
 
 interface BackButtonProps {
   /** The page's own look for it. */
@@ -14,7 +13,7 @@ interface BackButtonProps {
 
 /** An arrow that takes the user back to the page before. */
 export function BackButton({ className, label = 'Back', slot }: BackButtonProps) {
-  const router = useRead(routerProvider);
+  const router = useRouter();
   return (
     <button
       type="button"

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ConnectorType, parseConnectorType } from '@/features/map/domain/models/station_model';
+import { ConnectorType, parseConnectorType } from '@/features/stations/domain/models/station_model';
 import { ConnectorTypeChip } from './connector_type_chip';
 import '@/core/theme/app_theme.css';
 

@@ -5,7 +5,7 @@ import { palette, withAlpha } from '@/core/theme/palette';
 import {
   connectorTypeDisplayName,
   type ConnectorType,
-} from '@/features/map/domain/models/station_model';
+} from '@/features/stations/domain/models/station_model';
 import { socketIcon } from './icons';
 import './connector_type_chip.css';
 

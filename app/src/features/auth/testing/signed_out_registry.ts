@@ -7,7 +7,6 @@ import {
 } from '@/core/platform/testing';
 import { AppRouter } from '@/core/router/app_router';
 import { MemoryHistory } from '@/core/router/history_adapter';
-import { routerProvider } from '@/core/router/router_provider';
 import { Registry, overrideProvider } from '@/core/state';
 import {
   AuthNotifier,
@@ -34,7 +33,6 @@ export async function signedOutRegistry({ locale = 'en' }: { locale?: string } =
   const registry = new Registry([
     overrideProvider(authProvider, () => auth),
     overrideProvider(phoneAuthProvider, () => phoneAuth),
-    overrideProvider(routerProvider, () => router),
     overrideProvider(hapticsProvider, () => haptics),
     overrideProvider(secureStoreProvider, () => new MemorySecureStore({ app_locale: locale })),
   ]);

@@ -4,7 +4,7 @@ import { ApiException } from '@/core/api/api_exception';
 import { MemorySecureStore } from '@/core/platform/testing';
 import { failureOf } from '@/testing/failure_of';
 import { sendJson, TestServer } from '@/core/api/testing/test_server';
-import { SAMPLE_STATION_JSON } from '@/features/map/testing/sample_stations';
+import { SAMPLE_STATION_JSON } from '@/features/stations/testing/sample_stations';
 import { FavoritesRepository } from './favorites_repository';
 
 let server: TestServer;

@@ -1,8 +1,8 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { callApi } from '@/core/api/api_call';
 import { Endpoints } from '@/core/api/endpoints';
-import type { StationModel } from '@/features/map/domain/models/station_model';
-import { stationListFrom } from '@/features/map/data/station_payload';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
+import { stationListFrom } from '@/features/stations/data/station_payload';
 
 /**
  * The signed-in user's favourite stations on the server: list, add, remove. Transport failures

@@ -1,6 +1,6 @@
 import type { FavoritesRepositoryApi } from '@/features/favorites/data/favorites_repository';
-import type { StationModel } from '@/features/map/domain/models/station_model';
-import { SAMPLE_STATIONS } from '@/features/map/testing/sample_stations';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
+import { SAMPLE_STATIONS } from '@/features/stations/testing/sample_stations';
 
 /**
  * A stand-in for the favourites calls that keeps the favourites as a server would: adding takes

@@ -1,10 +1,9 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 
 import { ApiException } from '@/core/api/api_exception';
-import { RegistryScope } from '@/core/state';
+import { renderScene } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { signedOutRegistry } from '@/features/auth/testing/signed_out_registry';
 import { PhoneScreen } from './phone_screen';
@@ -23,13 +22,7 @@ const SHOT_SETTLE_MS = 900;
 /** The phone screen of a signed-out user, over real notifiers and a scripted repository. */
 async function renderPhone({ locale = 'en' }: { locale?: string } = {}) {
   const { repository, phoneAuth, router, haptics, registry } = await signedOutRegistry({ locale });
-  await render(
-    <IonApp>
-      <RegistryScope registry={registry}>
-        <PhoneScreen />
-      </RegistryScope>
-    </IonApp>,
-  );
+  await renderScene(<PhoneScreen />, { registry, router });
   await expect.element(heading()).toHaveTextContent(locale === 'en' ? 'Enter your phone' : /./);
   return { repository, phoneAuth, router, haptics };
 }

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronDown, flash } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
-import { routerProvider } from '@/core/router/router_provider';
+import { useRouter } from '@/core/router/router_context';
 import { useRead, useWatch } from '@/core/state';
 import { mainActionGradient } from '@/core/theme/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations';
@@ -32,7 +32,7 @@ export function PhoneScreen() {
   const l10n = useAppLocalizations();
   const state = useWatch(phoneAuthProvider);
   const phoneAuth = useRead(phoneAuthProvider);
-  const router = useRead(routerProvider);
+  const router = useRouter();
   const haptics = useRead(hapticsProvider);
 
   // The screen's own default, not the state's: a new screen always starts on Tajikistan.

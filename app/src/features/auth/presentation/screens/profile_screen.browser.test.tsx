@@ -1,21 +1,11 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { secureStoreProvider } from '@/core/platform/platform_providers';
-import { MemoryPreferencesStore, MemorySecureStore } from '@/core/platform/testing';
-import { AppRouter } from '@/core/router/app_router';
-import { MemoryHistory } from '@/core/router/history_adapter';
-import { routerProvider } from '@/core/router/router_provider';
-import { Registry, RegistryScope, overrideProvider } from '@/core/state';
 import type { JsonObject } from '@/core/json/json';
 import { UserModel } from '@/features/auth/domain/models/user_model';
 import { FakeAuthRepository, TEST_USER } from '@/features/auth/testing/fake_auth_repository';
-import {
-  AuthNotifier,
-  HCE_USER_ID_KEY,
-  authProvider,
-} from '@/features/auth/presentation/providers/auth_provider';
+import { HCE_USER_ID_KEY } from '@/features/auth/presentation/providers/auth_provider';
+import { renderScreen } from '@/testing/render_screen';
 import { ProfileScreen } from './profile_screen';
 import '@/core/theme/app_theme.css';
 
@@ -28,33 +18,13 @@ async function renderProfile(user: JsonObject | null, { deepLinked = false } = {
   const repository = new FakeAuthRepository();
   repository.stored = user !== null;
   if (user) repository.profile = async () => UserModel.fromJson(user);
-  const preferences = new MemoryPreferencesStore();
-  const auth = new AuthNotifier(repository, preferences);
-  await vi.waitFor(() => expect(auth.state.status).not.toBe('unknown'));
-
-  // Follows the sign-in status as the app's router does.
-  const router = new AppRouter(new MemoryHistory(deepLinked ? '/profile' : '/home'), {
-    get value() {
-      return auth.state.status;
-    },
-    subscribe: auth.subscribe,
+  const { fakes, auth, router } = await renderScreen(<ProfileScreen />, {
+    auth: repository,
+    location: deepLinked ? '/profile' : '/home',
   });
   if (user && !deepLinked) router.push('/profile');
-
-  const registry = new Registry([
-    overrideProvider(authProvider, () => auth),
-    overrideProvider(routerProvider, () => router),
-    overrideProvider(secureStoreProvider, () => new MemorySecureStore({ app_locale: 'en' })),
-  ]);
-  await render(
-    <IonApp>
-      <RegistryScope registry={registry}>
-        <ProfileScreen />
-      </RegistryScope>
-    </IonApp>,
-  );
   await expect.element(page.getByText('Edit Profile')).toBeVisible();
-  return { repository, preferences, auth, router };
+  return { repository, preferences: fakes.preferences, auth, router };
 }
 
 const avatar = () => page.getByTestId('profile-avatar');

@@ -8,7 +8,7 @@ import {
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { routerProvider } from '@/core/router/router_provider';
+import { useRouter } from '@/core/router/router_context';
 import { useCanGoBack } from '@/core/router/use_can_go_back';
 import { useRead, useWatch } from '@/core/state';
 import { mainActionGradient } from '@/core/theme/palette';
@@ -40,8 +40,8 @@ export function ProfileScreen() {
   const l10n = useAppLocalizations();
   const { user } = useWatch(authProvider);
   const auth = useRead(authProvider);
-  const router = useRead(routerProvider);
-  const canGoBack = useCanGoBack(router);
+  const router = useRouter();
+  const canGoBack = useCanGoBack();
 
   const initials = user?.initials ?? 'U';
   const nameLine = user ? (user.name ?? user.phone) : 'User';

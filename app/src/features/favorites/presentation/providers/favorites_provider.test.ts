@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { Registry, overrideProvider } from '@/core/state';
-import type { StationModel } from '@/features/map/domain/models/station_model';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { deferred } from '@/testing/deferred';
 import {
   AVAILABLE_STATION,
   OCCUPIED_STATION,
   RESERVED_STATION,
   sampleStation,
-} from '@/features/map/testing/sample_stations';
+} from '@/features/stations/testing/sample_stations';
 import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
 import {
   FavoritesNotifier,

@@ -1,4 +1,4 @@
-import type { StationModel } from '@/features/map/domain/models/station_model';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 
 export interface FavoritesState {
   /** The favourite stations as last loaded, in the server's order. */

@@ -1,15 +1,9 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { hapticsProvider } from '@/core/platform/platform_providers';
-import { RecordingHaptics } from '@/core/platform/testing';
-import { AppRouter } from '@/core/router/app_router';
-import { MemoryHistory } from '@/core/router/history_adapter';
-import { routerProvider } from '@/core/router/router_provider';
-import { Registry, RegistryScope, overrideProvider } from '@/core/state';
-import type { StationModel } from '@/features/map/domain/models/station_model';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import {
   AVAILABLE_STATION,
@@ -17,12 +11,9 @@ import {
   RESERVED_STATION,
   STATION_WITHOUT_CONNECTORS,
   sampleStation,
-} from '@/features/map/testing/sample_stations';
+} from '@/features/stations/testing/sample_stations';
 import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
-import {
-  favoritesProvider,
-  favoritesRepositoryProvider,
-} from '@/features/favorites/presentation/providers/favorites_provider';
+import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { FavoritesScreen } from './favorites_screen';
 import '@/core/theme/app_theme.css';
 
@@ -31,24 +22,11 @@ beforeAll(() => {
 });
 
 async function openFavorites(repository = new FakeFavoritesRepository()) {
-  const haptics = new RecordingHaptics();
-  const router = new AppRouter(new MemoryHistory('/favorites'), {
-    value: 'authenticated',
-    subscribe: () => () => {},
+  const { fakes, router, registry } = await renderScreen(<FavoritesScreen />, {
+    location: '/favorites',
+    favorites: repository,
   });
-  const registry = new Registry([
-    overrideProvider(favoritesRepositoryProvider, () => repository),
-    overrideProvider(hapticsProvider, () => haptics),
-    overrideProvider(routerProvider, () => router),
-  ]);
-  await render(
-    <IonApp>
-      <RegistryScope registry={registry}>
-        <FavoritesScreen />
-      </RegistryScope>
-    </IonApp>,
-  );
-  return { repository, haptics, router, registry };
+  return { repository, haptics: fakes.haptics, router, registry };
 }
 
 const EMPTY_TITLE = 'Нет избранных станций';

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward, cloudOfflineOutline, heartOutline } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
-import { routerProvider } from '@/core/router/router_provider';
+import { useRouter } from '@/core/router/router_context';
 import { stationLocation } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { withAlpha } from '@/core/theme/palette';
@@ -13,7 +13,7 @@ import {
   stationStatusColor,
   stationStatusLabel,
   type StationModel,
-} from '@/features/map/domain/models/station_model';
+} from '@/features/stations/domain/models/station_model';
 import { chargingStationIcon } from '@/shared/widgets/icons';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { SwipeToRemove } from './favorites_swipe_to_remove';
@@ -28,7 +28,7 @@ export function connectorCountText(station: StationModel): string {
 export function FavoritesScreen() {
   const state = useWatch(favoritesProvider);
   const favorites = useRead(favoritesProvider);
-  const router = useRead(routerProvider);
+  const router = useRouter();
   const haptics = useRead(hapticsProvider);
   // Swiped away and waiting for the server; a refused removal brings the item back.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());

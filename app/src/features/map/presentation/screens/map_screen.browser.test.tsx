@@ -1,19 +1,12 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import * as L from 'leaflet';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ApiException } from '@/core/api/api_exception';
-import { hapticsProvider, secureStoreProvider } from '@/core/platform/platform_providers';
-import { MemorySecureStore, RecordingHaptics } from '@/core/platform/testing';
-import { AppRouter, type ShellEntry } from '@/core/router/app_router';
-import { MemoryHistory } from '@/core/router/history_adapter';
-import { HomeShell } from '@/core/router/home_shell';
-import { routerProvider } from '@/core/router/router_provider';
-import { Registry, RegistryScope, overrideProvider } from '@/core/state';
-import type { StationModel } from '@/features/map/domain/models/station_model';
-import { FakeMapRepository } from '@/features/map/testing/fake_map_repository';
-import { deferred } from '@/features/map/testing/deferred';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
+import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
+import { deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/render_screen';
 import {
   AVAILABLE_STATION,
   OCCUPIED_STATION,
@@ -22,12 +15,11 @@ import {
   SAMPLE_STATIONS,
   STATION_WITHOUT_CONNECTORS,
   sampleStation,
-} from '@/features/map/testing/sample_stations';
+} from '@/features/stations/testing/sample_stations';
 import {
   MAP_CENTER,
-  mapRepositoryProvider,
   stationsProvider,
-} from '@/features/map/presentation/providers/map_provider';
+} from '@/features/stations/presentation/providers/stations_provider';
 import { MapScreen } from './map_screen';
 import '@/core/theme/app_theme.css';
 
@@ -66,26 +58,11 @@ beforeAll(() => {
 });
 
 async function openMap(repository = new FakeMapRepository()) {
-  const haptics = new RecordingHaptics();
-  const router = new AppRouter(new MemoryHistory('/home'), {
-    value: 'authenticated',
-    subscribe: () => () => {},
+  const { fakes, router, registry } = await renderScreen(<MapScreen />, {
+    map: repository,
+    inShell: true,
   });
-  const registry = new Registry([
-    overrideProvider(mapRepositoryProvider, () => repository),
-    overrideProvider(hapticsProvider, () => haptics),
-    overrideProvider(routerProvider, () => router),
-    overrideProvider(secureStoreProvider, () => new MemorySecureStore()),
-  ]);
-  const shell = router.state.stack[0] as ShellEntry;
-  await render(
-    <IonApp>
-      <RegistryScope registry={registry}>
-        <HomeShell entry={shell} router={router} renderBranch={() => <MapScreen />} />
-      </RegistryScope>
-    </IonApp>,
-  );
-  return { repository, haptics, router, notifier: registry.read(stationsProvider) };
+  return { repository, haptics: fakes.haptics, router, notifier: registry.read(stationsProvider) };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
-import { routerProvider } from '@/core/router/router_provider';
+import { useRouter } from '@/core/router/router_context';
 import { stationLocation } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { palette, withAlpha } from '@/core/theme/palette';
@@ -24,8 +24,11 @@ import {
   stationStatusColor,
   stationStatusLabel,
   type StationModel,
-} from '@/features/map/domain/models/station_model';
-import { MAP_CENTER, stationsProvider } from '@/features/map/presentation/providers/map_provider';
+} from '@/features/stations/domain/models/station_model';
+import {
+  MAP_CENTER,
+  stationsProvider,
+} from '@/features/stations/presentation/providers/stations_provider';
 import type { MapController, StationMapViewProps } from './map/map_controller';
 import { useProgressiveCount } from './map/progressive_count';
 import { STATION_FRACTION, STATION_RAISE_MS } from './map/sheet_snap';
@@ -48,7 +51,7 @@ const lazyMapView = (): ComponentType<StationMapViewProps> =>
 export function MapScreen() {
   const state = useWatch(stationsProvider);
   const notifier = useRead(stationsProvider);
-  const router = useRead(routerProvider);
+  const router = useRouter();
   const haptics = useRead(hapticsProvider);
   const map = useRef<MapController | null>(null);
   const sheet = useRef<SheetController>(null);

@@ -7,7 +7,7 @@ import {
   unavailableGradient,
 } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
-import { StationStatus, type StationModel } from '@/features/map/domain/models/station_model';
+import { StationStatus, type StationModel } from '@/features/stations/domain/models/station_model';
 
 interface StationActionsProps {
   station: StationModel;

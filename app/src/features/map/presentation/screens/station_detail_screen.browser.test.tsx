@@ -1,22 +1,12 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { hapticsProvider } from '@/core/platform/platform_providers';
-import { RecordingHaptics } from '@/core/platform/testing';
-import { AppRouter, type PageEntry } from '@/core/router/app_router';
-import { MemoryHistory } from '@/core/router/history_adapter';
-import { routerProvider } from '@/core/router/router_provider';
+import type { AppRouter, PageEntry } from '@/core/router/app_router';
 import { stationLocation } from '@/core/router/routes';
-import { Registry, RegistryScope, overrideProvider } from '@/core/state';
-import {
-  favoritesProvider,
-  favoritesRepositoryProvider,
-} from '@/features/favorites/presentation/providers/favorites_provider';
-import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
 import { deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
-import { FakeMapRepository } from '@/features/map/testing/fake_map_repository';
+import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import {
   AVAILABLE_STATION,
   OCCUPIED_STATION,
@@ -24,9 +14,8 @@ import {
   RESERVED_STATION,
   STATION_WITHOUT_CONNECTORS,
   sampleStation,
-} from '@/features/map/testing/sample_stations';
-import type { StationModel } from '@/features/map/domain/models/station_model';
-import { mapRepositoryProvider } from '@/features/map/presentation/providers/map_provider';
+} from '@/features/stations/testing/sample_stations';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { StationDetailScreen } from './station_detail_screen';
 import '@/core/theme/app_theme.css';
 
@@ -36,50 +25,26 @@ beforeAll(() => {
 
 interface Setup {
   stations?: readonly StationModel[];
-  favorites?: FakeFavoritesRepository;
   map?: FakeMapRepository;
 }
+
+/** No favourites: the heart's own behaviour is tested where the page is put together. */
+const stationPage = (stationId: string) => (
+  <StationDetailScreen stationId={stationId} favoriteIds={new Set()} onToggleFavorite={() => {}} />
+);
 
 /** The station's page pushed over the map tab, as a list tap leaves it. */
 async function openStation(stationId: string, setup: Setup = {}) {
   const map = setup.map ?? new FakeMapRepository();
   if (setup.stations) map.stations = setup.stations;
-  const favorites = setup.favorites ?? new FakeFavoritesRepository();
-  const haptics = new RecordingHaptics();
-  const router = new AppRouter(new MemoryHistory('/home'), {
-    value: 'authenticated',
-    subscribe: () => () => {},
-  });
+  const { fakes, router, registry, rerender } = await renderScreen(stationPage(stationId), { map });
   router.push(stationLocation(stationId));
-  const registry = new Registry([
-    overrideProvider(mapRepositoryProvider, () => map),
-    overrideProvider(favoritesRepositoryProvider, () => favorites),
-    overrideProvider(hapticsProvider, () => haptics),
-    overrideProvider(routerProvider, () => router),
-  ]);
-  const screen = await render(
-    <IonApp>
-      <RegistryScope registry={registry}>
-        <StationDetailScreen stationId={stationId} />
-      </RegistryScope>
-    </IonApp>,
-  );
   /** Closes the page and opens it anew over the same registry. */
   const reopen = async () => {
-    await screen.rerender(
-      <IonApp>
-        <RegistryScope registry={registry}>{null}</RegistryScope>
-      </IonApp>,
-    );
-    await screen.rerender(
-      <IonApp>
-        <RegistryScope registry={registry}>
-          <StationDetailScreen stationId={stationId} />
-        </RegistryScope>
-      </IonApp>,
-    );
+    await rerender(null);
+    await rerender(stationPage(stationId));
   };
-  return { map, favorites, haptics, router, registry, screen, reopen };
+  return { map, haptics: fakes.haptics, router, registry, reopen };
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -229,66 +194,6 @@ describe('StationDetailScreen: pills and connectors', () => {
     await openStation(STATION_WITHOUT_CONNECTORS.id);
     await expect.element(page.getByText('No connector information available')).toBeVisible();
     expect(cardTexts()).toEqual([]);
-  });
-});
-
-describe('StationDetailScreen: favourite heart', () => {
-  const filled = () => heart().element().getAttribute('aria-pressed');
-
-  it('follows the favourites state: outline until the list says otherwise', async () => {
-    const favorites = new FakeFavoritesRepository([AVAILABLE_STATION]);
-    const list = deferred<readonly StationModel[]>();
-    favorites.listAnswer = () => list.promise;
-    await openStation(AVAILABLE_STATION.id, { favorites });
-    await expect.element(heart()).toHaveAttribute('aria-pressed', 'false');
-    list.resolve([AVAILABLE_STATION]);
-    await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
-    const icon = heart().element().querySelector('ion-icon')!;
-    expect(getComputedStyle(icon).color).toBe('rgb(255, 71, 87)');
-  });
-
-  it('adds and removes the station, changing only once the server has answered', async () => {
-    const favorites = new FakeFavoritesRepository();
-    const { haptics } = await openStation(AVAILABLE_STATION.id, { favorites });
-    await expect.poll(() => favorites.calls).toEqual(['getFavorites']);
-
-    const add = deferred<void>();
-    favorites.addAnswer = async (id) => {
-      await add.promise;
-      favorites.stored.push(AVAILABLE_STATION);
-      expect(id).toBe('1');
-    };
-    await heart().click();
-    expect(haptics.impacts).toEqual(['medium']);
-    await expect.poll(() => favorites.calls).toContain('addFavorite 1');
-    expect(filled()).toBe('false');
-    add.resolve();
-    await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
-
-    await heart().click();
-    await expect.element(heart()).toHaveAttribute('aria-pressed', 'false');
-    expect(favorites.calls).toEqual([
-      'getFavorites',
-      'addFavorite 1',
-      'getFavorites',
-      'removeFavorite 1',
-    ]);
-  });
-
-  it('keeps the heart as it was when the change fails', async () => {
-    const favorites = new FakeFavoritesRepository([AVAILABLE_STATION]);
-    const refusal = deferred<void>();
-    favorites.removeAnswer = () => refusal.promise;
-    const { registry } = await openStation(AVAILABLE_STATION.id, { favorites });
-    await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
-    await heart().click();
-    await expect.poll(() => favorites.calls).toContain('removeFavorite 1');
-    refusal.reject(new Error('offline'));
-    await refusal.promise.catch(() => undefined);
-    // Whatever the notifier does with the refusal has happened by the next task.
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(filled()).toBe('true');
-    expect(registry.readState(favoritesProvider).favoriteIds.has('1')).toBe(true);
   });
 });
 

@@ -2,34 +2,37 @@ import { IonContent, IonIcon, IonPage, IonSpinner, type ScrollDetail } from '@io
 import { alertCircleOutline, location } from 'ionicons/icons';
 import { useRef, type CSSProperties } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
-import { routerProvider } from '@/core/router/router_provider';
-import { useRead, useWatch } from '@/core/state';
+import { useRouter } from '@/core/router/router_context';
+import { useRead } from '@/core/state';
 import { palette, withAlpha } from '@/core/theme/palette';
 import { BackButton } from '@/shared/widgets/back_button';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { directionsIcon } from '@/shared/widgets/icons';
 import {
-  favoritesProvider,
-  isFavorite,
-} from '@/features/favorites/presentation/providers/favorites_provider';
-import {
   stationStatusColor,
   stationStatusLabel,
   type StationModel,
-} from '@/features/map/domain/models/station_model';
-import { useStationDetail } from '@/features/map/presentation/providers/map_provider';
+} from '@/features/stations/domain/models/station_model';
+import { useStationDetail } from '@/features/stations/presentation/providers/stations_provider';
 import { StationActions } from './station_detail_actions';
 import { _ConnectorCard } from './station_detail_connector_card';
 import { HEADER_TRAVEL_PX, StationDetailHeader } from './station_detail_header';
 import './station_detail_screen.css';
 
-export interface StationDetailScreenProps {
+/** The favourites' heart; the favourites feature keeps its state. */
+export interface FavoriteToggle {
+  favoriteIds: ReadonlySet<string>;
+  /** Asks for the change; the heart follows `favoriteIds` once the server has answered. */
+  onToggleFavorite: (stationId: string) => void;
+}
+
+export interface StationDetailScreenProps extends FavoriteToggle {
   /** The route's "id" parameter. */
   stationId: string;
 }
 
 /** One station's page: loading, the failure, or the station with its connectors and actions. */
-export function StationDetailScreen({ stationId }: StationDetailScreenProps) {
+export function StationDetailScreen({ stationId, ...favorite }: StationDetailScreenProps) {
   const detail = useStationDetail(stationId);
   switch (detail.status) {
     case 'loading':
@@ -37,7 +40,7 @@ export function StationDetailScreen({ stationId }: StationDetailScreenProps) {
     case 'error':
       return <StationErrorView error={detail.error} />;
     case 'data':
-      return <StationDetailContent station={detail.value} />;
+      return <StationDetailContent station={detail.value} {...favorite} />;
   }
 }
 
@@ -76,11 +79,17 @@ function StationErrorView({ error }: { error: unknown }) {
   );
 }
 
-function StationDetailContent({ station }: { station: StationModel }) {
-  const router = useRead(routerProvider);
+interface StationDetailContentProps extends FavoriteToggle {
+  station: StationModel;
+}
+
+function StationDetailContent({
+  station,
+  favoriteIds,
+  onToggleFavorite,
+}: StationDetailContentProps) {
+  const router = useRouter();
   const haptics = useRead(hapticsProvider);
-  const favorites = useRead(favoritesProvider);
-  const favoritesState = useWatch(favoritesProvider);
   const headerRef = useRef<HTMLElement>(null);
 
   const onScroll = (event: CustomEvent<ScrollDetail>) => {
@@ -94,8 +103,7 @@ function StationDetailContent({ station }: { station: StationModel }) {
   };
   const toggleFavorite = () => {
     haptics.impact('medium');
-    // The heart follows the favourites state, which changes once the server has answered.
-    void favorites.toggleFavorite(station.id);
+    onToggleFavorite(station.id);
   };
 
   const statusColor = stationStatusColor(station.status);
@@ -106,7 +114,7 @@ function StationDetailContent({ station }: { station: StationModel }) {
           ref={headerRef}
           name={station.name}
           statusColor={statusColor}
-          isFavorite={isFavorite(favoritesState, station.id)}
+          isFavorite={favoriteIds.has(station.id)}
           onBack={back}
           onToggleFavorite={toggleFavorite}
         />

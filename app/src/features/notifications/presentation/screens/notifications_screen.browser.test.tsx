@@ -1,17 +1,14 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { AppRouter } from '@/core/router/app_router';
-import { MemoryHistory } from '@/core/router/history_adapter';
-import { routerProvider } from '@/core/router/router_provider';
-import { Registry, RegistryScope, overrideProvider } from '@/core/state';
+import { overrideProvider } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
 import { NotificationModel } from '@/features/notifications/domain/models/notification_model';
 import {
   NotificationsNotifier,
   notificationsProvider,
 } from '@/features/notifications/presentation/providers/notifications_provider';
+import { renderScreen } from '@/testing/render_screen';
 import { NotificationsScreen } from './notifications_screen';
 import '@/core/theme/app_theme.css';
 
@@ -35,24 +32,12 @@ function seed(count: number): NotificationModel[] {
   );
 }
 
-async function renderScreen(notifications: NotificationModel[] = []) {
+async function openNotifications(notifications: NotificationModel[] = []) {
   const notifier = new NotificationsNotifier(notifications);
-  const router = new AppRouter(new MemoryHistory('/home'), {
-    value: 'authenticated',
-    subscribe: () => () => {},
+  const { router } = await renderScreen(<NotificationsScreen />, {
+    overrides: [overrideProvider(notificationsProvider, () => notifier)],
   });
   router.push('/notifications');
-  const registry = new Registry([
-    overrideProvider(notificationsProvider, () => notifier),
-    overrideProvider(routerProvider, () => router),
-  ]);
-  await render(
-    <IonApp>
-      <RegistryScope registry={registry}>
-        <NotificationsScreen />
-      </RegistryScope>
-    </IonApp>,
-  );
   await expect.element(page.getByRole('heading', { name: 'Уведомления' })).toBeVisible();
   return { notifier, router };
 }
@@ -64,7 +49,7 @@ const rows = () => page.getByRole('listitem');
 
 describe('NotificationsScreen', () => {
   it('shows the empty state with its two-line hint and no menu button', async () => {
-    await renderScreen();
+    await openNotifications();
     await expect.element(emptyTitle()).toBeVisible();
     const hint = page.getByText('Здесь будут отображаться');
     await expect.element(hint).toBeVisible();
@@ -75,13 +60,13 @@ describe('NotificationsScreen', () => {
   });
 
   it('goes back with its back control', async () => {
-    const { router } = await renderScreen();
+    const { router } = await openNotifications();
     await page.getByRole('button', { name: 'Назад' }).click();
     expect(router.state.stack.map((entry) => entry.location)).toEqual(['/home']);
   });
 
   it('lists the notifications, and "Прочитать все" marks them read', async () => {
-    const { notifier } = await renderScreen(seed(3));
+    const { notifier } = await openNotifications(seed(3));
     await expect.poll(() => rows().elements().length).toBe(3);
     expect(page.getByLabelText('Не прочитано').elements()).toHaveLength(2);
 
@@ -99,7 +84,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('"Очистить все" empties the list, and the menu button goes', async () => {
-    const { notifier } = await renderScreen(seed(2));
+    const { notifier } = await openNotifications(seed(2));
     await menuButton().click();
     await menuEntry('Очистить все').click();
 
@@ -111,7 +96,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('lets the title bar scroll away and brings it back on scrolling up', async () => {
-    await renderScreen(seed(12));
+    await openNotifications(seed(12));
     const content = document.querySelector('ion-content')!;
     const bar = document.querySelector<HTMLElement>('.vt-notifications__bar')!;
     const barBottom = () => bar.getBoundingClientRect().bottom;

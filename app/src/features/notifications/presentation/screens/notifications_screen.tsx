@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonPage, IonPopover } from '@ionic/react';
 import { ellipsisVertical, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
 import { useRef, useState, type MouseEvent } from 'react';
 import { formatHistoryDate } from '@/core/format/day_format';
-import { routerProvider } from '@/core/router/router_provider';
 import { useCanGoBack } from '@/core/router/use_can_go_back';
 import { useRead, useWatch } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
@@ -70,7 +69,6 @@ function _NotificationRow({
 export function NotificationsScreen() {
   const { notifications } = useWatch(notificationsProvider);
   const notifier = useRead(notificationsProvider);
-  const router = useRead(routerProvider);
   const [menuEvent, setMenuEvent] = useState<globalThis.MouseEvent | null>(null);
 
   const bar = useRef<HTMLElement>(null);
@@ -93,7 +91,7 @@ export function NotificationsScreen() {
   };
 
   const hasNotifications = notifications.length > 0;
-  const canGoBack = useCanGoBack(router);
+  const canGoBack = useCanGoBack();
   const now = DateTime.now();
 
   return (

@@ -1,4 +1,4 @@
-import type { StationModel } from '@/features/map/domain/models/station_model';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import type { TileSource } from './tile_source';
 
 /** Moves the map's view; handed to the screen once the map is ready. */

@@ -3,7 +3,7 @@ import './station_map_view.css';
 import type { LeafletMouseEvent } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
-import { MAP_CENTER } from '@/features/map/presentation/providers/map_provider';
+import { MAP_CENTER } from '@/features/stations/presentation/providers/stations_provider';
 import { MARKERS_DRAWN_MARK, type StationMapViewProps } from './map_controller';
 import { StationMarkerLayer } from './station_marker_layer';
 

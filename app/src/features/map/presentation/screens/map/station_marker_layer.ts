@@ -1,5 +1,8 @@
 import * as L from 'leaflet';
-import { stationStatusColor, type StationModel } from '@/features/map/domain/models/station_model';
+import {
+  stationStatusColor,
+  type StationModel,
+} from '@/features/stations/domain/models/station_model';
 import {
   MARKER_EXTENT,
   MarkerSprites,

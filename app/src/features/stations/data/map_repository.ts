@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { callApi } from '@/core/api/api_call';
 import { Endpoints } from '@/core/api/endpoints';
-import type { StationModel } from '@/features/map/domain/models/station_model';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { decimalText } from './decimal_text';
 import { stationFrom, stationIdFrom, stationListFrom } from './station_payload';
 

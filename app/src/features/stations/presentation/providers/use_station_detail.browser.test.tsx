@@ -4,8 +4,8 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ApiException } from '@/core/api/api_exception';
 import { Registry, RegistryScope, overrideProvider } from '@/core/state';
-import { FakeMapRepository } from '@/features/map/testing/fake_map_repository';
-import { mapRepositoryProvider, useStationDetail } from './map_provider';
+import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
+import { mapRepositoryProvider, useStationDetail } from './stations_provider';
 
 function StationView({ id }: { id: string }) {
   const detail = useStationDetail(id);

@@ -5,7 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '@/core/json/json';
-import { StationModel } from '@/features/map/domain/models/station_model';
+import { StationModel } from '@/features/stations/domain/models/station_model';
 
 /** A successful answer is a JSON object carrying its payload in "data". */
 function envelope(body: JsonValue): JsonObject {

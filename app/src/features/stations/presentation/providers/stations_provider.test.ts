@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import { Registry, overrideProvider } from '@/core/state';
-import type { StationModel } from '@/features/map/domain/models/station_model';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { deferred } from '@/testing/deferred';
-import { FakeMapRepository } from '@/features/map/testing/fake_map_repository';
+import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import {
   AVAILABLE_STATION,
   OCCUPIED_STATION,
   RESERVED_STATION,
   SAMPLE_STATIONS,
-} from '@/features/map/testing/sample_stations';
+} from '@/features/stations/testing/sample_stations';
 import {
   MAP_CENTER,
   StationsNotifier,
@@ -20,7 +20,7 @@ import {
   stationsProvider,
   type StationsChanges,
   type StationsState,
-} from './map_provider';
+} from './stations_provider';
 
 const OLD_LIST = [RESERVED_STATION];
 

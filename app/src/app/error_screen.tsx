@@ -1,14 +1,13 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { compassOutline, home } from 'ionicons/icons';
-import { AppButton } from '@/shared/widgets/app_button';
-import { useRead } from '@/core/state';
+import { useRouter } from '@/core/router/router_context';
 import { mainActionGradient } from '@/core/theme/palette';
-import { routerProvider } from './router_provider';
+import { AppButton } from '@/shared/widgets/app_button';
 import './error_screen.css';
 
 /** The page for a location that matches no route. */
 export function ErrorScreen({ message }: { message?: string }) {
-  const router = useRead(routerProvider);
+  const router = useRouter();
   return (
     <IonPage>
       <IonHeader>

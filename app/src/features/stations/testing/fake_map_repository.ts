@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/api_exception';
-import type { MapRepositoryApi } from '@/features/map/data/map_repository';
-import type { StationModel } from '@/features/map/domain/models/station_model';
+import type { MapRepositoryApi } from '@/features/stations/data/map_repository';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { SAMPLE_STATIONS } from './sample_stations';
 
 /**

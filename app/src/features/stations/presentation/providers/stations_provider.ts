@@ -9,8 +9,8 @@ import {
   type AsyncValue,
   type Watchable,
 } from '@/core/state';
-import { MapRepository, type MapRepositoryApi } from '@/features/map/data/map_repository';
-import type { StationModel } from '@/features/map/domain/models/station_model';
+import { MapRepository, type MapRepositoryApi } from '@/features/stations/data/map_repository';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { StationDetailCache } from './station_detail_cache';
 import {
   copyStationsState,

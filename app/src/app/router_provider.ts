@@ -1,8 +1,8 @@
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import type { SignInStatus } from '@/core/router/access_rules';
+import { AppRouter } from '@/core/router/app_router';
+import { browserHistory } from '@/core/router/history_adapter';
 import { objectProvider, type Watchable } from '@/core/state';
-import type { SignInStatus } from './access_rules';
-import { AppRouter } from './app_router';
-import { browserHistory } from './history_adapter';
 
 /** The router, following the sign-in status of `authProvider`. */
 export const routerProvider = objectProvider('routerProvider', (registry) => {

@@ -1,13 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { useState } from 'react';
+import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { hapticsProvider, secureStoreProvider } from '@/core/platform/platform_providers';
-import { MemorySecureStore } from '@/core/platform/testing/memory_secure_store';
-import { RecordingHaptics } from '@/core/platform/testing/recording_haptics';
-import { Registry, RegistryScope, overrideProvider } from '@/core/state';
-import { AppBottomNav } from './app_bottom_nav';
+import type { ShellEntry } from '@/core/router/app_router';
+import { renderScreen } from '@/testing/render_screen';
 import '@/core/theme/app_theme.css';
 
 const GREEN = 'rgb(0, 200, 150)';
@@ -17,34 +12,11 @@ beforeAll(() => {
   setupIonicReact({ mode: 'md' });
 });
 
-function Harness({ onTap }: { onTap: (index: number) => void }) {
-  const [index, setIndex] = useState(0);
-  return (
-    <AppBottomNav
-      currentIndex={index}
-      onTap={(next) => {
-        onTap(next);
-        setIndex(next);
-      }}
-    />
-  );
-}
-
+/** The home shell on the map tab, with an empty page for every tab. */
 async function renderNav(locale = 'ru') {
-  const haptics = new RecordingHaptics();
-  const registry = new Registry([
-    overrideProvider(hapticsProvider, () => haptics),
-    overrideProvider(secureStoreProvider, () => new MemorySecureStore({ app_locale: locale })),
-  ]);
-  const onTap = vi.fn();
-  await render(
-    <IonApp>
-      <RegistryScope registry={registry}>
-        <Harness onTap={onTap} />
-      </RegistryScope>
-    </IonApp>,
-  );
-  return { haptics, onTap };
+  const { fakes, router } = await renderScreen(<div />, { locale, inShell: true });
+  const shell = () => router.state.stack[0] as ShellEntry;
+  return { haptics: fakes.haptics, router, shell };
 }
 
 const tab = (name: string) => page.getByRole('tab', { name });
@@ -60,7 +32,7 @@ function looks(name: string) {
   };
 }
 
-describe('AppBottomNav', () => {
+describe('HomeShell tab bar', () => {
   it('shows the five tabs with the selected one in green and the others grey', async () => {
     await renderNav();
     await expect.element(tab('Карта')).toHaveAttribute('aria-selected', 'true');
@@ -84,13 +56,14 @@ describe('AppBottomNav', () => {
   });
 
   it('switches with a selection tick, and a tap on the selected tab does nothing', async () => {
-    const { haptics, onTap } = await renderNav();
+    const { haptics, router, shell } = await renderNav();
+    const before = router.state;
     await tab('Карта').click();
-    expect(onTap).not.toHaveBeenCalled();
+    expect(router.state).toBe(before);
     expect(haptics.impacts).toEqual([]);
 
     await tab('Кошелёк').click();
-    expect(onTap).toHaveBeenCalledWith(4);
+    expect(shell()).toMatchObject({ branch: 4, location: '/wallet' });
     expect(haptics.impacts).toEqual(['selection']);
     await expect.element(tab('Кошелёк')).toHaveAttribute('aria-selected', 'true');
     await expect.element(tab('Карта')).toHaveAttribute('aria-selected', 'false');

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
+import type { ShellEntry } from '@/core/router/app_router';
+import { useRouter } from '@/core/router/router_context';
+import { useAppLocalizations } from '@/l10n/app_localizations';
 import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
-import type { AppRouter, ShellEntry } from './app_router';
+import { TABS } from './tabs';
 import './home_shell.css';
 
 interface HomeShellProps {
   entry: ShellEntry;
-  router: AppRouter;
   renderBranch: (index: number) => ReactNode;
 }
 
@@ -13,7 +15,14 @@ interface HomeShellProps {
  * The frame of the five tabs. A tab's page is mounted the first time it is shown and stays
  * mounted while the shell lives, so switching back shows it as it was left.
  */
-export function HomeShell({ entry, router, renderBranch }: HomeShellProps) {
+export function HomeShell({ entry, renderBranch }: HomeShellProps) {
+  const router = useRouter();
+  const l10n = useAppLocalizations();
+  const items = TABS.map((tab) => ({
+    icon: tab.icon,
+    activeIcon: tab.activeIcon,
+    label: tab.label(l10n),
+  }));
   return (
     <div className="vt-shell">
       {entry.visited.map((index) => {
@@ -30,7 +39,11 @@ export function HomeShell({ entry, router, renderBranch }: HomeShellProps) {
         );
       })}
       <div className="vt-shell__nav">
-        <AppBottomNav currentIndex={entry.branch} onTap={(index) => router.switchBranch(index)} />
+        <AppBottomNav
+          items={items}
+          currentIndex={entry.branch}
+          onTap={(index) => router.switchBranch(index)}
+        />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { AsyncCell, type AsyncValue, type Watchable } from '@/core/state';
-import type { StationModel } from '@/features/map/domain/models/station_model';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 
 /**
  * Stations by id for the detail page. A loaded station is kept for the life of the app and

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/json/json';
-import { StationModel } from '@/features/map/domain/models/station_model';
+import { StationModel } from '@/features/stations/domain/models/station_model';
 
 /**
  * Stations as the server sends them, one per look a screen has to get right: each status, free

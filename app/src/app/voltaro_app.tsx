@@ -1,13 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { useEffect } from 'react';
-import { localeProvider } from './core/providers/locale_provider';
-import { renderStackEntry } from './core/router/app_routes';
-import { listenToBackButton } from './core/router/back_button';
-import { prefetchScreens } from './core/router/lazy_screen';
-import { routerProvider } from './core/router/router_provider';
-import { RouterView } from './core/router/router_view';
-import { useRead, useWatch } from './core/state';
-import { resolveLocale } from './l10n/app_localizations';
+import { localeProvider } from '@/core/providers/locale_provider';
+import { listenToBackButton } from '@/core/router/back_button';
+import { RouterView } from '@/core/router/router_view';
+import { useRead, useWatch } from '@/core/state';
+import { resolveLocale } from '@/l10n/app_localizations';
+import { renderStackEntry } from './app_routes';
+import { prefetchScreens } from './lazy_screen';
+import { routerProvider } from './router_provider';
 
 /** The mark the start-up benchmark reads. */
 export const FIRST_SCREEN_MARK = 'voltaro:first-screen';
@@ -33,7 +33,7 @@ export function VoltaroApp() {
 
   return (
     <IonApp>
-      <RouterView router={router} renderEntry={(entry) => renderStackEntry(entry, router)} />
+      <RouterView router={router} renderEntry={renderStackEntry} />
     </IonApp>
   );
 }

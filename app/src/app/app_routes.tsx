@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
+import { noRouteMessage, type PageEntry, type StackEntry } from '@/core/router/app_router';
+import type { RouteName } from '@/core/router/routes';
 import { PhoneScreen } from '@/features/auth/presentation/screens/phone_screen';
 import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { useAppLocalizations } from '@/l10n/app_localizations';
-import { noRouteMessage, type AppRouter, type PageEntry, type StackEntry } from './app_router';
 import { ErrorScreen } from './error_screen';
 import { HomeShell } from './home_shell';
-import { PlaceholderScreen } from './placeholder_screen';
 import { lazyScreen } from './lazy_screen';
-import type { RouteName } from './routes';
+import { PlaceholderScreen } from './placeholder_screen';
+import { TABS } from './tabs';
 
 // The splash and the phone screen are the first screens; everything else loads on demand.
 const OtpScreen = lazyScreen(
@@ -16,16 +17,12 @@ const OtpScreen = lazyScreen(
 const ProfileScreen = lazyScreen(
   async () => (await import('@/features/auth/presentation/screens/profile_screen')).ProfileScreen,
 );
-const MapScreen = lazyScreen(
-  async () => (await import('@/features/map/presentation/screens/map_screen')).MapScreen,
+const StationDetailPage = lazyScreen(
+  async () => (await import('./station_detail_page')).StationDetailPage,
 );
-const FavoritesScreen = lazyScreen(
+const HistoryScreen = lazyScreen(
   async () =>
-    (await import('@/features/favorites/presentation/screens/favorites_screen')).FavoritesScreen,
-);
-const StationDetailScreen = lazyScreen(
-  async () =>
-    (await import('@/features/map/presentation/screens/station_detail_screen')).StationDetailScreen,
+    (await import('@/features/history/presentation/screens/history_screen')).HistoryScreen,
 );
 const NotificationsScreen = lazyScreen(
   async () =>
@@ -34,10 +31,9 @@ const NotificationsScreen = lazyScreen(
 );
 
 /** A tab whose screen comes with a later feature: its label as the title. */
-function BranchPlaceholder({ index }: { index: number }) {
+function TabPlaceholder({ index }: { index: number }) {
   const l10n = useAppLocalizations();
-  const titles = [l10n.navMap, 'Избранное', l10n.navCharging, l10n.navScan, l10n.navWallet];
-  return <PlaceholderScreen title={titles[index] ?? ''} />;
+  return <PlaceholderScreen title={TABS[index]?.label(l10n) ?? ''} />;
 }
 
 /** Pages of features still to come, titled by what they will show. */
@@ -45,15 +41,13 @@ const PENDING_TITLES: Partial<Record<RouteName, string>> = {
   qrScanner: 'QR',
   activeSession: 'Charging',
   transactions: 'Transactions',
-  history: 'История зарядок',
   reservations: 'Reservations',
   createReservation: 'Reservation',
 };
 
 function renderBranch(index: number): ReactNode {
-  if (index === 0) return <MapScreen />;
-  if (index === 1) return <FavoritesScreen />;
-  return <BranchPlaceholder index={index} />;
+  const Screen = TABS[index]?.screen;
+  return Screen ? <Screen /> : <TabPlaceholder index={index} />;
 }
 
 function renderPage(entry: PageEntry): ReactNode {
@@ -70,16 +64,17 @@ function renderPage(entry: PageEntry): ReactNode {
       return <ProfileScreen />;
     case 'notifications':
       return <NotificationsScreen />;
+    case 'history':
+      return <HistoryScreen />;
     case 'station':
-      return <StationDetailScreen stationId={match.params.id ?? ''} />;
+      return <StationDetailPage stationId={match.params.id ?? ''} />;
     default:
       return <PlaceholderScreen title={PENDING_TITLES[match.name] ?? match.name} />;
   }
 }
 
 /** What the router shows for one entry of its root stack. */
-export function renderStackEntry(entry: StackEntry, router: AppRouter): ReactNode {
-  if (entry.kind === 'shell')
-    return <HomeShell entry={entry} router={router} renderBranch={renderBranch} />;
+export function renderStackEntry(entry: StackEntry): ReactNode {
+  if (entry.kind === 'shell') return <HomeShell entry={entry} renderBranch={renderBranch} />;
   return renderPage(entry);
 }

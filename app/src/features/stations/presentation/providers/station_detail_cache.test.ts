@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
 import type { AsyncValue, Watchable } from '@/core/state';
-import type { StationModel } from '@/features/map/domain/models/station_model';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { deferred, type Deferred } from '@/testing/deferred';
-import { AVAILABLE_STATION } from '@/features/map/testing/sample_stations';
+import { AVAILABLE_STATION } from '@/features/stations/testing/sample_stations';
 import { StationDetailCache } from './station_detail_cache';
 
 /** A cache whose loads the test answers one by one. */

@@ -1,4 +1,4 @@
-import type { StationModel } from '@/features/map/domain/models/station_model';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 
 /** A point on the map, in degrees. */
 export interface GeoPoint {

@@ -1,0 +1,85 @@
+import { setupIonicReact } from '@ionic/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { stationLocation } from '@/core/router/routes';
+import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
+import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
+import { AVAILABLE_STATION } from '@/features/stations/testing/sample_stations';
+import { deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/render_screen';
+import { StationDetailPage } from './station_detail_page';
+import '@/core/theme/app_theme.css';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+/** The station's page pushed over the map tab, with the favourites as the server keeps them. */
+async function openStation(stationId: string, { favorites = new FakeFavoritesRepository() } = {}) {
+  const scene = await renderScreen(<StationDetailPage stationId={stationId} />, { favorites });
+  scene.router.push(stationLocation(stationId));
+  return { haptics: scene.fakes.haptics, registry: scene.registry };
+}
+
+const heart = () => page.getByRole('button', { name: 'Favourite', exact: true });
+
+describe('StationDetailPage: the favourite heart', () => {
+  const filled = () => heart().element().getAttribute('aria-pressed');
+
+  it('follows the favourites state: outline until the list says otherwise', async () => {
+    const favorites = new FakeFavoritesRepository([AVAILABLE_STATION]);
+    const list = deferred<readonly StationModel[]>();
+    favorites.listAnswer = () => list.promise;
+    await openStation(AVAILABLE_STATION.id, { favorites });
+    await expect.element(heart()).toHaveAttribute('aria-pressed', 'false');
+    list.resolve([AVAILABLE_STATION]);
+    await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
+    const icon = heart().element().querySelector('ion-icon')!;
+    expect(getComputedStyle(icon).color).toBe('rgb(255, 71, 87)');
+  });
+
+  it('adds and removes the station, changing only once the server has answered', async () => {
+    const favorites = new FakeFavoritesRepository();
+    const { haptics } = await openStation(AVAILABLE_STATION.id, { favorites });
+    await expect.poll(() => favorites.calls).toEqual(['getFavorites']);
+
+    const add = deferred<void>();
+    favorites.addAnswer = async (id) => {
+      await add.promise;
+      favorites.stored.push(AVAILABLE_STATION);
+      expect(id).toBe('1');
+    };
+    await heart().click();
+    expect(haptics.impacts).toEqual(['medium']);
+    await expect.poll(() => favorites.calls).toContain('addFavorite 1');
+    expect(filled()).toBe('false');
+    add.resolve();
+    await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
+
+    await heart().click();
+    await expect.element(heart()).toHaveAttribute('aria-pressed', 'false');
+    expect(favorites.calls).toEqual([
+      'getFavorites',
+      'addFavorite 1',
+      'getFavorites',
+      'removeFavorite 1',
+    ]);
+  });
+
+  it('keeps the heart as it was when the change fails', async () => {
+    const favorites = new FakeFavoritesRepository([AVAILABLE_STATION]);
+    const refusal = deferred<void>();
+    favorites.removeAnswer = () => refusal.promise;
+    const { registry } = await openStation(AVAILABLE_STATION.id, { favorites });
+    await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
+    await heart().click();
+    await expect.poll(() => favorites.calls).toContain('removeFavorite 1');
+    refusal.reject(new Error('offline'));
+    await refusal.promise.catch(() => undefined);
+    // Whatever the notifier does with the refusal has happened by the next task.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(filled()).toBe('true');
+    expect(registry.readState(favoritesProvider).favoriteIds.has('1')).toBe(true);
+  });
+});
