@@ -18,10 +18,11 @@ export interface OtpScreenResendCountdown {
 export function useOtpScreenResendCountdown(
   firstSeconds: number = OTP_SCREEN_RESEND_SECONDS,
 ): OtpScreenResendCountdown {
-  const first = useRef(Math.max(0, Math.min(OTP_SCREEN_RESEND_SECONDS, firstSeconds)));
-  const [value, setValue] = useState({ countdown: first.current, canResend: false });
+  // Only the value at opening counts.
+  const [first] = useState(() => Math.max(0, Math.min(OTP_SCREEN_RESEND_SECONDS, firstSeconds)));
+  const [value, setValue] = useState({ countdown: first, canResend: false });
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const remaining = useRef(first.current);
+  const remaining = useRef(first);
 
   const stop = useCallback(() => {
     if (timer.current !== null) {
@@ -54,9 +55,9 @@ export function useOtpScreenResendCountdown(
   }, [startTimer]);
 
   useEffect(() => {
-    startTimer(first.current);
+    startTimer(first);
     return stop;
-  }, [startTimer, stop]);
+  }, [first, startTimer, stop]);
 
   return { ...value, restart };
 }
