@@ -1,0 +1,115 @@
+import { IonIcon } from '@ionic/react';
+import { business, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { mainActionGradient } from '@/core/theme/palette';
+import { AppButton } from '@/shared/widgets/app_button';
+import { addCardIcon } from './wallet_icons';
+
+/** The preset amounts, in tiles of two columns. */
+export const TOP_UP_AMOUNTS: readonly number[] = [500, 1000, 2000, 5000];
+
+interface PaymentProvider {
+  /** Sent as "provider". */
+  readonly id: string;
+  readonly name: string;
+}
+
+export const PAYMENT_PROVIDERS: readonly PaymentProvider[] = [
+  { id: 'alif', name: 'Alif Bank' },
+  { id: 'eskhata', name: 'Eskhata Bank' },
+  { id: 'dushanbe_city', name: 'Dushanbe City' },
+];
+
+/** About one kWh per 20 of the currency: "≈ 25 kWh" for 500. */
+export function energyEstimate(amount: number): string {
+  return `≈ ${(amount / 20).toFixed(0)} kWh`;
+}
+
+export function topUpLabel(amount: number): string {
+  return `Пополнить на ${amount.toFixed(0)} TJS`;
+}
+
+export function AmountTiles({
+  selected,
+  onSelect,
+}: {
+  selected: number | undefined;
+  onSelect: (amount: number) => void;
+}) {
+  return (
+    <div className="vt-amount-tiles" role="group" aria-label="Top-up amount">
+      {TOP_UP_AMOUNTS.map((amount) => {
+        const isSelected = amount === selected;
+        return (
+          <button
+            key={amount}
+            type="button"
+            className={`vt-amount-tile${isSelected ? ' vt-amount-tile--selected' : ''}`}
+            aria-pressed={isSelected}
+            onClick={() => onSelect(amount)}
+          >
+            <span className="vt-amount-tile__amount">{`${amount.toFixed(0)}₸`}</span>
+            <span className="vt-amount-tile__estimate">{energyEstimate(amount)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface PaymentStepProps {
+  readonly amount: number;
+  readonly provider: string | undefined;
+  readonly isTopping: boolean;
+  readonly onSelectProvider: (provider: string) => void;
+  readonly onTopUp: () => void;
+}
+
+/** The bank to pay through and the button that pays. */
+export function PaymentStep({
+  amount,
+  provider,
+  isTopping,
+  onSelectProvider,
+  onTopUp,
+}: PaymentStepProps) {
+  return (
+    <section className="vt-payment-step" aria-label="Способ оплаты">
+      <h2 className="vt-wallet__heading">Способ оплаты</h2>
+      <p className="vt-wallet__subheading">Выберите банк для пополнения</p>
+      <div className="vt-payment-step__providers" role="radiogroup" aria-label="Банк">
+        {PAYMENT_PROVIDERS.map((candidate) => {
+          const isSelected = candidate.id === provider;
+          return (
+            <button
+              key={candidate.id}
+              type="button"
+              role="radio"
+              aria-checked={isSelected}
+              className={`vt-provider-row${isSelected ? ' vt-provider-row--selected' : ''}`}
+              onClick={() => onSelectProvider(candidate.id)}
+            >
+              <span className="vt-provider-row__icon" aria-hidden="true">
+                <IonIcon icon={business} />
+              </span>
+              <span className="vt-provider-row__name">{candidate.name}</span>
+              <IonIcon
+                className="vt-provider-row__check"
+                icon={isSelected ? checkmarkCircle : ellipseOutline}
+                aria-hidden="true"
+              />
+            </button>
+          );
+        })}
+      </div>
+      <div className="vt-payment-step__action">
+        <AppButton
+          label={topUpLabel(amount)}
+          icon={addCardIcon}
+          gradient={mainActionGradient}
+          isLoading={isTopping}
+          onPressed={onTopUp}
+        />
+      </div>
+    </section>
+  );
+}
