@@ -122,14 +122,14 @@ describe('requests', () => {
     );
   });
 
-  it('a 502 with an HTML page gives the client description naming the status', async () => {
+  it('a 502 with an HTML page gives a plain sentence, not the client description', async () => {
     server.handle((_request, response) =>
       sendText(response, 502, '<html><body>Bad gateway</body></html>', 'text/html'),
     );
     const { client } = clientWith({});
     const exception = ApiException.fromTransportError(await failureOf(client.get('/stations')));
     expect(exception.statusCode).toBe(502);
-    expect(exception.message).toContain('502');
+    expect(exception.message).toBe('The server is not answering properly. Try again later.');
   });
 
   it('a refused connection is a connection error: "No internet connection."', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber, type JsonValue } from '@/core/json/json';
 import { callApi } from './api_call';
-import { ApiException } from './api_exception';
+import { ApiException, errorText, NOT_ANSWERING_PROPERLY } from './api_exception';
 import { TransportError, type TransportErrorKind } from './transport_error';
 
 const REQUEST = { path: '/stations', method: 'GET', headers: {} };
@@ -42,18 +42,13 @@ describe('ApiException.fromTransportError', () => {
     ['an empty "message" as it is', badResponse(400, { message: '' }), '', 400],
     ['an empty JSON object', badResponse(500, {}), WRONG, 500],
     [
-      'an HTML page: the client description',
+      'an HTML page: a plain sentence, not the client description',
       badResponse(502, '<html>Bad gateway</html>'),
-      'Request failed with status code 502',
+      NOT_ANSWERING_PROPERLY,
       502,
     ],
-    [
-      'a list body: the client description',
-      badResponse(500, [1, 2]),
-      'Request failed with status code 500',
-      500,
-    ],
-    ['no client description either', badResponse(500, '', ''), WRONG, 500],
+    ['a list body: the same sentence', badResponse(500, [1, 2]), NOT_ANSWERING_PROPERLY, 500],
+    ['no client description either', badResponse(500, '', ''), NOT_ANSWERING_PROPERLY, 500],
     [
       'a JSON body wins over the kind',
       failure('receiveTimeout', 'timeout', 504, { message: 'Gateway slow' }),
@@ -115,5 +110,24 @@ describe('callApi', () => {
     const shape = new TypeError('"data" must be an object, got array');
     await expect(callApi(() => Promise.reject(shape))).rejects.toBe(shape);
     await expect(callApi(async () => 'value')).resolves.toBe('value');
+  });
+});
+
+describe('errorText', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'an ApiException: its message alone',
+      new ApiException('Station not found', 404),
+      'Station not found',
+    ],
+    ['no network', new ApiException('No internet connection.'), 'No internet connection.'],
+    [
+      'a shape error',
+      new TypeError('"answer" must be an object, got string'),
+      NOT_ANSWERING_PROPERLY,
+    ],
+    ['anything else', 'boom', NOT_ANSWERING_PROPERLY],
+  ])('for %s', (_case, error, text) => {
+    expect(errorText(error)).toBe(text);
   });
 });

@@ -4,6 +4,8 @@ import type { TransportError } from './transport_error';
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 const TIMED_OUT = 'Request timed out. Check your connection.';
 const NO_INTERNET = 'No internet connection.';
+/** For an answer that is not the API's own (a proxy's HTML page, a malformed body). */
+export const NOT_ANSWERING_PROPERLY = 'The server is not answering properly. Try again later.';
 
 /** A failed server call, with a message that can be shown to the user as it stands. */
 export class ApiException extends Error {
@@ -38,7 +40,19 @@ function messageFor(error: TransportError): string {
       return TIMED_OUT;
     case 'connectionError':
       return NO_INTERNET;
+    // An error status without the API's JSON came from something in between, and the client's
+    // own description ("Request failed with status code 502") means nothing to a driver.
+    case 'badResponse':
+      return NOT_ANSWERING_PROPERLY;
     default:
       return error.message !== '' ? error.message : SOMETHING_WENT_WRONG;
   }
+}
+
+/**
+ * The text a screen shows for a failure: an `ApiException`'s message as it stands; for anything
+ * else (an answer of the wrong shape) a plain sentence, never the error's own text.
+ */
+export function errorText(error: unknown): string {
+  return error instanceof ApiException ? error.message : NOT_ANSWERING_PROPERLY;
 }
