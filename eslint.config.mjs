@@ -100,6 +100,9 @@ export default tseslint.config(
     files: [`${SRC}/**/*.{ts,tsx}`],
     plugins: { 'import-x': importX },
     settings: {
+      // The TypeScript settings of the plugin, with a resolver that knows the "@/" alias.
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver': undefined,
       'import-x/resolver-next': [
         createTypeScriptImportResolver({ project: `${ROOT}app/tsconfig.json` }),
       ],
