@@ -60,7 +60,7 @@ export function WalletScreen() {
 
   const bar = useRef<HTMLElement>(null);
   // Message bars float just above the tab bar, which lies over the bottom of the page.
-  const toastAnchor = useRef<HTMLDivElement>(null);
+  const [toastAnchor, setToastAnchor] = useState<HTMLDivElement | null>(null);
   const onScroll = useFloatingBar(bar);
 
   // A session may have been billed, or money added elsewhere, while another tab was shown.
@@ -132,7 +132,7 @@ export function WalletScreen() {
           </button>
         </header>
 
-        <div ref={toastAnchor} slot="fixed" className="vt-wallet__toast-anchor" />
+        <div ref={setToastAnchor} slot="fixed" className="vt-wallet__toast-anchor" />
         <div className="vt-wallet__scroll">
           <WalletBalanceCard
             wallet={wallet}
@@ -176,7 +176,7 @@ export function WalletScreen() {
           message={toast.message}
           duration={TOAST_MS}
           position="bottom"
-          positionAnchor={toastAnchor.current ?? undefined}
+          positionAnchor={toastAnchor ?? undefined}
           cssClass={`vt-wallet-toast vt-wallet-toast--${toast.tone}`}
           onDidDismiss={() => setToast((shown) => (shown?.id === toast.id ? null : shown))}
         />
