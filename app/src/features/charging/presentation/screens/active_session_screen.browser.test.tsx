@@ -1,0 +1,334 @@
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { ApiException } from '@/core/api/api_exception';
+import type { AppRouter } from '@/core/router/app_router';
+import { overrideProvider } from '@/core/state';
+import { deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/render_screen';
+import { shot } from '@/testing/shots';
+import type { SessionModel } from '@/features/sessions/domain/models/session_model';
+import {
+  chargingProvider,
+  chargingRepositoryProvider,
+} from '@/features/charging/presentation/providers/charging_provider';
+import { FakeChargingRepository } from '@/features/charging/testing/fake_charging_repository';
+import { endedSession, sampleSession } from '@/features/charging/testing/sample_sessions';
+import { GAUGE_SIDE } from './charge_gauge';
+import { ActiveSessionScreen } from './active_session_screen';
+import '@/core/theme/app_theme.css';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+interface Open {
+  /** The session the server already runs for the driver. */
+  held?: SessionModel;
+  /** Opened as "/active-session" for this station and connector; the tab otherwise. */
+  connector?: { stationId: string; connectorId: string };
+  repository?: FakeChargingRepository;
+}
+
+async function openScreen({ held, connector, repository = new FakeChargingRepository() }: Open) {
+  repository.activeAnswer = async () => held;
+  const rendered = await renderScreen(<ActiveSessionScreen {...connector} />, {
+    location: connector ? '/home' : '/charging',
+    overrides: [overrideProvider(chargingRepositoryProvider, () => repository)],
+  });
+  if (connector) rendered.router.push('/active-session', connector);
+  return {
+    ...rendered,
+    repository,
+    haptics: rendered.fakes.haptics,
+    notifier: rendered.registry.read(chargingProvider),
+  };
+}
+
+const FOR_CONNECTOR = { stationId: '7', connectorId: '1071' };
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const stat = (label: string) => document.querySelector(`[data-testid="stat-${label}"]`);
+const topLocation = (router: AppRouter) => router.state.stack.at(-1)?.location;
+
+/** The angle the progress arc ends at, clockwise from 12 o'clock, in whole degrees. */
+function arcDegrees(): number | undefined {
+  const d = document.querySelector('.vt-gauge__arc')?.getAttribute('d');
+  if (!d) return undefined;
+  const numbers = d.match(/-?\d+(?:\.\d+)?/g)!.map(Number);
+  const [x, y] = numbers.slice(-2) as [number, number];
+  const c = GAUGE_SIDE / 2;
+  const degrees = (Math.atan2(x - c, c - y) * 180) / Math.PI;
+  // A whole circle is drawn as two half arcs that end where they began.
+  if (d.split('A').length === 3) return 360;
+  return Math.round((degrees + 360) % 360);
+}
+
+describe('ActiveSessionScreen: opening', () => {
+  it('shows the starting view while its start runs, then the new session', async () => {
+    const repository = new FakeChargingRepository();
+    const start = deferred<SessionModel>();
+    repository.startAnswer = () => start.promise;
+    await openScreen({ connector: FOR_CONNECTOR, repository });
+
+    await expect.element(page.getByText('Starting charging session...')).toBeVisible();
+    expect(repository.calls).toContain('startSession 7 1071');
+    expect(document.querySelectorAll('.vt-charging-page button')).toHaveLength(0);
+    await shot('charging_starting');
+
+    start.resolve(sampleSession({ station_name: 'Dostyk Plaza' }));
+    await expect.element(page.getByRole('heading', { name: 'Active Charging' })).toBeVisible();
+    await expect.element(page.getByText('Dostyk Plaza')).toBeVisible();
+    expect(repository.calls.filter((call) => call.startsWith('startSession'))).toHaveLength(1);
+  });
+
+  it('starts nothing and shows the held session when one is already running', async () => {
+    const held = sampleSession({ station_name: 'Held elsewhere', connector_type: 'CHAdeMO' });
+    const { repository, notifier } = await openScreen({ held });
+    await vi.waitFor(() => expect(notifier.state.activeSession).toBe(held));
+
+    const { rerender } = await renderScreen(<ActiveSessionScreen {...FOR_CONNECTOR} />, {
+      overrides: [overrideProvider(chargingProvider, () => notifier)],
+    });
+    await rerender(<ActiveSessionScreen {...FOR_CONNECTOR} />);
+    await expect.element(page.getByText('Held elsewhere').first()).toBeVisible();
+    expect(repository.calls.some((call) => call.startsWith('startSession'))).toBe(false);
+  });
+
+  it('shows the no-session view in the tab; "Find a Station" goes to the map', async () => {
+    const { router } = await openScreen({});
+    await expect.element(page.getByRole('heading', { name: 'No Active Session' })).toBeVisible();
+    await expect
+      .element(page.getByText('Scan a QR code or select a station to start charging'))
+      .toBeVisible();
+    // The tab is the first page: back has nothing to pop.
+    await button('Back').click();
+    expect(topLocation(router)).toBe('/charging');
+    await button('Find a Station').click();
+    expect(router.state.stack).toHaveLength(1);
+    expect(topLocation(router)).toBe('/home');
+  });
+});
+
+describe('ActiveSessionScreen: the gauge', () => {
+  it.each<[string, number | null, string, string, number]>([
+    ['red below 30 %', 15, '15%', 'red', 54],
+    ['amber from 30 %', 30, '30%', 'amber', 108],
+    ['amber at 57 %', 57, '57%', 'amber', 205],
+    ['green from 70 %', 70, '70%', 'green', 252],
+    ['amber at 50 % without a charge reading', null, '50%', 'amber', 180],
+    ['a full circle past 100 %', 104, '104%', 'green', 360],
+  ])('%s', async (_case, soc, percent, band, degrees) => {
+    await openScreen({ held: sampleSession({ soc_percent: soc }) });
+    await expect.element(page.getByText(percent, { exact: true })).toBeVisible();
+    expect(document.querySelector('.vt-gauge__ring')?.getAttribute('data-band')).toBe(band);
+    expect(document.querySelector('.vt-charging-active')?.getAttribute('data-band')).toBe(band);
+    expect(arcDegrees()).toBe(degrees);
+    if (soc === 15 || soc === 57 || soc === 70) await shot(`charging_active_${band}`, 700);
+  });
+
+  it('moves the elapsed pill every second between polls', async () => {
+    const started = new Date(Date.now() - 3_725_000).toISOString();
+    const { repository } = await openScreen({ held: sampleSession({ started_at: started }) });
+    const pill = () => document.querySelector('.vt-gauge__elapsed')?.textContent;
+    await vi.waitFor(() => expect(pill()).toMatch(/^01:02:0\d$/));
+    const first = pill();
+    await vi.waitFor(() => expect(pill()).not.toBe(first), { timeout: 2_500 });
+    expect(repository.calls.filter((call) => call.startsWith('getSessionById'))).toHaveLength(0);
+  });
+});
+
+describe('ActiveSessionScreen: figures', () => {
+  it('rounds each figure and gives its unit apart', async () => {
+    await openScreen({
+      held: sampleSession({
+        energy_kwh: 12.345,
+        current_power_kw: 7.25,
+        total_cost: 449.5,
+        price_per_kwh: 85,
+        connector_type: 'CCS2',
+      }),
+    });
+    await expect.element(page.getByText('Energy', { exact: true })).toBeVisible();
+    expect(
+      ['Energy', 'Power', 'Cost', 'Rate'].map((label) => [
+        stat(label)?.textContent,
+        stat(label)?.nextElementSibling?.textContent,
+      ]),
+    ).toEqual([
+      ['12.35', 'kWh'],
+      ['7.3', 'kW'],
+      ['450', '₸'],
+      ['85', '₸/kWh'],
+    ]);
+    await expect.element(page.getByText('CCS2')).toBeVisible();
+    await expect.element(page.getByText('Active', { exact: true })).toBeVisible();
+  });
+
+  it.each([
+    ['a long id cut to 8', '3f2b9c1e-7d4a-4e8b-9a61-0c5d2e7f8a90', 'Session ID: #3f2b9c1e'],
+    ['a short id whole', 'ab123', 'Session ID: #ab123'],
+    ['an empty id as nothing', '', 'Session ID: #'],
+  ])('shows %s', async (_case, id, text) => {
+    await openScreen({ held: sampleSession({ id }) });
+    await expect.element(page.getByText(text, { exact: true })).toBeVisible();
+  });
+});
+
+describe('ActiveSessionScreen: stopping', () => {
+  const held = sampleSession({ id: 's1', energy_kwh: 12.345, total_cost: 449.5 });
+
+  it('asks first: "Continue" and a tap outside leave the session running', async () => {
+    const { repository, haptics } = await openScreen({ held });
+    await button('Stop Charging').click();
+    const dialog = page.getByRole('alertdialog', { name: 'Stop Charging?' });
+    await expect.element(dialog).toBeVisible();
+    await expect.element(dialog).toHaveTextContent("You've charged 12.35 kWh");
+    await expect.element(dialog).toHaveTextContent('Total: 450₸');
+    expect(haptics.impacts).toEqual(['light', 'medium']);
+    await shot('charging_stop_dialog');
+
+    await button('Continue').click();
+    await expect.element(dialog).not.toBeInTheDocument();
+    await button('Stop Charging').click();
+    await userEvent.click(document.querySelector('.vt-dialog')!, { position: { x: 10, y: 10 } });
+    await expect.element(dialog).not.toBeInTheDocument();
+    await button('Stop Charging').click();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(dialog).not.toBeInTheDocument();
+
+    expect(repository.calls.some((call) => call.startsWith('stopSession'))).toBe(false);
+    await expect.element(button('Stop Charging')).toBeEnabled();
+  });
+
+  it('stops on "Stop", shows the server\'s final figures, and "Done" lands on the map', async () => {
+    const repository = new FakeChargingRepository();
+    const stop = deferred<SessionModel>();
+    repository.stopAnswer = () => stop.promise;
+    // Pushed for a connector: the screen's own start gives the session.
+    repository.startAnswer = async () => held;
+    const { haptics, router } = await openScreen({ connector: FOR_CONNECTOR, repository });
+    await button('Stop Charging').click();
+    await button('Stop').click();
+    expect(haptics.impacts.at(-1)).toBe('heavy');
+    expect(repository.calls).toContain('stopSession s1');
+
+    const busy = page.getByRole('button', { name: 'Stopping...' });
+    await expect.element(busy).toHaveAttribute('aria-busy', 'true');
+    await expect.element(busy).toHaveAttribute('aria-disabled', 'true');
+
+    stop.resolve(
+      endedSession('stopped_by_driver', {
+        id: 's1',
+        energy_kwh: 13.004,
+        total_cost: 1105.3,
+        started_at: '2025-03-05T10:00:00Z',
+        ended_at: '2025-03-05T11:02:05Z',
+      }),
+    );
+    const summary = page.getByRole('dialog', { name: 'Charging Complete!' });
+    await expect.element(summary).toBeVisible();
+    await expect.element(summary).toHaveTextContent('Energy Charged13.00 kWh');
+    await expect.element(summary).toHaveTextContent('Duration01:02:05');
+    await expect.element(summary).toHaveTextContent('Total Cost1105₸');
+    // Behind it the session is gone.
+    await expect.element(page.getByText('No Active Session')).toBeInTheDocument();
+    await shot('charging_summary');
+
+    expect(topLocation(router)).toBe('/active-session');
+    await button('Done').click();
+    expect(router.state.stack).toHaveLength(1);
+    expect(topLocation(router)).toBe('/home');
+  });
+
+  it('tells a failed stop over the active view and gives the stop control back', async () => {
+    const repository = new FakeChargingRepository();
+    repository.stopAnswer = async () => {
+      throw new ApiException('Charger did not answer. Try again.', 502);
+    };
+    await openScreen({ held, repository });
+    await button('Stop Charging').click();
+    await button('Stop').click();
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Charger did not answer. Try again.');
+    await expect.element(button('Stop Charging')).toBeEnabled();
+    expect(page.getByRole('dialog', { name: 'Charging Complete!' }).elements()).toHaveLength(0);
+    await expect.element(page.getByRole('heading', { name: 'Active Charging' })).toBeVisible();
+
+    await button('Dismiss').click();
+    expect(page.getByRole('alert').elements()).toHaveLength(0);
+  });
+});
+
+describe('ActiveSessionScreen: failed starts', () => {
+  it('shows a balance refusal with a way to the wallet and a retry', async () => {
+    const repository = new FakeChargingRepository();
+    repository.startAnswer = async () => {
+      throw new ApiException('Top up at least 100 to start charging.', 402);
+    };
+    const { router } = await openScreen({ connector: FOR_CONNECTOR, repository });
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('Top up at least 100 to start charging.');
+    await expect.element(page.getByText('No Active Session')).toBeVisible();
+    await shot('charging_start_failed_balance');
+
+    repository.startAnswer = async () => sampleSession();
+    await button('Try again').click();
+    await expect.element(page.getByRole('heading', { name: 'Active Charging' })).toBeVisible();
+    expect(repository.calls.filter((call) => call.startsWith('startSession'))).toHaveLength(2);
+
+    const other = await openScreen({
+      connector: FOR_CONNECTOR,
+      repository: Object.assign(new FakeChargingRepository(), {
+        startAnswer: async () => {
+          throw new ApiException('Your balance is too low to start charging.', 402);
+        },
+      }),
+    });
+    await other.rerender(<ActiveSessionScreen {...FOR_CONNECTOR} />);
+    await button('Top up wallet').click();
+    expect(topLocation(other.router)).toBe('/wallet');
+    expect(topLocation(router)).toBe('/active-session');
+  });
+
+  it('shows any other refusal without the wallet control', async () => {
+    const repository = new FakeChargingRepository();
+    repository.startAnswer = async () => {
+      throw new ApiException('This connector is in use. Choose a free one.', 409);
+    };
+    await openScreen({ connector: FOR_CONNECTOR, repository });
+    await expect
+      .element(page.getByRole('alert'))
+      .toHaveTextContent('This connector is in use. Choose a free one.');
+    await expect.element(button('Try again')).toBeVisible();
+    expect(button('Top up wallet').elements()).toHaveLength(0);
+  });
+});
+
+describe('ActiveSessionScreen: a session the server ends', () => {
+  it('shows the summary with the reason; "Done" lands on the map', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const repository = new FakeChargingRepository();
+    const held = sampleSession({ id: 's1' });
+    repository.byIdAnswer = async () =>
+      endedSession('battery_full', { id: 's1', energy_kwh: 40.5, total_cost: 3442.5 });
+    const { router } = await openScreen({ held, repository });
+    await expect.element(page.getByRole('heading', { name: 'Active Charging' })).toBeVisible();
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    const summary = page.getByRole('dialog', { name: 'Charging Complete!' });
+    await expect.element(summary).toBeVisible();
+    await expect.element(summary).toHaveTextContent('Battery full');
+    await expect.element(summary).toHaveTextContent('Energy Charged40.50 kWh');
+    await expect.element(summary).toHaveTextContent('Total Cost3443₸');
+    await shot('charging_ended_by_server');
+
+    await button('Done').click();
+    expect(topLocation(router)).toBe('/home');
+    expect(page.getByRole('dialog', { name: 'Charging Complete!' }).elements()).toHaveLength(0);
+  });
+});

@@ -1,0 +1,86 @@
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { formatFixed, formatMoney } from '@/core/format/number_format';
+import { mainActionGradient } from '@/core/theme/palette';
+import { AppButton } from '@/shared/widgets/app_button';
+import type { SessionModel } from '@/features/sessions/domain/models/session_model';
+import { sessionEndReasonLabel } from '@/features/sessions/domain/models/session_end_reason';
+
+interface SummaryRowProps {
+  label: string;
+  value: string;
+  highlighted?: boolean;
+}
+
+function SummaryRow({ label, value, highlighted = false }: SummaryRowProps) {
+  return (
+    <div className={`vt-summary__row${highlighted ? ' vt-summary__row--total' : ''}`}>
+      <dt className="vt-summary__label">{label}</dt>
+      <dd className="vt-summary__value">{value}</dd>
+    </div>
+  );
+}
+
+interface SessionSummarySheetProps {
+  session: SessionModel;
+  /** Set when the server ended the session by itself: the driver is told why. */
+  endedByServer?: boolean;
+  onDone: () => void;
+  /** Escape closes it and leaves the driver on the page. A tap outside does not. */
+  onClose: () => void;
+}
+
+/** The stopped session's final figures, from the server's answer. */
+export function SessionSummarySheet({
+  session,
+  endedByServer = false,
+  onDone,
+  onClose,
+}: SessionSummarySheetProps) {
+  const sheetRef = useRef<HTMLDivElement>(null);
+  // Focus and the key listener are set up once, however often the page re-renders.
+  const latest = useRef(onClose);
+  useLayoutEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    sheetRef.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
+  return (
+    <div className="vt-summary-backdrop">
+      <div
+        ref={sheetRef}
+        className="vt-summary"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="vt-summary-title"
+        tabIndex={-1}
+      >
+        <span className="vt-summary__badge" style={{ backgroundImage: mainActionGradient.css }}>
+          <IonIcon icon={checkmark} aria-hidden="true" />
+        </span>
+        <h2 id="vt-summary-title" className="vt-summary__title">
+          Charging Complete!
+        </h2>
+        {endedByServer && (
+          <p className="vt-summary__reason" role="status">
+            {sessionEndReasonLabel(session.endReason)}
+          </p>
+        )}
+        <dl className="vt-summary__rows">
+          <SummaryRow label="Energy Charged" value={`${formatFixed(session.energyKwh, 2)} kWh`} />
+          <SummaryRow label="Duration" value={session.elapsedFormatted} />
+          <SummaryRow label="Total Cost" value={formatMoney(session.totalCost)} highlighted />
+        </dl>
+        <AppButton label="Done" gradient={mainActionGradient} onPressed={onDone} />
+      </div>
+    </div>
+  );
+}

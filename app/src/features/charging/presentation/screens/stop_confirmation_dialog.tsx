@@ -1,0 +1,77 @@
+import { IonIcon } from '@ionic/react';
+import { stopCircle } from 'ionicons/icons';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { formatFixed, formatMoney } from '@/core/format/number_format';
+import { stopGradient } from '@/core/theme/palette';
+import { GlassCard } from '@/shared/widgets/glass_card';
+import type { SessionModel } from '@/features/sessions/domain/models/session_model';
+
+interface StopConfirmationDialogProps {
+  /** The session as shown when the stop was tapped; its figures stay as they were then. */
+  session: SessionModel;
+  /** true for "Stop"; false for "Continue", a tap outside or Escape. */
+  onAnswer: (stop: boolean) => void;
+}
+
+/** Asks before a stop. Lives inside its page, so it shows only over the page that asked. */
+export function StopConfirmationDialog({ session, onAnswer }: StopConfirmationDialogProps) {
+  const continueRef = useRef<HTMLButtonElement>(null);
+  // The page re-renders every second; the focus and the key listener are set up once.
+  const latest = useRef(onAnswer);
+  useLayoutEffect(() => {
+    latest.current = onAnswer;
+  });
+  useEffect(() => {
+    continueRef.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latest.current(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
+  return (
+    <div className="vt-dialog" onClick={() => onAnswer(false)}>
+      <div
+        className="vt-dialog__box"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="vt-stop-title"
+        aria-describedby="vt-stop-text"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <GlassCard padding={24} className="vt-dialog__card">
+          <span className="vt-dialog__icon">
+            <IonIcon icon={stopCircle} aria-hidden="true" />
+          </span>
+          <h2 id="vt-stop-title" className="vt-dialog__title">
+            Stop Charging?
+          </h2>
+          <p id="vt-stop-text" className="vt-dialog__text">
+            You&apos;ve charged {formatFixed(session.energyKwh, 2)} kWh
+            <br />
+            Total: {formatMoney(session.totalCost)}
+          </p>
+          <div className="vt-dialog__actions">
+            <button
+              ref={continueRef}
+              type="button"
+              className="vt-dialog__button vt-dialog__button--continue"
+              onClick={() => onAnswer(false)}
+            >
+              Continue
+            </button>
+            <button
+              type="button"
+              className="vt-dialog__button vt-dialog__button--stop"
+              style={{ backgroundImage: stopGradient.css }}
+              onClick={() => onAnswer(true)}
+            >
+              Stop
+            </button>
+          </div>
+        </GlassCard>
+      </div>
+    </div>
+  );
+}
