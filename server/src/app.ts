@@ -41,17 +41,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   installJsonParser(app);
   installErrorHandler(app);
-  installFaultHook(app, ctx.faults);
+  installFaultHook(app, ctx);
 
   await app.register(
     async (scope) => {
       publicAuthRoutes(scope, ctx);
-      if (settings.devRoutes) devRoutes(scope, ctx);
+      if (settings.devRoutes) await scope.register(async (dev) => devRoutes(dev, ctx));
       await scope.register(async (signedIn) => {
         requireSignIn(signedIn, ctx);
         signedInAuthRoutes(signedIn, ctx);

@@ -89,7 +89,12 @@ export function createContext(settings: Settings): Context {
       random: seededRandom(settings.seed),
       simSpeed: settings.simSpeed,
     }),
-    wallet: new WalletService(wallets),
+    wallet: new WalletService({
+      db,
+      wallets,
+      sessions,
+      utcOffsetMinutes: settings.networkUtcOffsetMinutes,
+    }),
     reservations: new ReservationService({
       db,
       stations: stationsRepo,

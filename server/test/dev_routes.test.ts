@@ -75,13 +75,15 @@ describe('development routes', () => {
 
   it('inject a delay, limit faults to a method, and clear them', async () => {
     const driver = await server.signIn(freshPhone());
-    await server.request('POST', '/dev/faults', { body: { path: 'stations', delay_ms: 150 } });
+    await server.request('POST', '/dev/faults', {
+      body: { path: '/api/v1/stations', delay_ms: 150 },
+    });
     const started = performance.now();
     expect((await server.request('GET', '/stations/2', { token: driver.token })).status).toBe(200);
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
 
     await server.request('POST', '/dev/faults', {
-      body: { path: 'favorites', method: 'DELETE', status: 500 },
+      body: { path: '/api/v1/mobile/favorites/', method: 'DELETE', status: 500 },
     });
     expect(
       (await server.request('POST', '/mobile/favorites/3', { token: driver.token })).status,
@@ -93,11 +95,17 @@ describe('development routes', () => {
     ).toBe(200);
   });
 
+  const PATH_MESSAGE =
+    '"path" is a literal path prefix such as /api/v1/sessions/ (a trailing "$" for the whole path); patterns are not read.';
   it.each([
-    [{ path: '(', status: 500 }, '"path" is not a valid regular expression.'],
-    [{ path: 'x' }, 'A fault needs "status" or "delay_ms".'],
-    [{ path: 'x', status: 200 }, '"status" must be at least 400.'],
-    [{ path: 'x', status: '500' }, '"status" must be a whole number.'],
+    [{ path: '(a+)+$', status: 500 }, PATH_MESSAGE],
+    [{ path: '/api/v1/sessions/\\d+/stop', status: 500 }, PATH_MESSAGE],
+    [{ path: 'stations', status: 500 }, PATH_MESSAGE],
+    [{ path: '/x' }, 'A fault needs "status", "delay_ms" or "kind".'],
+    [{ status: 500 }, 'A fault needs "path".'],
+    [{ kind: 'decline', status: 500 }, 'A decline answers 402 by itself; leave out "status".'],
+    [{ path: '/x', status: 200 }, '"status" must be at least 400.'],
+    [{ path: '/x', status: '500' }, '"status" must be a whole number.'],
   ])('refuse the fault %j', async (body, message) => {
     expect(await server.request('POST', '/dev/faults', { body })).toMatchObject({
       status: 400,

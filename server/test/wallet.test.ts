@@ -99,6 +99,8 @@ describe('wallet', () => {
     [{ provider: 'alif', amount: 100_000.01 }, '"amount" must be at most 100000.'],
     [{ provider: 'alif', amount: '500' }, '"amount" must be a number.'],
     [{ provider: 'alif', amount: 10.555 }, '"amount" can have at most two decimals.'],
+    [{ provider: 'alif', amount: 1.0000000001 }, '"amount" can have at most two decimals.'],
+    [{ provider: 'alif', amount: 99999.999999999 }, '"amount" can have at most two decimals.'],
     [
       { provider: 'paypal', amount: 500 },
       '"provider" must be one of: alif, eskhata, dushanbe_city.',

@@ -1,16 +1,52 @@
-import type { FastifyInstance } from 'fastify';
-import type { FaultInjector } from '../sandbox/fault_injector.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context } from '../context.js';
 
 const DEV_PREFIX = '/api/v1/dev/';
 
-/** Applies injected faults to API requests; the /dev routes themselves are never affected. */
-export function installFaultHook(app: FastifyInstance, faults: FaultInjector): void {
-  app.addHook('onRequest', async (request, reply) => {
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by a "decline" fault: the payment provider refuses this top-up. */
+    paymentDeclined: boolean;
+    /** Set by a fault that holds the answer back after the request was handled. */
+    answerDelayMs: number;
+  }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Applies injected faults to API requests, after the sign-in check so that a fault can be meant for
+ * one driver; the /dev routes themselves are never affected.
+ */
+export function installFaultHook(app: FastifyInstance, ctx: Context): void {
+  const { faults } = ctx;
+  app.decorateRequest('paymentDeclined', false);
+  app.decorateRequest('answerDelayMs', 0);
+
+  const callerPhone = (request: FastifyRequest): string | undefined => {
+    // The caller is known only on the signed-in routes.
+    const caller = request.caller as FastifyRequest['caller'] | undefined;
+    if (!caller || !faults.hasDriverFaults()) return undefined;
+    try {
+      return ctx.auth.profile(caller.userId).phone;
+    } catch {
+      return undefined;
+    }
+  };
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (faults.size === 0) return;
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith(DEV_PREFIX)) return;
-    const hit = faults.take(request.method, path);
+    const hit = faults.take(request.method, path, callerPhone(request));
     if (!hit) return;
-    if (hit.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, hit.delayMs));
-    if (hit.status !== undefined) return reply.code(hit.status).send({ message: hit.message });
+    if (hit.delayAt === 'answer') request.answerDelayMs = hit.delayMs;
+    else if (hit.delayMs > 0) await wait(hit.delayMs);
+    if (hit.kind === 'decline') request.paymentDeclined = true;
+    if (hit.kind === 'status') return reply.code(hit.status ?? 500).send({ message: hit.message });
+  });
+
+  app.addHook('onSend', async (request) => {
+    if (request.answerDelayMs > 0) await wait(request.answerDelayMs);
   });
 }

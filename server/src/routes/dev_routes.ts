@@ -1,24 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
 import { resetDatabase } from '../sandbox/seed.js';
-import { badRequest } from '../http/errors.js';
-import { envelope } from '../http/schemas.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { envelope, idParams, type IdParams } from '../http/schemas.js';
+import { parseId } from '../util/ids.js';
 import type { FaultSpec } from '../sandbox/fault_injector.js';
 import { isoUtc } from '../util/time.js';
 import { renderTile } from '../sandbox/tiles.js';
 
 const faultBody = {
   type: 'object',
-  required: ['path'],
+  additionalProperties: false,
   properties: {
     path: { type: 'string', minLength: 1, maxLength: 500 },
+    kind: { type: 'string', enum: ['decline'] },
     method: { type: 'string', enum: ['GET', 'POST', 'DELETE', 'get', 'post', 'delete'] },
     status: { type: 'integer', minimum: 400, maximum: 599 },
     delay_ms: { type: 'integer', minimum: 0, maximum: 120_000 },
-    times: { type: 'integer', minimum: 1, maximum: 1000 },
+    delay_at: { type: 'string', enum: ['request', 'answer'] },
+    phone: { type: 'string', maxLength: 32 },
+    times: { type: 'integer', minimum: 1, maximum: 1_000_000 },
     message: { type: 'string', maxLength: 500 },
   },
 } as const;
+
+// The development routes hand out sign-in codes: they answer only a client that names this machine.
+const LOOPBACK_HOST = /^(?:localhost|127\.0\.0\.1|\[::1\])(?::\d{1,5})?$/i;
 
 const tileParams = {
   type: 'object',
@@ -31,7 +38,7 @@ const tileParams = {
 } as const;
 
 const MAX_ZOOM = 19;
-const TILE_CACHE_SIZE = 256;
+const TILE_CACHE_SIZE = 512;
 
 /**
  * In a query "+" stands for a space, so "?phone=+992..." arrives as " 992...": read such a number
@@ -44,6 +51,12 @@ function phoneFromQuery(text: string): string {
 
 /** Development helpers for journeys and demos; registered only with DEV_ROUTES=1. No token needed. */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
+  app.addHook('onRequest', async (request) => {
+    if (!LOOPBACK_HOST.test(request.headers.host ?? '')) {
+      throw notFound(`There is no ${request.method} ${request.url.split('?')[0] ?? ''}.`);
+    }
+  });
+
   app.get<{ Querystring: { phone?: string } }>(
     '/dev/sms',
     {
@@ -85,6 +98,16 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     return envelope({ cleared: true });
   });
 
+  app.delete<{ Params: IdParams }>(
+    '/dev/faults/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const id = parseId(request.params.id);
+      if (id === null || !ctx.faults.remove(id)) throw notFound('Fault not found');
+      return envelope({ id, cleared: true });
+    },
+  );
+
   const tiles = new Map<string, Buffer>();
   app.get<{ Params: { z: string; x: string; y: string } }>(
     '/dev/tiles/:z/:x/:y.png',
@@ -96,12 +119,14 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z)
         throw badRequest(`No such tile: ${z}/${x}/${y}.`);
       const key = `${z}/${x}/${y}`;
+      // Least recently used first out: a Map keeps the order of insertion, so a hit moves to the end.
       let png = tiles.get(key);
-      if (!png) {
+      if (png) tiles.delete(key);
+      else {
         png = renderTile(z, x, y);
         if (tiles.size >= TILE_CACHE_SIZE) tiles.delete(tiles.keys().next().value ?? key);
-        tiles.set(key, png);
       }
+      tiles.set(key, png);
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
     },
   );

@@ -55,11 +55,12 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { querystring: pagingQuery } },
     async (request) => {
       const { page, perPage } = readPaging(request.query);
-      return pageEnvelope(
-        ctx.charging.history(request.caller.userId, page, perPage),
-        page,
-        perPage,
-      );
+      const { userId } = request.caller;
+      // Totals over the whole history, beside the one page.
+      return {
+        ...pageEnvelope(ctx.charging.history(userId, page, perPage), page, perPage),
+        totals: ctx.charging.historyTotals(userId),
+      };
     },
   );
 }

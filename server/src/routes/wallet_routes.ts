@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
+import { badRequest } from '../http/errors.js';
 import {
   envelope,
   pageEnvelope,
@@ -18,23 +19,38 @@ const topUpBody = {
   },
 } as const;
 
+// Printable ASCII without spaces: a UUID, or whatever token the client makes.
+const KEY_TEXT = /^[\x21-\x7e]{1,200}$/;
+
+function readIdempotencyKey(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !KEY_TEXT.test(header)) {
+    throw badRequest('"Idempotency-Key" must be 1 to 200 visible characters, such as a UUID.');
+  }
+  return header;
+}
+
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/wallet/balance', async (request) => {
-    return envelope(ctx.wallet.wallet(request.caller.userId));
+    return envelope(ctx.wallet.wallet(request.caller.userId, ctx.now()));
   });
 
   app.post<{ Body: { amount: number; provider: TopUpProvider } }>(
     '/wallet/top-up',
     { schema: { body: topUpBody } },
-    async (request) =>
-      envelope(
-        ctx.wallet.topUp(
-          request.caller.userId,
-          request.body.provider,
-          request.body.amount,
-          ctx.now(),
-        ),
-      ),
+    async (request, reply) => {
+      const answer = ctx.wallet.topUp(
+        request.caller.userId,
+        {
+          provider: request.body.provider,
+          amount: request.body.amount,
+          idempotencyKey: readIdempotencyKey(request.headers['idempotency-key']),
+          declined: request.paymentDeclined,
+        },
+        ctx.now(),
+      );
+      return reply.code(answer.statusCode).send(answer.body);
+    },
   );
 
   app.get<{ Querystring: PagingQuery }>(

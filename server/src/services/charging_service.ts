@@ -124,6 +124,15 @@ export class ChargingService {
     return this.#deps.sessions.finished(userId, perPage, (page - 1) * perPage).map(sessionView);
   }
 
+  historyTotals(userId: number) {
+    const totals = this.#deps.sessions.totals(userId);
+    return {
+      sessions: totals.sessions,
+      energy_kwh: shownEnergy(totals.energy_kwh),
+      cost: fromMinor(totals.cost_minor),
+    };
+  }
+
   #owned(userId: number, idText: string): SessionDetail {
     const id = parseId(idText);
     const session = id === null ? undefined : this.#deps.sessions.findById(id);

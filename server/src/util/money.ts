@@ -4,9 +4,12 @@ export const toMinor = (amount: number): number => Math.round(amount * 100);
 
 export const fromMinor = (minor: number): number => minor / 100;
 
-/** True when the amount has no more than two decimals (within floating-point noise). */
+/**
+ * True when the amount, as written in the JSON it came in (JavaScript prints a number in the
+ * shortest form that reads back the same), has no more than two decimals: 12.34 yes, 1.0000000001 no.
+ */
 export function hasAtMostTwoDecimals(amount: number): boolean {
-  return Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
+  return /^-?\d+(?:\.\d{1,2})?$/.test(String(amount));
 }
 
 /** Cost in minor units of an energy (kWh, already rounded for display) at a price per kWh. */

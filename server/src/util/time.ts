@@ -48,6 +48,12 @@ export function wallClock(ms: number, offsetMinutes: number): string {
   );
 }
 
+/** The first instant of the calendar month that `ms` falls in, in a zone `offsetMinutes` east of UTC. */
+export function monthStart(ms: number, offsetMinutes: number): number {
+  const local = new Date(ms + offsetMinutes * 60_000);
+  return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - offsetMinutes * 60_000;
+}
+
 /** "+05:00" style offset to minutes; null when the text is not such an offset. */
 export function parseUtcOffset(text: string): number | null {
   const match = /^(?:UTC)?([+-])(\d{1,2})(?::?(\d{2}))?$/.exec(text.trim());

@@ -16,11 +16,25 @@ export function transactionView(row: TransactionRow) {
   };
 }
 
-export function walletView(userId: number, balanceMinor: number, recent: TransactionRow[]) {
+export interface MonthFigures {
+  /** Charging billed this calendar month, in minor units. */
+  spentMinor: number;
+  /** Sessions started this calendar month. */
+  sessions: number;
+}
+
+export function walletView(
+  userId: number,
+  balanceMinor: number,
+  recent: TransactionRow[],
+  month: MonthFigures,
+) {
   return {
     id: userId,
     balance: fromMinor(balanceMinor),
     currency: 'TJS',
     recent_transactions: recent.map(transactionView),
+    month_spent: fromMinor(month.spentMinor),
+    month_sessions: month.sessions,
   };
 }
