@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferencesStore } from '@/core/platform/testing';
+import { Notifier, Registry, notifierProvider, overrideProvider } from '@/core/state';
+import { AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
+import { resetPerDriverStateOnSignInChange } from './per_driver_reset';
+
+class ListNotifier extends Notifier<{ items: readonly string[] }> {
+  constructor(readonly load: () => Promise<readonly string[]>) {
+    super({ items: [] });
+    void load().then((items) => this.update({ items }));
+  }
+}
+
+describe('per-driver states on a change of sign-in', () => {
+  it("start afresh for the next driver, and the last driver's late answer lands nowhere", async () => {
+    const repository = new FakeAuthRepository();
+    repository.stored = true;
+    const auth = new AuthNotifier(repository, new MemoryPreferencesStore());
+    const answers: ((items: readonly string[]) => void)[] = [];
+    const favorites = notifierProvider(
+      'favorites',
+      () => new ListNotifier(() => new Promise((resolve) => answers.push(resolve))),
+      { perDriver: true },
+    );
+    const registry = new Registry([overrideProvider(authProvider, () => auth)]);
+    resetPerDriverStateOnSignInChange(registry);
+    await vi.waitFor(() => expect(auth.state.status).toBe('authenticated'));
+
+    registry.read(favorites);
+    await auth.logout();
+    answers[0]?.(["first driver's station"]);
+
+    expect(auth.state.status).toBe('unauthenticated');
+    const next = registry.read(favorites);
+    expect(next.state.items).toEqual([]);
+    answers[1]?.(["second driver's station"]);
+    await vi.waitFor(() => expect(next.state.items).toEqual(["second driver's station"]));
+  });
+});

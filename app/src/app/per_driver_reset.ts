@@ -1,0 +1,18 @@
+import type { Registry } from '@/core/state';
+import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+
+/**
+ * Drops every per-driver state whenever the sign-in status changes (a sign-out, a refused
+ * sign-in, the next driver signing in), so that no driver meets another's data and an answer
+ * still on its way for the last driver lands nowhere. Returns the unsubscribe.
+ */
+export function resetPerDriverStateOnSignInChange(registry: Registry): () => void {
+  const auth = registry.read(authProvider);
+  let status = auth.state.status;
+  return auth.subscribe(() => {
+    const next = auth.state.status;
+    if (next === status) return;
+    status = next;
+    registry.resetPerDriver();
+  });
+}
