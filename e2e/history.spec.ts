@@ -180,8 +180,8 @@ test.describe('charging history', () => {
     const secondPage = page.waitForResponse(
       (response) => isHistoryAnswer(response) && response.url().includes('page=2'),
     );
+    // The last card brings the trailer within the look-ahead, which asks for the next page.
     await cards(page).last().scrollIntoViewIfNeeded();
-    await visiblePage(page).getByTestId('history-trailer').scrollIntoViewIfNeeded();
     const second = (await (await secondPage).json()) as HistoryAnswer;
     expect(second.data).toHaveLength(1);
     await expect(cards(page)).toHaveCount(total);
