@@ -24,6 +24,11 @@ const HistoryScreen = lazyScreen(
   async () =>
     (await import('@/features/history/presentation/screens/history_screen')).HistoryScreen,
 );
+const ActiveSessionScreen = lazyScreen(
+  async () =>
+    (await import('@/features/charging/presentation/screens/active_session_screen'))
+      .ActiveSessionScreen,
+);
 const NotificationsScreen = lazyScreen(
   async () =>
     (await import('@/features/notifications/presentation/screens/notifications_screen'))
@@ -39,7 +44,6 @@ function TabPlaceholder({ index }: { index: number }) {
 /** Pages of features still to come, titled by what they will show. */
 const PENDING_TITLES: Partial<Record<RouteName, string>> = {
   qrScanner: 'QR',
-  activeSession: 'Charging',
   transactions: 'Transactions',
   reservations: 'Reservations',
   createReservation: 'Reservation',
@@ -66,6 +70,13 @@ function renderPage(entry: PageEntry): ReactNode {
       return <NotificationsScreen />;
     case 'history':
       return <HistoryScreen />;
+    case 'activeSession':
+      return (
+        <ActiveSessionScreen
+          stationId={entry.extras?.stationId}
+          connectorId={entry.extras?.connectorId}
+        />
+      );
     case 'station':
       return <StationDetailPage stationId={match.params.id ?? ''} />;
     default:

@@ -49,7 +49,16 @@ const TAB_VIEWS: { readonly [N in BranchName]: TabView } = {
           .FavoritesScreen,
     ),
   },
-  charging: { icon: flashOutline, activeIcon: flash, label: (l10n) => l10n.navCharging },
+  charging: {
+    icon: flashOutline,
+    activeIcon: flash,
+    label: (l10n) => l10n.navCharging,
+    screen: lazyScreen(
+      async () =>
+        (await import('@/features/charging/presentation/screens/active_session_screen'))
+          .ActiveSessionScreen,
+    ),
+  },
   scan: { icon: scanOutline, activeIcon: scan, label: (l10n) => l10n.navScan },
   wallet: { icon: walletOutline, activeIcon: wallet, label: (l10n) => l10n.navWallet },
 };
