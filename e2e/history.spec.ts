@@ -88,7 +88,9 @@ async function openHistory(page: Page): Promise<HistoryAnswer> {
 }
 
 const cards = (page: Page) => visiblePage(page).locator('.vt-history__row');
-const stat = (page: Page, label: string) => visiblePage(page).getByRole('group', { name: label });
+/** The figure of one column of the summary. */
+const stat = (page: Page, label: string) =>
+  visiblePage(page).getByRole('group', { name: label }).locator('.vt-history-summary__value');
 const energyText = (kwh: number) => `${kwh.toFixed(1)} кВт·ч`;
 const moneyText = (amount: number) => `${amount.toFixed(0)} TJS`;
 
@@ -123,21 +125,14 @@ test.describe('charging history', () => {
 
     const names = await cards(page).locator('.vt-history-card__station').allTextContents();
     expect(names).toEqual(first.data.map((session) => session.station_name));
-    const sums = first.data.reduce(
-      (sum, session) => ({
-        energy: sum.energy + session.energy_kwh,
-        cost: sum.cost + session.total_cost,
-      }),
-      { energy: 0, cost: 0 },
-    );
-    const totals = first.totals ?? {
-      sessions: first.data.length,
-      energy_kwh: sums.energy,
-      cost: sums.cost,
-    };
-    await expect(stat(page, 'Сессий')).toContainText(String(totals.sessions));
-    await expect(stat(page, 'Энергия')).toContainText(energyText(totals.energy_kwh));
-    await expect(stat(page, 'Расход')).toContainText(moneyText(totals.cost));
+    // The whole history fits on one page here, so the server's totals are the cards' sums.
+    const totals = first.totals!;
+    expect(totals.sessions).toBe(first.data.length);
+    const energy = first.data.reduce((sum, session) => sum + session.energy_kwh, 0);
+    expect(totals.energy_kwh).toBeCloseTo(energy, 3);
+    await expect(stat(page, 'Сессий')).toHaveText(String(totals.sessions));
+    await expect(stat(page, 'Энергия')).toHaveText(energyText(totals.energy_kwh));
+    await expect(stat(page, 'Расход')).toHaveText(moneyText(totals.cost));
     await expect(visiblePage(page).locator('.vt-history-trailer__spinner')).toHaveCount(0);
     await keepScreenshot(page, testInfo, 'history');
 
@@ -148,7 +143,7 @@ test.describe('charging history', () => {
     const second = (await (await reloaded).json()) as HistoryAnswer;
     expect(second.data).toHaveLength(first.data.length + 1);
     await expect(cards(page)).toHaveCount(first.data.length + 1);
-    await expect(stat(page, 'Сессий')).toContainText(String(totals.sessions + 1));
+    await expect(stat(page, 'Сессий')).toHaveText(String(totals.sessions + 1));
     await expect(cards(page).first().locator('.vt-history-card__station')).toHaveText(
       second.data[0]!.station_name,
     );
@@ -175,7 +170,8 @@ test.describe('charging history', () => {
     expect(first.data).toHaveLength(20);
     expect(pages).toEqual(['1']);
     // The summary covers the whole history, not only the page on screen.
-    await expect(stat(page, 'Сессий')).toContainText(String(first.totals?.sessions ?? 20));
+    expect(first.totals?.sessions).toBe(total);
+    await expect(stat(page, 'Сессий')).toHaveText(String(total));
 
     const secondPage = page.waitForResponse(
       (response) => isHistoryAnswer(response) && response.url().includes('page=2'),
@@ -185,7 +181,7 @@ test.describe('charging history', () => {
     const second = (await (await secondPage).json()) as HistoryAnswer;
     expect(second.data).toHaveLength(1);
     await expect(cards(page)).toHaveCount(total);
-    await expect(stat(page, 'Сессий')).toContainText(String(total));
+    await expect(stat(page, 'Сессий')).toHaveText(String(total));
     await expect(visiblePage(page).getByTestId('history-trailer')).toHaveCount(0);
     expect(pages).toEqual(['1', '2']);
     await keepScreenshot(page, testInfo, 'history-end');
