@@ -12,7 +12,6 @@ import {
 import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
 import {
   FavoritesNotifier,
-  copyFavoritesState,
   favoritesProvider,
   favoritesRepositoryProvider,
   initialFavoritesState,
@@ -36,26 +35,6 @@ async function loaded(stored: readonly StationModel[] = [AVAILABLE_STATION, RESE
 
 const ids = (state: FavoritesState) => [...state.favoriteIds];
 const listed = (state: FavoritesState) => state.favorites.map((station) => station.id);
-
-describe('copyFavoritesState', () => {
-  const base = copyFavoritesState(initialFavoritesState, {
-    favorites: [AVAILABLE_STATION],
-    favoriteIds: new Set(['1']),
-    error: 'old',
-  });
-
-  it.each<[string, Parameters<typeof copyFavoritesState>[1], string | undefined]>([
-    ['keeps the error when nothing is given', {}, 'old'],
-    ['replaces it', { error: 'new' }, 'new'],
-    ['clears it', { clearError: true }, undefined],
-    ['lets clearError win over an error', { clearError: true, error: 'x' }, undefined],
-  ])('%s', (_case, changes, error) => {
-    const next = copyFavoritesState(base, changes);
-    expect(next).toEqual({ ...base, error });
-    expect(next.favorites).toBe(base.favorites);
-    expect(next.favoriteIds).toBe(base.favoriteIds);
-  });
-});
 
 describe('FavoritesNotifier loads', () => {
   it('loads once when created, keeping ids in list order and each once', async () => {
@@ -97,7 +76,8 @@ describe('FavoritesNotifier loads', () => {
 
       repo.listAnswer = async () => repo.stored;
       const running = notifier.loadFavorites();
-      expect(notifier.state).toMatchObject({ isLoading: true, error: undefined });
+      expect(notifier.state).toMatchObject({ isLoading: true });
+      expect(notifier.state.error).toBeUndefined();
       await running;
     },
   );

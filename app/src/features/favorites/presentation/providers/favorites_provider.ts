@@ -5,12 +5,7 @@ import {
   FavoritesRepository,
   type FavoritesRepositoryApi,
 } from '@/features/favorites/data/favorites_repository';
-import {
-  copyFavoritesState,
-  initialFavoritesState,
-  isFavorite,
-  type FavoritesState,
-} from './favorites_state';
+import { initialFavoritesState, isFavorite, type FavoritesState } from './favorites_state';
 
 export * from './favorites_state';
 
@@ -32,14 +27,14 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
 
   /** Reloads the list and the ids. Never fails. */
   async loadFavorites(): Promise<void> {
-    this.setState(copyFavoritesState(this.state, { isLoading: true, clearError: true }));
+    this.update({ isLoading: true, error: undefined });
     try {
       const favorites = Object.freeze([...(await this.repository.getFavorites())]);
       const favoriteIds = new Set(favorites.map((station) => station.id));
-      this.setState(copyFavoritesState(this.state, { favorites, favoriteIds, isLoading: false }));
+      this.update({ favorites, favoriteIds, isLoading: false });
     } catch (error) {
       const message = error instanceof ApiException ? error.message : LOAD_FAILED;
-      this.setState(copyFavoritesState(this.state, { isLoading: false, error: message }));
+      this.update({ isLoading: false, error: message });
     }
   }
 
@@ -47,7 +42,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
   async addFavorite(stationId: string): Promise<boolean> {
     if (!(await this.#serverAccepts(() => this.repository.addFavorite(stationId)))) return false;
     const favoriteIds = new Set(this.state.favoriteIds).add(stationId);
-    this.setState(copyFavoritesState(this.state, { favoriteIds }));
+    this.update({ favoriteIds });
     await this.loadFavorites();
     return true;
   }
@@ -58,7 +53,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
     const favoriteIds = new Set(this.state.favoriteIds);
     favoriteIds.delete(stationId);
     const favorites = Object.freeze(this.state.favorites.filter((s) => s.id !== stationId));
-    this.setState(copyFavoritesState(this.state, { favorites, favoriteIds }));
+    this.update({ favorites, favoriteIds });
     return true;
   }
 
@@ -78,7 +73,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
       return true;
     } catch (error) {
       if (error instanceof ApiException) {
-        this.setState(copyFavoritesState(this.state, { error: error.message }));
+        this.update({ error: error.message });
       }
       return false;
     }
@@ -94,4 +89,5 @@ export const favoritesRepositoryProvider = objectProvider<FavoritesRepositoryApi
 export const favoritesProvider = notifierProvider(
   'favoritesProvider',
   (registry) => new FavoritesNotifier(registry.read(favoritesRepositoryProvider)),
+  { perDriver: true },
 );

@@ -20,28 +20,6 @@ export const initialFavoritesState: FavoritesState = Object.freeze({
   favoriteIds: new Set<string>(),
 });
 
-export interface FavoritesChanges {
-  readonly favorites?: readonly StationModel[];
-  readonly isLoading?: boolean;
-  readonly error?: string;
-  /** Wins over `error`. */
-  readonly clearError?: boolean;
-  readonly favoriteIds?: ReadonlySet<string>;
-}
-
-/** A copy with the given fields; absent ones are kept, and only `clearError` removes the error. */
-export function copyFavoritesState(
-  state: FavoritesState,
-  changes: FavoritesChanges,
-): FavoritesState {
-  return Object.freeze({
-    favorites: changes.favorites ?? state.favorites,
-    isLoading: changes.isLoading ?? state.isLoading,
-    error: changes.clearError ? undefined : (changes.error ?? state.error),
-    favoriteIds: changes.favoriteIds ?? state.favoriteIds,
-  });
-}
-
 /** Whether the station with exactly this id text is a favourite. */
 export function isFavorite(state: FavoritesState, stationId: string): boolean {
   return state.favoriteIds.has(stationId);

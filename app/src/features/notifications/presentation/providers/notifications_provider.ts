@@ -15,20 +15,6 @@ export const initialNotificationsState: NotificationsState = Object.freeze({
   unreadCount: 0,
 });
 
-type NotificationsChanges = Partial<NotificationsState>;
-
-/** A copy with the given fields; absent ones are kept. */
-export function copyNotificationsState(
-  state: NotificationsState,
-  changes: NotificationsChanges,
-): NotificationsState {
-  return Object.freeze({
-    notifications: changes.notifications ?? state.notifications,
-    isLoading: changes.isLoading ?? state.isLoading,
-    unreadCount: changes.unreadCount ?? state.unreadCount,
-  });
-}
-
 function unreadIn(notifications: readonly NotificationModel[]): number {
   return notifications.filter((notification) => !notification.isRead).length;
 }
@@ -40,7 +26,8 @@ export class NotificationsNotifier extends Notifier<NotificationsState> {
     super(
       seed.length === 0
         ? initialNotificationsState
-        : copyNotificationsState(initialNotificationsState, {
+        : Object.freeze({
+            ...initialNotificationsState,
             notifications: Object.freeze([...seed]),
             unreadCount: unreadIn(seed),
           }),
@@ -48,13 +35,11 @@ export class NotificationsNotifier extends Notifier<NotificationsState> {
   }
 
   markAllAsRead(): void {
-    this.setState(
-      copyNotificationsState(this.state, {
-        notifications: Object.freeze(this.state.notifications.map((n) => n.asRead())),
-        isLoading: false,
-        unreadCount: 0,
-      }),
-    );
+    this.update({
+      notifications: Object.freeze(this.state.notifications.map((n) => n.asRead())),
+      isLoading: false,
+      unreadCount: 0,
+    });
   }
 
   clearAll(): void {
@@ -65,4 +50,5 @@ export class NotificationsNotifier extends Notifier<NotificationsState> {
 export const notificationsProvider = notifierProvider(
   'notificationsProvider',
   () => new NotificationsNotifier(),
+  { perDriver: true },
 );

@@ -13,12 +13,9 @@ import {
 import {
   MAP_CENTER,
   StationsNotifier,
-  copyStationsState,
-  initialStationsState,
   mapRepositoryProvider,
   stationDetailProvider,
   stationsProvider,
-  type StationsChanges,
   type StationsState,
 } from './stations_provider';
 
@@ -37,50 +34,6 @@ async function loaded(first: readonly StationModel[] = OLD_LIST) {
 function failWith(error: unknown) {
   return () => Promise.reject(error);
 }
-
-describe('copyStationsState', () => {
-  const base: StationsState = copyStationsState(initialStationsState, {
-    stations: SAMPLE_STATIONS,
-    error: 'old',
-    userLocation: MAP_CENTER,
-    selectedStation: AVAILABLE_STATION,
-  });
-
-  it.each<[string, StationsChanges, Partial<StationsState>]>([
-    ['keeps every field when nothing is given', {}, base],
-    ['keeps a field given as undefined', { error: undefined, selectedStation: undefined }, base],
-    [
-      'replaces a given field',
-      { error: 'new', isLoading: true },
-      { ...base, error: 'new', isLoading: true },
-    ],
-    ['clears the error', { clearError: true }, { ...base, error: undefined }],
-    [
-      'lets clearError win over an error',
-      { clearError: true, error: 'x' },
-      { ...base, error: undefined },
-    ],
-    [
-      'clears the selection',
-      { clearSelectedStation: true },
-      { ...base, selectedStation: undefined },
-    ],
-    [
-      'lets clearSelectedStation win over a station',
-      { clearSelectedStation: true, selectedStation: OCCUPIED_STATION },
-      { ...base, selectedStation: undefined },
-    ],
-    [
-      'replaces the point',
-      { userLocation: { latitude: 1, longitude: 2 } },
-      { ...base, userLocation: { latitude: 1, longitude: 2 } },
-    ],
-  ])('%s', (_case, changes, expected) => {
-    const next = copyStationsState(base, changes);
-    expect(next).toEqual(expected);
-    expect(Object.isFrozen(next)).toBe(true);
-  });
-});
 
 describe('StationsNotifier list loads', () => {
   it('starts loading the list without a point when created', async () => {
@@ -152,12 +105,13 @@ describe('StationsNotifier list loads', () => {
     const answer = deferred<readonly StationModel[]>();
     repo.stationsAnswer = () => answer.promise;
     const running = notifier.loadStations();
-    expect(notifier.state).toMatchObject({ isLoading: true, error: undefined, stations: OLD_LIST });
+    expect(notifier.state).toMatchObject({ isLoading: true, stations: OLD_LIST });
+    expect(notifier.state.error).toBeUndefined();
     answer.resolve(SAMPLE_STATIONS);
     await running;
+    expect(notifier.state.error).toBeUndefined();
     expect(notifier.state).toMatchObject({
       isLoading: false,
-      error: undefined,
       stations: SAMPLE_STATIONS,
     });
   });
@@ -245,7 +199,8 @@ describe('StationsNotifier selection', () => {
     notifier.selectStation(null);
     expect(notifier.state.selectedStation).toBeUndefined();
     notifier.selectStation();
-    expect(notifier.state).toMatchObject({ selectedStation: undefined, stations: SAMPLE_STATIONS });
+    expect(notifier.state).toMatchObject({ stations: SAMPLE_STATIONS });
+    expect(notifier.state.selectedStation).toBeUndefined();
     expect(repo.calls).toEqual(['getStationById 1']);
   });
 });

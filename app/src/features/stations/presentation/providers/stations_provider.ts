@@ -12,12 +12,7 @@ import {
 import { MapRepository, type MapRepositoryApi } from '@/features/stations/data/map_repository';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { StationDetailCache } from './station_detail_cache';
-import {
-  copyStationsState,
-  initialStationsState,
-  type GeoPoint,
-  type StationsState,
-} from './stations_state';
+import { initialStationsState, type GeoPoint, type StationsState } from './stations_state';
 
 export * from './stations_state';
 export { StationDetailCache } from './station_detail_cache';
@@ -36,20 +31,14 @@ export class StationsNotifier extends Notifier<StationsState> {
 
   /** Reloads around `userLocation`, or with no point while there is none. Never fails. */
   async loadStations(): Promise<void> {
-    this.setState(copyStationsState(this.state, { isLoading: true, clearError: true }));
+    this.update({ isLoading: true, error: undefined });
     const point = this.state.userLocation;
     await this.#loadList(() => this.repository.getStations(point?.latitude, point?.longitude));
   }
 
   /** Loads around the fixed point, which later `loadStations` calls use too. Never fails. */
   async loadNearbyStations(): Promise<void> {
-    this.setState(
-      copyStationsState(this.state, {
-        isLoading: true,
-        clearError: true,
-        userLocation: MAP_CENTER,
-      }),
-    );
+    this.update({ isLoading: true, error: undefined, userLocation: MAP_CENTER });
     await this.#loadList(() =>
       this.repository.getNearbyStations(MAP_CENTER.latitude, MAP_CENTER.longitude),
     );
@@ -59,33 +48,29 @@ export class StationsNotifier extends Notifier<StationsState> {
   async getStationById(id: string): Promise<StationModel | undefined> {
     try {
       const station = await this.repository.getStationById(id);
-      this.setState(copyStationsState(this.state, { selectedStation: station }));
+      this.update({ selectedStation: station });
       return station;
     } catch (error) {
       // An answer of the wrong shape is the caller's to handle.
       if (!(error instanceof ApiException)) throw error;
-      this.setState(copyStationsState(this.state, { error: error.message }));
+      this.update({ error: error.message });
       return undefined;
     }
   }
 
   /** Sets the selection, or clears it when given none. Makes no request. */
   selectStation(station?: StationModel | null): void {
-    this.setState(
-      station
-        ? copyStationsState(this.state, { selectedStation: station })
-        : copyStationsState(this.state, { clearSelectedStation: true }),
-    );
+    this.update({ selectedStation: station ?? undefined });
   }
 
   /** A failed load keeps the list shown before, so the error can sit over stale stations. */
   async #loadList(load: () => Promise<readonly StationModel[]>): Promise<void> {
     try {
       const stations = Object.freeze([...(await load())]);
-      this.setState(copyStationsState(this.state, { stations, isLoading: false }));
+      this.update({ stations, isLoading: false });
     } catch (error) {
       const message = error instanceof ApiException ? error.message : LOAD_FAILED;
-      this.setState(copyStationsState(this.state, { isLoading: false, error: message }));
+      this.update({ isLoading: false, error: message });
     }
   }
 }
@@ -99,6 +84,8 @@ export const mapRepositoryProvider = objectProvider<MapRepositoryApi>(
 export const stationsProvider = notifierProvider(
   'stationsProvider',
   (registry) => new StationsNotifier(registry.read(mapRepositoryProvider)),
+  // Holds the driver's selection.
+  { perDriver: true },
 );
 
 /** One station per id for the detail page; see `StationDetailCache` for what is kept. */

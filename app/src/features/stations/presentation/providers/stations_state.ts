@@ -23,28 +23,3 @@ export const initialStationsState: StationsState = Object.freeze({
   stations: Object.freeze([]),
   isLoading: false,
 });
-
-export interface StationsChanges {
-  readonly stations?: readonly StationModel[];
-  readonly isLoading?: boolean;
-  readonly error?: string;
-  /** Wins over `error`. */
-  readonly clearError?: boolean;
-  readonly userLocation?: GeoPoint;
-  readonly selectedStation?: StationModel;
-  /** Wins over `selectedStation`. */
-  readonly clearSelectedStation?: boolean;
-}
-
-/** A copy with the given fields; absent ones are kept, and only the clear flags remove. */
-export function copyStationsState(state: StationsState, changes: StationsChanges): StationsState {
-  return Object.freeze({
-    stations: changes.stations ?? state.stations,
-    isLoading: changes.isLoading ?? state.isLoading,
-    error: changes.clearError ? undefined : (changes.error ?? state.error),
-    userLocation: changes.userLocation ?? state.userLocation,
-    selectedStation: changes.clearSelectedStation
-      ? undefined
-      : (changes.selectedStation ?? state.selectedStation),
-  });
-}
