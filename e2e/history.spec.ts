@@ -74,6 +74,19 @@ async function chargeTimes(apiUrl: string, token: { authorization: string }, cou
   }
 }
 
+/** Signs a new driver in and charges until their history holds `total` sessions. */
+async function driverWithSessions(
+  page: Page,
+  apiUrl: string,
+  total: number,
+  signInAs: () => Promise<void>,
+): Promise<void> {
+  const token = await signInForToken(page, signInAs);
+  const demo = (await call(apiUrl, token, 'GET', '/mobile/history?page=1&per_page=20')) as
+    SessionJson[] | null;
+  await chargeTimes(apiUrl, token, total - (demo?.length ?? 0));
+}
+
 /** From the profile, through its "История зарядок" row; gives the first page's answer. */
 async function openHistory(page: Page): Promise<HistoryAnswer> {
   await page.goto('/profile');
@@ -156,11 +169,8 @@ test.describe('charging history', () => {
     apiUrl,
   }, testInfo) => {
     test.setTimeout(90_000);
-    const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
-    const demo = (await call(apiUrl, token, 'GET', '/mobile/history?page=1&per_page=20')) as
-      SessionJson[] | null;
     const total = 21;
-    await chargeTimes(apiUrl, token, total - (demo?.length ?? 0));
+    await driverWithSessions(page, apiUrl, total, () => signIn(page, phone, readSmsCode));
 
     const pages: string[] = [];
     page.on('request', (request) => {
@@ -185,5 +195,49 @@ test.describe('charging history', () => {
     await expect(visiblePage(page).getByTestId('history-trailer')).toHaveCount(0);
     expect(pages).toEqual(['1', '2']);
     await keepScreenshot(page, testInfo, 'history-end');
+  });
+
+  test('while the server is down the trailer asks again only after growing pauses', async ({
+    page,
+    phone,
+    readSmsCode,
+    apiUrl,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    await driverWithSessions(page, apiUrl, 21, () => signIn(page, phone, readSmsCode));
+    await openHistory(page);
+
+    // The next three history calls of this driver only fail; the fourth goes through.
+    const fault = await fetch(`${apiUrl}/dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        path: '^/api/v1/mobile/history$',
+        status: 503,
+        times: 3,
+        phone: phone.full,
+        message: 'History is resting',
+      }),
+    });
+    expect(fault.ok).toBe(true);
+
+    const asked: number[] = [];
+    page.on('request', (request) => {
+      if (isHistoryRequest(request) && request.url().includes('page=2')) asked.push(Date.now());
+    });
+    await cards(page).last().scrollIntoViewIfNeeded();
+    const retry = visiblePage(page).getByRole('button', { name: 'Повторить' });
+    await expect(retry).toBeVisible();
+    expect(asked).toHaveLength(3);
+    // Timers never fire early: the second ask waited at least 1 s, the third at least 2 s.
+    expect(asked[1]! - asked[0]!).toBeGreaterThanOrEqual(950);
+    expect(asked[2]! - asked[1]!).toBeGreaterThanOrEqual(1950);
+    await expect(cards(page)).toHaveCount(20);
+    await keepScreenshot(page, testInfo, 'history-trailer-failed');
+
+    await retry.click();
+    await expect(cards(page)).toHaveCount(21);
+    expect(asked).toHaveLength(4);
+    await expect(visiblePage(page).getByTestId('history-trailer')).toHaveCount(0);
   });
 });
