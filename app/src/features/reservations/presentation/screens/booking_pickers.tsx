@@ -1,0 +1,147 @@
+import { IonDatetime, IonModal } from '@ionic/react';
+import { localeProvider } from '@/core/providers/locale_provider';
+import { useWatch } from '@/core/state';
+import type { DateTime } from '@/core/time/date_time';
+import { toolkitLocale, type SupportedLocale } from '@/l10n/app_localizations';
+
+/** A calendar day, month 1 to 12. */
+export interface CalendarDay {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+export interface ClockTime {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const WEEK_SECONDS = 604_800;
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/** 2025-03-05, the form the date picker reads and writes. */
+export function dayText({ year, month, day }: CalendarDay): string {
+  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
+}
+
+export function dayOf(time: DateTime): CalendarDay {
+  const local = time.toLocal();
+  return { year: local.year, month: local.month, day: local.day };
+}
+
+/** The days a booking may start on: today up to the day a week from `now`, both included. */
+export function bookableDays(now: DateTime): { min: CalendarDay; max: CalendarDay } {
+  return { min: dayOf(now), max: dayOf(now.add({ seconds: WEEK_SECONDS })) };
+}
+
+/** Reads the picker's value (2025-03-05, or with a time after it); undefined when it is none. */
+export function parsePickedDay(value: unknown): CalendarDay | undefined {
+  const match = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(value) : null;
+  if (!match) return undefined;
+  return { year: Number(match[1]), month: Number(match[2]), day: Number(match[3]) };
+}
+
+/** Reads the time picker's value (2025-03-05T09:05:00 or 09:05); undefined when it is none. */
+export function parsePickedTime(value: unknown): ClockTime | undefined {
+  const match = typeof value === 'string' ? /(?:^|T)(\d{2}):(\d{2})/.exec(value) : null;
+  if (!match) return undefined;
+  return { hour: Number(match[1]), minute: Number(match[2]) };
+}
+
+// The pickers' own buttons: the toolkit brings no texts for them.
+const BUTTON_TEXTS: Readonly<
+  Record<Exclude<SupportedLocale, 'tg'>, { done: string; cancel: string }>
+> = {
+  ru: { done: 'Готово', cancel: 'Отмена' },
+  en: { done: 'Done', cancel: 'Cancel' },
+  uz: { done: 'Tayyor', cancel: 'Bekor qilish' },
+};
+
+/** The language of the toolkit's pickers: the interface's, Russian for Tajik. */
+function usePickerLanguage() {
+  const locale = toolkitLocale(useWatch(localeProvider));
+  const texts = BUTTON_TEXTS[locale === 'tg' ? 'ru' : locale];
+  return { locale, ...texts };
+}
+
+interface DatePickerDialogProps {
+  isOpen: boolean;
+  value: CalendarDay;
+  /** The first and last day offered, fixed when the dialog opens. */
+  min: CalendarDay;
+  max: CalendarDay;
+  onPicked: (day: CalendarDay) => void;
+  onClose: () => void;
+}
+
+/** The calendar in a dialog; choosing a day and "Done" sets it, dismissing changes nothing. */
+export function DatePickerDialog({
+  isOpen,
+  value,
+  min,
+  max,
+  onPicked,
+  onClose,
+}: DatePickerDialogProps) {
+  const { locale, done, cancel } = usePickerLanguage();
+  return (
+    <IonModal className="vt-picker-dialog" isOpen={isOpen} onDidDismiss={onClose} aria-label="Дата">
+      <IonDatetime
+        className="vt-picker-dialog__datetime"
+        presentation="date"
+        color="primary"
+        locale={locale}
+        firstDayOfWeek={locale === 'en' ? 0 : 1}
+        value={dayText(value)}
+        min={dayText(min)}
+        max={dayText(max)}
+        showDefaultButtons
+        doneText={done}
+        cancelText={cancel}
+        onIonChange={(event) => {
+          const day = parsePickedDay(event.detail.value);
+          if (day) onPicked(day);
+        }}
+      />
+    </IonModal>
+  );
+}
+
+interface TimePickerDialogProps {
+  isOpen: boolean;
+  /** The selected day, so that the picker holds a whole date-time. */
+  day: CalendarDay;
+  value: ClockTime;
+  onPicked: (time: ClockTime) => void;
+  onClose: () => void;
+}
+
+/** Hour and minute on the 24-hour clock; any time may be chosen, also one already past. */
+export function TimePickerDialog({ isOpen, day, value, onPicked, onClose }: TimePickerDialogProps) {
+  const { locale, done, cancel } = usePickerLanguage();
+  return (
+    <IonModal
+      className="vt-picker-dialog"
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      aria-label="Время"
+    >
+      <IonDatetime
+        className="vt-picker-dialog__datetime"
+        presentation="time"
+        color="primary"
+        locale={locale}
+        hourCycle="h23"
+        value={`${dayText(day)}T${pad(value.hour)}:${pad(value.minute)}:00`}
+        showDefaultButtons
+        doneText={done}
+        cancelText={cancel}
+        onIonChange={(event) => {
+          const time = parsePickedTime(event.detail.value);
+          if (time) onPicked(time);
+        }}
+      />
+    </IonModal>
+  );
+}
