@@ -29,6 +29,16 @@ const ActiveSessionScreen = lazyScreen(
     (await import('@/features/charging/presentation/screens/active_session_screen'))
       .ActiveSessionScreen,
 );
+const ReservationsScreen = lazyScreen(
+  async () =>
+    (await import('@/features/reservations/presentation/screens/reservations_screen'))
+      .ReservationsScreen,
+);
+const CreateReservationScreen = lazyScreen(
+  async () =>
+    (await import('@/features/reservations/presentation/screens/create_reservation_screen'))
+      .CreateReservationScreen,
+);
 const NotificationsScreen = lazyScreen(
   async () =>
     (await import('@/features/notifications/presentation/screens/notifications_screen'))
@@ -45,8 +55,6 @@ function TabPlaceholder({ index }: { index: number }) {
 const PENDING_TITLES: Partial<Record<RouteName, string>> = {
   qrScanner: 'QR',
   transactions: 'Transactions',
-  reservations: 'Reservations',
-  createReservation: 'Reservation',
 };
 
 function renderBranch(index: number): ReactNode {
@@ -73,6 +81,15 @@ function renderPage(entry: PageEntry): ReactNode {
     case 'activeSession':
       return (
         <ActiveSessionScreen
+          stationId={entry.extras?.stationId}
+          connectorId={entry.extras?.connectorId}
+        />
+      );
+    case 'reservations':
+      return <ReservationsScreen />;
+    case 'createReservation':
+      return (
+        <CreateReservationScreen
           stationId={entry.extras?.stationId}
           connectorId={entry.extras?.connectorId}
         />
