@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeBody } from '@/core/api/json_body';
+import { matchLocation } from '@/core/router/routes';
 import { parseIso8601 } from '@/core/time/iso8601';
 import { UserModel } from '@/features/auth/domain/models/user_model';
 import { resolveLocale } from '@/l10n/app_localizations';
@@ -50,5 +51,10 @@ describe('readers of outside text take time linear in it', () => {
 
   it('the locale resolver falls back for a huge stored tag', () => {
     expect(resolveLocale(run('_', 'uz'))).toBe('ru');
+  });
+
+  it('the route matcher reads a link of many slashes', () => {
+    expect(matchLocation(run('/'))).toBeNull();
+    expect(matchLocation(`/station/${run('%')}`)).toBeNull();
   });
 });

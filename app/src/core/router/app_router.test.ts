@@ -129,8 +129,8 @@ describe('AppRouter', () => {
     expect(locations()).toEqual(['/home']);
     expect(router.state.stack[0]).toMatchObject({ key: shellKey, visited: [1, 0] });
     router.go('/profile');
-    router.go('/home');
-    expect(router.state.stack[0]?.key).not.toBe(shellKey);
+    expect(locations()).toEqual(['/home', '/profile']);
+    expect(router.state.stack[0]?.key).toBe(shellKey);
   });
 
   it('shows the error page for a location without a route', () => {
@@ -161,5 +161,38 @@ describe('AppRouter', () => {
     history.back();
     expect(locations()).toEqual(['/home']);
     expect(history.location).toBe('/home');
+  });
+
+  it.each(['/station/1', '/profile', '/notifications', '/history', '/reservations'])(
+    'a reload at %s opens it over the home shell, and back lands on the map tab',
+    (location) => {
+      const { router, history, signIn, locations } = setup(location, 'unknown');
+      signIn.set('authenticated');
+      expect(locations()).toEqual(['/home', location]);
+      expect(router.state.stack[0]).toMatchObject({ kind: 'shell', branch: 0 });
+      expect(history.entries.map((entry) => entry.location)).toEqual(['/home', location]);
+      expect(history.location).toBe(location);
+
+      history.back();
+      expect(locations()).toEqual(['/home']);
+    },
+  );
+
+  it('opens the sign-in pages, the tabs and an unknown location alone', () => {
+    const signedOut = setup('/station/1', 'unauthenticated');
+    expect(signedOut.locations()).toEqual(['/phone']);
+    expect(setup('/wallet').locations()).toEqual(['/wallet']);
+    expect(setup('/nowhere').locations()).toEqual(['/nowhere']);
+  });
+
+  it('a back into a page that a go discarded opens it over the shell, not alone', () => {
+    const { router, history, locations } = setup('/home');
+    router.push('/station/1');
+    router.go('/home');
+    // The browser still has an entry of the old stack after the current one.
+    history.entries.push({ location: '/station/1', state: null });
+    history.forward();
+    expect(locations()).toEqual(['/home', '/station/1']);
+    expect(router.canGoBack).toBe(true);
   });
 });

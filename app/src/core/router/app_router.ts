@@ -1,7 +1,7 @@
 import { Notifier, type Watchable } from '@/core/state';
 import { redirectFor, type SignInStatus } from './access_rules';
 import type { HistoryAdapter, HistoryEntryState } from './history_adapter';
-import { BRANCH_ROUTES, matchLocation, type RouteMatch } from './routes';
+import { BRANCH_ROUTES, matchLocation, type RouteMatch, type RouteName } from './routes';
 
 export type NavigationExtras = Readonly<Record<string, string>>;
 
@@ -34,6 +34,17 @@ export interface RouterState {
   readonly lastNavigation: NavigationKind;
 }
 
+/** Pages that stand alone: the start and the sign-in. Every other page lies over the home shell. */
+const PAGES_WITHOUT_SHELL: ReadonlySet<RouteName> = new Set(['splash', 'phone', 'otpVerify']);
+
+function liesOverShell(entry: StackEntry): boolean {
+  return (
+    entry.kind === 'page' && entry.match !== null && !PAGES_WITHOUT_SHELL.has(entry.match.name)
+  );
+}
+
+const FIRST_TAB = BRANCH_ROUTES[0].path;
+
 /** The error text of a location that matches no route. */
 export function noRouteMessage(location: string): string {
   return `no routes for location: ${location}`;
@@ -59,9 +70,11 @@ export class AppRouter extends Notifier<RouterState> {
     this.#status = signInStatus.value;
     const requested = history.initialLocation();
     const initial = requested === '/' || requested === '' ? '/splash' : requested;
-    const stack = [this.#entryFor(this.#applyRules(initial), undefined, null)];
-    this.setState({ stack, lastNavigation: 'initial' });
-    this.#writeHistory('replace');
+    this.setState({
+      stack: this.#stackFor(this.#applyRules(initial), undefined, null),
+      lastNavigation: 'initial',
+    });
+    this.#writeStack();
 
     this.#disposers.push(
       signInStatus.subscribe(() => {
@@ -90,9 +103,24 @@ export class AppRouter extends Notifier<RouterState> {
     const target = this.#applyRules(location, extras);
     const bottom = this.state.stack[0];
     this.#generation += 1;
-    const entry = this.#entryFor(target, extras, bottom?.kind === 'shell' ? bottom : null);
-    this.setState({ stack: [entry], lastNavigation: 'go' });
-    this.#writeHistory('replace');
+    const stack = this.#stackFor(target, extras, bottom?.kind === 'shell' ? bottom : null);
+    this.setState({ stack, lastNavigation: 'go' });
+    this.#writeStack();
+  }
+
+  /**
+   * The stack that shows `location` on its own. A page that belongs over the home shell (a
+   * reload or a link at a station, the profile, ...) gets the shell beneath it, so that its
+   * back control and the tab bar are there after it.
+   */
+  #stackFor(
+    location: string,
+    extras: NavigationExtras | undefined,
+    shell: ShellEntry | null,
+  ): StackEntry[] {
+    const entry = this.#entryFor(location, extras, shell);
+    if (!liesOverShell(entry)) return [entry];
+    return [shell ?? this.#entryFor(FIRST_TAB, undefined, null), entry];
   }
 
   /** Puts `location`'s page on top; back returns to the page below. */
@@ -188,19 +216,27 @@ export class AppRouter extends Notifier<RouterState> {
     this.setState({ stack: this.state.stack.slice(0, Math.max(1, depth)), lastNavigation: 'back' });
   }
 
-  #entryState(): HistoryEntryState {
-    const top = this.#top;
+  #entryState(depth = this.state.stack.length): HistoryEntryState {
+    const entry = this.state.stack[depth - 1] ?? this.#top;
     const base = {
       voltaro: true as const,
       generation: this.#generation,
-      depth: this.state.stack.length,
-      location: top.location,
+      depth,
+      location: entry.location,
     };
-    return top.kind === 'page' && top.extras ? { ...base, extras: top.extras } : base;
+    return entry.kind === 'page' && entry.extras ? { ...base, extras: entry.extras } : base;
   }
 
   #writeHistory(how: 'push' | 'replace'): void {
     this.#history[how](this.location, this.#entryState());
+  }
+
+  /** The platform's history for a stack made anew: one entry per page, the current one last. */
+  #writeStack(): void {
+    const [bottom, ...above] = this.state.stack;
+    if (!bottom) return;
+    this.#history.replace(bottom.location, this.#entryState(1));
+    above.forEach((entry, i) => this.#history.push(entry.location, this.#entryState(i + 2)));
   }
 
   #onPop(state: HistoryEntryState | null, location: string): void {

@@ -66,8 +66,11 @@ export function pathOf(location: string): string {
 }
 
 function segments(path: string): string[] {
-  // A trailing slash matches as if absent, as "/home/" is still the map.
-  return path.replace(/\/+$/, '').split('/').slice(1);
+  // A trailing slash matches as if absent, as "/home/" is still the map. Trimmed by hand: the
+  // pattern /\/+$/ takes time quadratic in a long run of slashes.
+  let end = path.length;
+  while (end > 0 && path[end - 1] === '/') end -= 1;
+  return path.slice(0, end).split('/').slice(1);
 }
 
 function decode(segment: string): string | undefined {
