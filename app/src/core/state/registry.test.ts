@@ -166,12 +166,4 @@ describe('per-driver notifiers', () => {
     expect(first.state.name).toBe('first driver');
     expect(registry.readState(driver).name).toBe('A');
   });
-
-  it('tells nobody when there was nothing to drop', () => {
-    const registry = new Registry();
-    const onReset = vi.fn();
-    registry.onReset(onReset);
-    registry.resetPerDriver();
-    expect(onReset).not.toHaveBeenCalled();
-  });
 });

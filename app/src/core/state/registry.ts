@@ -125,18 +125,18 @@ export class Registry {
    * stop and an answer that arrives for them changes nothing.
    */
   resetPerDriver(): void {
-    let dropped = false;
     for (const [provider, object] of [...this.#objects]) {
       if (provider.kind !== 'notifier' || !provider.perDriver) continue;
       this.#objects.delete(provider);
       (object as Notifier<unknown>).dispose();
-      dropped = true;
     }
-    if (!dropped) return;
     for (const listener of [...this.#resetListeners]) listener();
   }
 
-  /** Called after `resetPerDriver` dropped notifiers; watchers then read the new ones. */
+  /**
+   * Called after every `resetPerDriver`: watchers then read the new notifiers, and a shared
+   * notifier forgets what of its state was the last driver's.
+   */
   onReset(listener: () => void): () => void {
     this.#resetListeners.add(listener);
     return () => {

@@ -227,4 +227,18 @@ describe('map providers', () => {
     expect(repo.calls).toEqual(['getStationById 3']);
     expect(registry.readState(stationsProvider).selectedStation).toBeUndefined();
   });
+
+  it('keeps the station list for the next driver but forgets the selection', async () => {
+    const repo = new FakeMapRepository();
+    const registry = registryWith(repo);
+    const notifier = registry.read(stationsProvider);
+    await vi.waitFor(() => expect(notifier.state.stations.length).toBeGreaterThan(0));
+    notifier.selectStation(RESERVED_STATION);
+
+    registry.resetPerDriver();
+
+    expect(registry.read(stationsProvider)).toBe(notifier);
+    expect(notifier.state.selectedStation).toBeUndefined();
+    expect(notifier.state.stations.length).toBeGreaterThan(0);
+  });
 });

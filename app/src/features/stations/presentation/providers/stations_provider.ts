@@ -81,12 +81,12 @@ export const mapRepositoryProvider = objectProvider<MapRepositoryApi>(
   (registry) => new MapRepository(registry.read(apiClientProvider)),
 );
 
-export const stationsProvider = notifierProvider(
-  'stationsProvider',
-  (registry) => new StationsNotifier(registry.read(mapRepositoryProvider)),
-  // Holds the driver's selection.
-  { perDriver: true },
-);
+export const stationsProvider = notifierProvider('stationsProvider', (registry) => {
+  const notifier = new StationsNotifier(registry.read(mapRepositoryProvider));
+  // The network's stations stay for the next driver; the selection is the last driver's own.
+  registry.onReset(() => notifier.selectStation(null));
+  return notifier;
+});
 
 /** One station per id for the detail page; see `StationDetailCache` for what is kept. */
 export const stationDetailProvider = objectProvider('stationDetailProvider', (registry) => {
