@@ -1,10 +1,14 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type Context } from './context.js';
 import { requireSignIn } from './http/auth_hook.js';
+import { limitConnectionsPerAddress } from './http/connection_limit.js';
 import { installErrorHandler } from './http/error_handler.js';
+import { clientErrorHandler, frameworkErrors } from './http/framework_errors.js';
 import { installFaultHook } from './http/fault_hook.js';
 import { BODY_LIMIT_BYTES, installJsonParser } from './http/json_body.js';
+import { installRateLimits } from './http/rate_limits.js';
 import { QUERY_FORMATS } from './http/schemas.js';
 import { resolveSettings, type AppOptions } from './config.js';
 import { publicAuthRoutes, signedInAuthRoutes } from './routes/auth_routes.js';
@@ -25,6 +29,12 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/api/v1';
 
+/** Longer than the longest development delay (120 s), so a held answer still arrives. */
+const SOCKET_IDLE_MS = 150_000;
+/** Node looks for requests over their time this often. */
+const TIMEOUT_CHECK_MS = 1000;
+const MAX_ID_LENGTH = 100;
+
 /** The sandbox network server, ready to listen. Closing it stops the simulation and closes the database. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options);
@@ -35,8 +45,26 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     bodyLimit: BODY_LIMIT_BYTES,
     // Bodies must carry the JSON types the API names: no turning "500" into 500.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, formats: QUERY_FORMATS } },
+    // A whole request (headers and body) must arrive in time; idle keep-alive connections close.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: SOCKET_IDLE_MS,
+    http: {
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+      headersTimeout: Math.min(settings.requestTimeoutMs, 10_000),
+    },
+    routerOptions: { maxParamLength: MAX_ID_LENGTH },
+    frameworkErrors,
+    clientErrorHandler,
   });
   app.decorate('voltaro', ctx);
+  limitConnectionsPerAddress(app, settings.connectionsPerAddress);
+
+  await app.register(helmet, {
+    // An API: no page of ours is ever framed or runs scripts; map tiles may be shown by any origin.
+    contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
 
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -47,13 +75,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   installJsonParser(app);
   installErrorHandler(app);
   installFaultHook(app, ctx);
+  const limits = await installRateLimits(app, settings);
 
   await app.register(
     async (scope) => {
-      publicAuthRoutes(scope, ctx);
+      publicAuthRoutes(scope, ctx, limits);
       if (settings.devRoutes) await scope.register(async (dev) => devRoutes(dev, ctx));
       await scope.register(async (signedIn) => {
         requireSignIn(signedIn, ctx);
+        signedIn.addHook('onRequest', limits.signedIn);
         signedInAuthRoutes(signedIn, ctx);
         stationRoutes(signedIn, ctx);
         sessionRoutes(signedIn, ctx);

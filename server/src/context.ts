@@ -75,6 +75,7 @@ export function createContext(settings: Settings): Context {
             reservations: reservationsRepo,
             favorites,
             enabled: settings.demoData,
+            utcOffsetMinutes: settings.networkUtcOffsetMinutes,
           },
           user,
           now,

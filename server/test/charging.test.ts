@@ -196,9 +196,8 @@ describe('the simulated charge', () => {
     server.clock.advance(2 * HOUR);
     const ended = await session(id, poor);
     expect(ended).toMatchObject({ status: 'completed', end_reason: 'limit_reached' });
-    expect(ended.total_cost).toBeLessThanOrEqual(150);
-    expect(ended.total_cost).toBeGreaterThan(149.5);
-    expect(await balance(poor)).toBeCloseTo(150 - ended.total_cost, 2);
+    expect(ended.total_cost).toBe(150);
+    expect(await balance(poor)).toBe(0);
   });
 
   it('passes simulated time SIM_SPEED times faster', async () => {

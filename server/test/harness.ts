@@ -51,6 +51,15 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export const GENEROUS_LIMITS = {
+  codeSendsPerMinute: 1_000_000,
+  codeSendsPerDay: 10_000_000,
+  verifiesPerMinute: 1_000_000,
+  refreshesPerMinute: 1_000_000,
+  requestsPerMinute: 10_000_000,
+  connectionsPerAddress: 100_000,
+} as const;
+
 let phoneCounter = 0;
 /** A number no other test in this process uses. */
 export const freshPhone = (prefix = '+99290') =>
@@ -65,6 +74,8 @@ export async function startServer(options: AppOptions = {}): Promise<TestServer>
     devRoutes: true,
     seed: 42,
     sweepIntervalMs: 0,
+    // The tests sign in far more often than a person; the limit tests set their own.
+    ...GENEROUS_LIMITS,
     clock: clock.now,
     printLine: (line) => smsLines.push(line),
     ...options,

@@ -146,6 +146,32 @@ describe('configuration from the environment', () => {
     expect(config.app.corsOrigins).toContain('http://localhost:4000');
   });
 
+  it('reads the limits and time bounds', () => {
+    const config = readConfig({
+      LIMIT_CODE_SENDS_PER_MINUTE: '50',
+      LIMIT_CODE_SENDS_PER_DAY: '5000',
+      LIMIT_VERIFIES_PER_MINUTE: '60',
+      LIMIT_REFRESHES_PER_MINUTE: '70',
+      LIMIT_REQUESTS_PER_MINUTE: '9000',
+      LIMIT_CONNECTIONS_PER_ADDRESS: '200',
+      REQUEST_TIMEOUT_MS: '20000',
+      KEEP_ALIVE_TIMEOUT_MS: '1000',
+    });
+    expect(config.app).toMatchObject({
+      codeSendsPerMinute: 50,
+      codeSendsPerDay: 5000,
+      verifiesPerMinute: 60,
+      refreshesPerMinute: 70,
+      requestsPerMinute: 9000,
+      connectionsPerAddress: 200,
+      requestTimeoutMs: 20000,
+      keepAliveTimeoutMs: 1000,
+    });
+    expect(() => readConfig({ LIMIT_CODE_SENDS_PER_MINUTE: '0' })).toThrow(
+      /LIMIT_CODE_SENDS_PER_MINUTE must be a whole number from 1 to 1000000/,
+    );
+  });
+
   it('turns the development routes on only for DEV_ROUTES=1', () => {
     expect(
       ['true', 'yes', '0', ''].map((value) => readConfig({ DEV_ROUTES: value }).app.devRoutes),

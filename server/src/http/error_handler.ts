@@ -10,6 +10,11 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
 };
 
+const PLAIN_MESSAGES: Record<string, string> = {
+  'Invalid Preflight Request':
+    'A preflight request needs the Origin and Access-Control-Request-Method headers.',
+};
+
 const INTERNAL_MESSAGE = 'Something went wrong on our side. Please try again.';
 
 /** Every failure answers {"message": "..."}: a sentence for the driver, never a stack trace. */
@@ -29,6 +34,14 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: INTERNAL_MESSAGE });
+  });
+
+  // Plugins answer some refusals in plain text (a preflight without its headers): put them in shape.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode < 400 || typeof payload !== 'string') return payload;
+    if (String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify({ message: PLAIN_MESSAGES[payload] ?? payload });
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -104,6 +104,8 @@ export interface DemoDeps {
   favorites: FavoritesRepository;
   /** Off: every new account starts empty. */
   enabled: boolean;
+  /** The network's zone, minutes east of UTC. */
+  utcOffsetMinutes: number;
 }
 
 /** Whether a new account gets the demo credit and history. */
@@ -196,24 +198,41 @@ function pastCharge(deps: DemoDeps, userId: number, charge: PastCharge, startedA
   });
 }
 
-/** A past booking, a cancelled one and one for tomorrow, on connectors that are free then. */
+/** Repeatable spread of a whole number over [0, 1). */
+function spread(n: number, salt: number): number {
+  let h = Math.imul(n ^ 0x5bd1e995, 0x27d4eb2d) ^ Math.imul(salt, 0x165667b1);
+  h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
+  return ((h ^ (h >>> 13)) >>> 0) / 4294967296;
+}
+
+/**
+ * A past booking, a cancelled one and one upcoming, on connectors that are free then. The upcoming
+ * one lies 1 to 6 days ahead at an hour between 08:00 and 21:00 picked by the account, so that many
+ * demo accounts together take a small share of any evening; each account holds one live booking,
+ * leaving room for the driver's own.
+ */
 function addBookings(deps: DemoDeps, userId: number, now: number): void {
   const candidates = deps.stations
     .allConnectors()
     .filter((connector) => connector.base_status === 'available');
   if (candidates.length === 0) return;
   const hourStart = now - (now % HOUR);
+  const dayStart = now - ((now + deps.utcOffsetMinutes * MINUTE) % DAY);
+  const upcomingDay = 1 + Math.floor(spread(userId, 1) * 6);
+  const upcomingHour = 8 + Math.floor(spread(userId, 2) * 14);
+  const upcoming = dayStart + upcomingDay * DAY + upcomingHour * HOUR;
   const wanted = [
     { startAt: hourStart - 3 * DAY + 2 * HOUR, status: 'confirmed' as const },
     { startAt: hourStart - 6 * DAY + 5 * HOUR, status: 'cancelled' as const },
-    { startAt: hourStart + DAY + HOUR, status: 'confirmed' as const },
+    { startAt: upcoming, status: 'confirmed' as const },
   ];
+  const first = Math.floor(spread(userId, 3) * candidates.length);
   wanted.forEach((booking, i) => {
-    // Spread accounts over connectors and hours, and skip a slot somebody already has.
+    // Spread accounts over connectors, and skip a slot somebody already has.
     for (let attempt = 0; attempt < candidates.length; attempt++) {
-      const connector = candidates[(userId * 7 + i * 3 + attempt) % candidates.length];
+      const connector = candidates[(first + i * 7 + attempt) % candidates.length];
       if (!connector) return;
-      const startAt = booking.startAt + ((userId + attempt) % 6) * HOUR;
+      const startAt = booking.startAt;
       const endAt = startAt + HOUR;
       if (deps.reservations.firstOverlap(connector.id, startAt, endAt)) continue;
       const id = deps.reservations.add({

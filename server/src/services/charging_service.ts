@@ -171,7 +171,11 @@ export class ChargingService {
       target,
       affordable,
     );
-    const cost = Math.min(balance, costMinor(shownEnergy(result.state.energyKwh), price));
+    // Run dry, the wallet pays what it has left: the last part of a thousandth of a kWh included.
+    const cost =
+      result.stopped === 'limit_reached'
+        ? balance
+        : Math.min(balance, costMinor(shownEnergy(result.state.energyKwh), price));
     db.transaction(() => {
       sessions.saveProgress(session.id, {
         soc: result.state.soc,
