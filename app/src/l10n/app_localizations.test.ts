@@ -103,6 +103,16 @@ const CATALOGUE: Record<TextKey, readonly [en: string, ru: string, tg: string, u
   ],
   about: ['About', 'О приложении', 'Дар бораи барнома', 'Ilova haqida'],
   signOut: ['Sign Out', 'Выйти', 'Баромадан', 'Chiqish'],
+  reservationsMenu: ['Bookings', 'Бронирования', 'Бронҳо', 'Bronlar'],
+  languageMenu: ['Language', 'Язык', 'Забон', 'Til'],
+  openProfile: ['Profile', 'Профиль', 'Профил', 'Profil'],
+  offlineNotice: [
+    'No connection: your account will be checked again when you are back online',
+    'Нет сети: аккаунт будет проверен, когда связь вернётся',
+    'Шабака нест: ҳисоб ҳангоми барқароршавии алоқа санҷида мешавад',
+    "Tarmoq yo'q: aloqa tiklanganda hisob qayta tekshiriladi",
+  ],
+  retry: ['Retry', 'Повторить', 'Такрор', 'Qayta urinish'],
 };
 
 const LANGUAGES = [

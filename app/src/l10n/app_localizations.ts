@@ -34,6 +34,11 @@ export interface AppLocalizations {
   readonly helpSupport: string;
   readonly about: string;
   readonly signOut: string;
+  readonly reservationsMenu: string;
+  readonly languageMenu: string;
+  readonly openProfile: string;
+  readonly offlineNotice: string;
+  readonly retry: string;
 }
 
 /** The app's languages, in the order the root and the language picker use. */

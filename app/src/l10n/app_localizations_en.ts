@@ -27,4 +27,9 @@ export const AppLocalizationsEn: AppLocalizations = {
   helpSupport: 'Help & Support',
   about: 'About',
   signOut: 'Sign Out',
+  reservationsMenu: 'Bookings',
+  languageMenu: 'Language',
+  openProfile: 'Profile',
+  offlineNotice: 'No connection: your account will be checked again when you are back online',
+  retry: 'Retry',
 };

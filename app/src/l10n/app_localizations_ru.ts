@@ -28,4 +28,9 @@ export const AppLocalizationsRu: AppLocalizations = {
   helpSupport: 'Помощь и поддержка',
   about: 'О приложении',
   signOut: 'Выйти',
+  reservationsMenu: 'Бронирования',
+  languageMenu: 'Язык',
+  openProfile: 'Профиль',
+  offlineNotice: 'Нет сети: аккаунт будет проверен, когда связь вернётся',
+  retry: 'Повторить',
 };

@@ -27,4 +27,9 @@ export const AppLocalizationsTg: AppLocalizations = {
   helpSupport: 'Кӯмак ва дастгирӣ',
   about: 'Дар бораи барнома',
   signOut: 'Баромадан',
+  reservationsMenu: 'Бронҳо',
+  languageMenu: 'Забон',
+  openProfile: 'Профил',
+  offlineNotice: 'Шабака нест: ҳисоб ҳангоми барқароршавии алоқа санҷида мешавад',
+  retry: 'Такрор',
 };

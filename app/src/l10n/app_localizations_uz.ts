@@ -28,4 +28,9 @@ export const AppLocalizationsUz: AppLocalizations = {
   helpSupport: "Yordam va qo'llab-quvvatlash",
   about: 'Ilova haqida',
   signOut: 'Chiqish',
+  reservationsMenu: 'Bronlar',
+  languageMenu: 'Til',
+  openProfile: 'Profil',
+  offlineNotice: "Tarmoq yo'q: aloqa tiklanganda hisob qayta tekshiriladi",
+  retry: 'Qayta urinish',
 };

@@ -7,12 +7,12 @@ import { supportedLocales } from '@/l10n/app_localizations';
 import { PickerSheet, PickerSheetRow } from './picker_sheet';
 import './language_selector.css';
 
-interface _Language {
+export interface Language {
   readonly flag: string;
   readonly name: string;
 }
 
-const LANGUAGES: ReadonlyMap<string, _Language> = new Map([
+const LANGUAGES: ReadonlyMap<string, Language> = new Map([
   ['ru', { flag: '🇷🇺', name: 'Русский' }],
   ['tg', { flag: '🇹🇯', name: 'Тоҷикӣ' }],
   ['en', { flag: '🇬🇧', name: 'English' }],
@@ -22,24 +22,61 @@ const LANGUAGES: ReadonlyMap<string, _Language> = new Map([
 const PICKER_TITLE = 'Select Language / Выбрать язык';
 
 /** Flag and native name of a language code; an unknown code shows a globe and itself. */
-function languageOf(code: string): _Language {
+function languageOf(code: string): Language {
   return LANGUAGES.get(code) ?? { flag: '🌐', name: code };
 }
 
-/** The chip with the current language; a tap opens the language picker. */
-export function LanguageSelector() {
+/** The current language's flag and native name. */
+export function useCurrentLanguage(): Language {
+  return languageOf(useWatch(localeProvider));
+}
+
+interface LanguagePickerSheetProps {
+  readonly isOpen: boolean;
+  readonly onClose: () => void;
+}
+
+/** The sheet of the four languages; a choice is in force at once and is stored. */
+export function LanguagePickerSheet({ isOpen, onClose }: LanguagePickerSheetProps) {
   const locale = useWatch(localeProvider);
   const notifier = useRead(localeProvider);
-  const [open, setOpen] = useState(false);
-  const current = languageOf(locale);
 
   const choose = (code: string) => {
-    setOpen(false);
+    onClose();
     // The new language is in force even when it could not be stored.
     notifier.setLocale(code).catch((error: unknown) => {
       console.warn('Could not store the chosen language', error);
     });
   };
+
+  return (
+    <PickerSheet isOpen={isOpen} title={PICKER_TITLE} onClose={onClose}>
+      {supportedLocales.map((code) => {
+        const language = languageOf(code);
+        const selected = code === locale;
+        return (
+          <PickerSheetRow
+            key={code}
+            flag={language.flag}
+            name={language.name}
+            current={selected}
+            className={selected ? 'vt-language-row--selected' : undefined}
+            onSelect={() => choose(code)}
+          >
+            {selected && (
+              <IonIcon className="vt-language-row__check" icon={checkmark} aria-hidden="true" />
+            )}
+          </PickerSheetRow>
+        );
+      })}
+    </PickerSheet>
+  );
+}
+
+/** The chip with the current language; a tap opens the language picker. */
+export function LanguageSelector() {
+  const current = useCurrentLanguage();
+  const [open, setOpen] = useState(false);
 
   return (
     <>
@@ -56,26 +93,7 @@ export function LanguageSelector() {
         <span className="vt-language-chip__name">{current.name}</span>
         <IonIcon className="vt-language-chip__arrow" icon={chevronDown} aria-hidden="true" />
       </button>
-      <PickerSheet isOpen={open} title={PICKER_TITLE} onClose={() => setOpen(false)}>
-        {supportedLocales.map((code) => {
-          const language = languageOf(code);
-          const selected = code === locale;
-          return (
-            <PickerSheetRow
-              key={code}
-              flag={language.flag}
-              name={language.name}
-              current={selected}
-              className={selected ? 'vt-language-row--selected' : undefined}
-              onSelect={() => choose(code)}
-            >
-              {selected && (
-                <IonIcon className="vt-language-row__check" icon={checkmark} aria-hidden="true" />
-              )}
-            </PickerSheetRow>
-          );
-        })}
-      </PickerSheet>
+      <LanguagePickerSheet isOpen={open} onClose={() => setOpen(false)} />
     </>
   );
 }

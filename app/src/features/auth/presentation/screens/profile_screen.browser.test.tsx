@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import type { JsonObject } from '@/core/json/json';
 import { UserModel } from '@/features/auth/domain/models/user_model';
 import { FakeAuthRepository, TEST_USER } from '@/features/auth/testing/fake_auth_repository';
-import { HCE_USER_ID_KEY } from '@/features/auth/presentation/providers/auth_provider';
+import { HCE_USER_ID_ENTRY } from '@/features/auth/presentation/providers/auth_provider';
 import { renderScreen } from '@/testing/render_screen';
 import { ProfileScreen } from './profile_screen';
 import '@/core/theme/app_theme.css';
@@ -24,7 +24,7 @@ async function renderProfile(user: JsonObject | null, { deepLinked = false } = {
   });
   if (user && !deepLinked) router.push('/profile');
   await expect.element(page.getByText('Edit Profile')).toBeVisible();
-  return { repository, preferences: fakes.preferences, auth, router };
+  return { repository, preferences: fakes.preferences, fakes, auth, router };
 }
 
 const avatar = () => page.getByTestId('profile-avatar');
@@ -59,8 +59,34 @@ describe('ProfileScreen', () => {
     expect(router.location).toBe('/profile');
   });
 
+  it('lists the rows in order, with Bookings between the history and the notifications', async () => {
+    await renderProfile(TEST_USER);
+    const labels = [...document.querySelectorAll('.vt-profile__menu button')].map(
+      (button) => button.querySelector('.vt-profile-option__label')?.textContent,
+    );
+    expect(labels).toEqual([
+      'Edit Profile',
+      'Charging History',
+      'Bookings',
+      'Notifications',
+      'Language',
+      'Help & Support',
+      'About',
+    ]);
+  });
+
+  it('changes the language from its Language row, and keeps the choice', async () => {
+    const { fakes } = await renderProfile(TEST_USER);
+    await page.getByRole('button', { name: /^Language/ }).click();
+    await page.getByRole('button', { name: 'Русский' }).click();
+    await expect.element(row('Выйти')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: /^Язык/ })).toHaveTextContent('Русский');
+    await vi.waitFor(async () => expect(await fakes.secureStore.read('app_locale')).toBe('ru'));
+  });
+
   it.each([
     ['Charging History', '/history'],
+    ['Bookings', '/reservations'],
     ['Notifications', '/notifications'],
   ])('%s pushes %s over the profile', async (label, location) => {
     const { router } = await renderProfile(TEST_USER);
@@ -74,14 +100,14 @@ describe('ProfileScreen', () => {
 
   it('signs out at once, and the router then shows only the phone screen', async () => {
     const { repository, preferences, auth, router } = await renderProfile(TEST_USER);
-    expect(preferences.values.get(HCE_USER_ID_KEY)).toBe('42');
+    expect(preferences.values.get(HCE_USER_ID_ENTRY)).toBe('42');
 
     await row('Sign Out').click();
 
     await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
     expect(repository.calls).toContain('logout');
     expect(auth.state.user).toBeUndefined();
-    expect(preferences.values.has(HCE_USER_ID_KEY)).toBe(false);
+    expect(preferences.values.has(HCE_USER_ID_ENTRY)).toBe(false);
     expect(router.state.stack.map((entry) => entry.location)).toEqual(['/phone']);
   });
 
@@ -102,9 +128,10 @@ describe('ProfileScreen', () => {
     expect(router.state.stack.map((entry) => entry.location)).toEqual(['/home']);
   });
 
-  it('has no back control when it is the only page', async () => {
+  it('opened by a link, lies over the home shell and goes back to it', async () => {
     const { router } = await renderProfile(TEST_USER, { deepLinked: true });
-    expect(router.state.stack.map((entry) => entry.location)).toEqual(['/profile']);
-    expect(page.getByRole('button', { name: 'Back' }).query()).toBeNull();
+    expect(router.state.stack.map((entry) => entry.location)).toEqual(['/home', '/profile']);
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(router.state.stack.map((entry) => entry.location)).toEqual(['/home']);
   });
 });

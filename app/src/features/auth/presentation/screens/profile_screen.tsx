@@ -1,6 +1,8 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
+  calendarOutline,
   chevronForward,
+  globeOutline,
   helpCircleOutline,
   informationCircleOutline,
   logOutOutline,
@@ -8,28 +10,33 @@ import {
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
+import { useState } from 'react';
 import { useRouter } from '@/core/router/router_context';
 import { useCanGoBack } from '@/core/router/use_can_go_back';
 import { useRead, useWatch } from '@/core/state';
 import { mainActionGradient } from '@/core/theme/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { BackButton } from '@/shared/widgets/back_button';
+import { LanguagePickerSheet, useCurrentLanguage } from '@/shared/widgets/language_selector';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import './profile_screen.css';
 
-interface _ProfileOptionProps {
+interface ProfileOptionProps {
   readonly icon: string;
   readonly label: string;
   /** Without it the row still looks tappable but a tap does nothing. */
   readonly onTap?: () => void;
+  /** A value shown before the chevron (the current language). */
+  readonly detail?: string;
 }
 
 /** One menu entry: a full-width row on a dark card; a tap anywhere runs the action. */
-function _ProfileOption({ icon, label, onTap }: _ProfileOptionProps) {
+function ProfileOption({ icon, label, onTap, detail }: ProfileOptionProps) {
   return (
     <button type="button" className="vt-profile-option" onClick={onTap}>
       <IonIcon className="vt-profile-option__icon" icon={icon} aria-hidden="true" />
       <span className="vt-profile-option__label">{label}</span>
+      {detail !== undefined && <span className="vt-profile-option__detail">{detail}</span>}
       <IonIcon className="vt-profile-option__chevron" icon={chevronForward} aria-hidden="true" />
     </button>
   );
@@ -42,6 +49,8 @@ export function ProfileScreen() {
   const auth = useRead(authProvider);
   const router = useRouter();
   const canGoBack = useCanGoBack();
+  const language = useCurrentLanguage();
+  const [languageOpen, setLanguageOpen] = useState(false);
 
   const initials = user?.initials ?? 'U';
   const nameLine = user ? (user.name ?? user.phone) : 'User';
@@ -67,19 +76,30 @@ export function ProfileScreen() {
           </p>
 
           <nav className="vt-profile__menu">
-            <_ProfileOption icon={personOutline} label={l10n.editProfile} />
-            <_ProfileOption
+            <ProfileOption icon={personOutline} label={l10n.editProfile} />
+            <ProfileOption
               icon={timeOutline}
               label={l10n.chargingHistory}
               onTap={() => router.push('/history')}
             />
-            <_ProfileOption
+            <ProfileOption
+              icon={calendarOutline}
+              label={l10n.reservationsMenu}
+              onTap={() => router.push('/reservations')}
+            />
+            <ProfileOption
               icon={notificationsOutline}
               label={l10n.notificationsMenu}
               onTap={() => router.push('/notifications')}
             />
-            <_ProfileOption icon={helpCircleOutline} label={l10n.helpSupport} />
-            <_ProfileOption icon={informationCircleOutline} label={l10n.about} />
+            <ProfileOption
+              icon={globeOutline}
+              label={l10n.languageMenu}
+              detail={`${language.flag} ${language.name}`}
+              onTap={() => setLanguageOpen(true)}
+            />
+            <ProfileOption icon={helpCircleOutline} label={l10n.helpSupport} />
+            <ProfileOption icon={informationCircleOutline} label={l10n.about} />
           </nav>
 
           {/* Sign-out never fails for the user, so there is nothing to confirm or wait for. */}
@@ -88,6 +108,7 @@ export function ProfileScreen() {
             <span>{l10n.signOut}</span>
           </button>
         </div>
+        <LanguagePickerSheet isOpen={languageOpen} onClose={() => setLanguageOpen(false)} />
       </IonContent>
     </IonPage>
   );
