@@ -13,8 +13,11 @@ function recordRequests(page: Page): Request[] {
   return requests;
 }
 
-const wasmRequests = (requests: Request[]) =>
-  requests.filter((request) => new URL(request.url()).pathname.endsWith('.wasm'));
+/** The decoder's WebAssembly and the browser scanner's code. */
+const scannerRequests = (requests: Request[]) =>
+  requests.filter((request) =>
+    /\.wasm$|\/web_barcode_scanner[^/]*\.js$/.test(new URL(request.url()).pathname),
+  );
 
 interface CameraOptions {
   /** The text of the QR code the camera films. */
@@ -70,7 +73,7 @@ test.describe('a charger QR code in front of the camera', () => {
     const requests = recordRequests(page);
     await signIn(page, phone, readSmsCode);
     // The scanner's decoder is not part of the first load.
-    expect(wasmRequests(requests)).toEqual([]);
+    expect(scannerRequests(requests).map((request) => request.url())).toEqual([]);
 
     const station = page.waitForResponse((response) =>
       /\/api\/v1\/stations\/3$/.test(new URL(response.url()).pathname),
@@ -82,7 +85,9 @@ test.describe('a charger QR code in front of the camera', () => {
       visiblePage(page).getByRole('heading', { name: body.data.name }).first(),
     ).toBeVisible();
 
-    expect(wasmRequests(requests).length).toBeGreaterThan(0);
+    expect(
+      scannerRequests(requests).map((request) => new URL(request.url()).pathname.split('.').pop()),
+    ).toEqual(expect.arrayContaining(['js', 'wasm']));
     const origin = new URL(baseURL!).origin;
     const elsewhere = requests
       .map((request) => request.url())
@@ -111,7 +116,6 @@ test.describe('an unknown QR code in front of the camera', () => {
     const scanner = visiblePage(page);
     await expect(scanner.getByText(HINT)).toBeVisible();
     await expect(page).toHaveURL(/\/qr-scanner$/);
-    await page.screenshot({ path: testInfo.outputPath('qr-invalid.png') });
     await keepScreenshot(page, testInfo, 'qr-camera');
 
     await scanner.getByRole('button', { name: 'Close' }).click();

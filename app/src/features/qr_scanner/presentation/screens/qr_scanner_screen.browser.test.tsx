@@ -4,7 +4,6 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { barcodeScannerProvider } from '@/core/platform/platform_providers';
 import { FakeBarcodeScanner } from '@/core/platform/testing';
-import { HomeShell } from '@/app/home_shell';
 import { useRouter } from '@/core/router/router_context';
 import { overrideProvider } from '@/core/state';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
@@ -22,16 +21,19 @@ const INVALID = 'Invalid QR code. Please scan a Voltaro charger QR.';
 const FAILED = 'Failed to process QR code. Try again.';
 const HINT = 'Point camera at the QR code on the charging station';
 
-/** The home shell with the scanner as its Scan tab and empty pages for the others. */
-function ShellWithScanTab() {
+/**
+ * The scanner as the Scan tab: like the home shell, the tab's page is inert while another tab
+ * shows or a page covers the tabs.
+ */
+function ScanTab() {
   const router = useRouter();
-  const bottom = useSyncExternalStore(router.subscribe, () => router.state.stack[0]);
-  if (bottom?.kind !== 'shell') return null;
+  const stack = useSyncExternalStore(router.subscribe, () => router.state.stack);
+  const bottom = stack[0];
+  const shown = stack.length === 1 && bottom?.kind === 'shell' && bottom.branch === 3;
   return (
-    <HomeShell
-      entry={bottom}
-      renderBranch={(index) => (index === 3 ? <QrScannerScreen /> : <div className="ion-page" />)}
-    />
+    <div inert={!shown}>
+      <QrScannerScreen />
+    </div>
   );
 }
 
@@ -41,7 +43,7 @@ async function openScanner({ inTab = false, setUp = (_camera: FakeBarcodeScanner
   setUp(camera);
   const map = new FakeMapRepository();
   map.qrAnswer = async () => undefined;
-  const rendered = await renderScreen(inTab ? <ShellWithScanTab /> : <QrScannerScreen />, {
+  const rendered = await renderScreen(inTab ? <ScanTab /> : <QrScannerScreen />, {
     location: inTab ? '/scan' : '/home',
     map,
     overrides: [overrideProvider(barcodeScannerProvider, () => camera.factory)],
@@ -96,12 +98,16 @@ describe('QrScannerScreen: the camera view', () => {
   });
 
   it.each([
-    ['a code that names no station', async () => undefined, INVALID],
-    ['a failed request', () => Promise.reject(new Error('offline')), FAILED],
+    ['a code that names no station', async (): Promise<string | undefined> => undefined, INVALID],
+    [
+      'a failed request',
+      (): Promise<string | undefined> => Promise.reject(new Error('offline')),
+      FAILED,
+    ],
   ] as const)('shows the error for %s and scans again', async (_case, answer, message) => {
     const { camera, map, router } = await openScanner();
     await cameraRuns(camera);
-    map.qrAnswer = answer as () => Promise<string | undefined>;
+    map.qrAnswer = answer;
 
     camera.show('HELLO');
     await expect.element(page.getByText(message)).toBeVisible();

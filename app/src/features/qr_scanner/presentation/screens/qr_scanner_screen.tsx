@@ -192,7 +192,8 @@ export function QrScannerScreen() {
           isOpen
           message={message.text}
           duration={MESSAGE_MS}
-          position="bottom"
+          // Over the manual-entry control; with the sheet open, at the top, clear of the field.
+          position={state.manualEntryOpen ? 'top' : 'bottom'}
           positionAnchor={state.manualEntryOpen ? undefined : toastAnchor}
           cssClass="vt-toast--error"
           onDidDismiss={() => setMessage((last) => (last === message ? null : last))}
