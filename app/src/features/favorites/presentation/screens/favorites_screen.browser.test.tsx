@@ -34,7 +34,7 @@ const LOAD_FAILED = 'Не удалось загрузить избранное.'
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const items = () => [...document.querySelectorAll<HTMLElement>('[data-testid="swipe-to-remove"]')];
 const names = () =>
-  [...document.querySelectorAll('.vt-favorite-card__name')].map((name) => name.textContent);
+  [...document.querySelectorAll('.vt-station-card__name')].map((name) => name.textContent);
 const itemOf = (station: StationModel) =>
   items().find((item) => item.textContent?.includes(station.name));
 
@@ -89,9 +89,9 @@ describe('FavoritesScreen: what it shows', () => {
     await expect.element(page.getByText('Избранное')).toBeVisible();
 
     const rows = items().map((item) => ({
-      status: item.querySelector('[data-testid="favorite-status"]')?.textContent,
-      color: getComputedStyle(item.querySelector('[data-testid="favorite-status"]')!).color,
-      count: item.querySelector('.vt-favorite-card__count')?.textContent,
+      status: item.querySelector('[data-testid="station-status"]')?.textContent,
+      color: getComputedStyle(item.querySelector('[data-testid="station-status"]')!).color,
+      count: item.querySelector('.vt-station-card__count')?.textContent,
     }));
     expect(rows).toEqual([
       { status: 'Available', color: 'rgb(0, 200, 150)', count: '2/3 разъёмов' },

@@ -1,28 +1,18 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronForward, cloudOfflineOutline, heartOutline } from 'ionicons/icons';
-import { useRef, useState, type CSSProperties } from 'react';
+import { cloudOfflineOutline, heartOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { stationLocation } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
-import { withAlpha } from '@/core/theme/palette';
+import { ErrorView } from '@/shared/widgets/error_view';
 import { useFloatingBar } from '@/shared/widgets/floating_bar';
-import { GlassCard } from '@/shared/widgets/glass_card';
-import { StationCardShimmer } from '@/shared/widgets/loading_shimmer';
-import {
-  stationStatusColor,
-  stationStatusLabel,
-  type StationModel,
-} from '@/features/stations/domain/models/station_model';
 import { chargingStationIcon } from '@/shared/widgets/icons';
+import { StationCardShimmer } from '@/shared/widgets/loading_shimmer';
+import { StationCard } from '@/shared/widgets/station_card';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { SwipeToRemove } from './favorites_swipe_to_remove';
 import './favorites_screen.css';
-
-/** "2/4 разъёмов": free connectors over all of them. */
-export function connectorCountText(station: StationModel): string {
-  return `${station.availableConnectors}/${station.connectors.length} разъёмов`;
-}
 
 /** The favourites tab: the favourite stations, each opened by a tap and removed by a swipe. */
 export function FavoritesScreen() {
@@ -67,9 +57,17 @@ export function FavoritesScreen() {
     );
   } else if (state.favorites.length === 0 && state.error !== undefined) {
     // Nothing to show because the list could not be loaded: not the same as having none.
-    body = <_LoadFailed message={state.error} onRetry={() => void favorites.loadFavorites()} />;
+    body = (
+      <ErrorView
+        look="circle"
+        icon={cloudOfflineOutline}
+        message={state.error}
+        retryLabel="Повторить"
+        onRetry={() => void favorites.loadFavorites()}
+      />
+    );
   } else if (shown.length === 0) {
-    body = <_EmptyState />;
+    body = <EmptyState />;
   } else {
     body = (
       <div className="vt-favorites__list">
@@ -79,7 +77,12 @@ export function FavoritesScreen() {
             onConfirmed={() => haptics.impact('medium')}
             onRemoved={() => remove(station.id)}
           >
-            <_FavoriteStationCard station={station} onTap={() => open(station.id)} />
+            <StationCard
+              station={station}
+              icon={chargingStationIcon}
+              look="glass"
+              onTap={() => open(station.id)}
+            />
           </SwipeToRemove>
         ))}
       </div>
@@ -98,31 +101,7 @@ export function FavoritesScreen() {
   );
 }
 
-function _FavoriteStationCard({ station, onTap }: { station: StationModel; onTap: () => void }) {
-  const color = stationStatusColor(station.status);
-  const tint: CSSProperties = { color, backgroundColor: withAlpha(color, 0.15) };
-  return (
-    <GlassCard className="vt-favorite-card" padding={16} onTap={onTap}>
-      <div className="vt-favorite-card__icon" style={tint} aria-hidden="true">
-        <IonIcon icon={chargingStationIcon} />
-      </div>
-      <div className="vt-favorite-card__middle">
-        <span className="vt-favorite-card__name">{station.name}</span>
-        <span className="vt-favorite-card__address">{station.address}</span>
-        <div className="vt-favorite-card__meta">
-          <span className="vt-favorite-card__pill" style={tint} data-testid="favorite-status">
-            <span className="vt-favorite-card__dot" style={{ backgroundColor: color }} />
-            {stationStatusLabel(station.status)}
-          </span>
-          <span className="vt-favorite-card__count">{connectorCountText(station)}</span>
-        </div>
-      </div>
-      <IonIcon className="vt-favorite-card__chevron" icon={chevronForward} aria-hidden="true" />
-    </GlassCard>
-  );
-}
-
-function _EmptyState() {
+function EmptyState() {
   return (
     <div className="vt-favorites__empty">
       <div className="vt-favorites__empty-circle" aria-hidden="true">
@@ -132,20 +111,6 @@ function _EmptyState() {
       <p className="vt-favorites__empty-hint">
         {'Добавляйте станции в избранное\nдля быстрого доступа'}
       </p>
-    </div>
-  );
-}
-
-function _LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="vt-favorites__empty" role="alert">
-      <div className="vt-favorites__empty-circle" aria-hidden="true">
-        <IonIcon icon={cloudOfflineOutline} />
-      </div>
-      <p className="vt-favorites__error-text">{message}</p>
-      <button type="button" className="vt-favorites__retry" onClick={onRetry}>
-        Повторить
-      </button>
     </div>
   );
 }

@@ -70,9 +70,11 @@ const sheet = () => document.querySelector<HTMLElement>('.vt-sheet')!;
 const sheetShare = () => sheet().getBoundingClientRect().height / PAGE.height;
 const title = () => document.querySelector('.map-sheet__title')?.textContent;
 const countPill = () => document.querySelector('.map-sheet__count')?.textContent ?? null;
-const items = () => [...document.querySelectorAll<HTMLElement>('.station-item')];
-const itemOf = (station: StationModel) =>
-  items().find((item) => item.querySelector('.station-item__name')?.textContent === station.name);
+/** The station rows of the sheet's list, each a button. */
+const items = () => page.getByRole('listitem').getByRole('button').elements();
+const nameOf = (item: Element) => item.querySelector('.vt-station-card__name')?.textContent;
+const itemOf = (station: StationModel) => items().find((item) => nameOf(item) === station.name);
+const isSelected = (item: Element | undefined) => item?.getAttribute('aria-current') === 'true';
 const markers = () => document.querySelector<HTMLCanvasElement>('[data-testid="station-markers"]');
 const mapElement = () => document.querySelector<HTMLElement>('.vt-station-map')!;
 
@@ -145,9 +147,7 @@ describe('the sheet body', () => {
 
     answer.resolve(SAMPLE_STATIONS);
     await expect.poll(() => items().length).toBe(SAMPLE_STATIONS.length);
-    expect(items().map((item) => item.querySelector('.station-item__name')?.textContent)).toEqual(
-      SAMPLE_STATIONS.map((station) => station.name),
-    );
+    expect(items().map(nameOf)).toEqual(SAMPLE_STATIONS.map((station) => station.name));
     expect(countPill()).toBe('5 found');
     expect(document.querySelector('.vt-shimmer')).toBeNull();
     await markersDrawn(5);
@@ -165,7 +165,7 @@ describe('the sheet body', () => {
     const retry = page.getByRole('button', { name: 'Retry', exact: true });
     await expect.element(retry).toBeVisible();
     await expect.element(page.getByRole('alert')).toHaveTextContent('No internet connection.');
-    expect(document.querySelector('.map-sheet__message ion-icon')).not.toBeNull();
+    expect(page.getByRole('alert').element().querySelector('ion-icon')).not.toBeNull();
     expect(countPill()).toBeNull();
     await shot('error');
 
@@ -272,13 +272,13 @@ describe('a station list item', () => {
     await expect.poll(() => itemOf(station)).toBeDefined();
     const item = itemOf(station)!;
 
-    expect(item.querySelector('.station-item__address')?.textContent).toBe(station.address);
-    const shown = [...item.querySelectorAll<HTMLElement>('.info-chip')].map((chip) => [
+    expect(item.querySelector('.vt-station-card__address')?.textContent).toBe(station.address);
+    const shown = [...item.querySelectorAll<HTMLElement>('.vt-station-card__chip')].map((chip) => [
       chip.textContent,
       getComputedStyle(chip).color,
     ]);
     expect(shown).toEqual(chips);
-    const icon = item.querySelector<HTMLElement>('.station-item__icon')!;
+    const icon = item.querySelector<HTMLElement>('.vt-station-card__icon')!;
     expect(getComputedStyle(icon).color).toBe(statusColor);
     expect(getComputedStyle(icon).backgroundColor).toBe(
       statusColor.replace('rgb', 'rgba').replace(')', ', 0.15)'),
@@ -295,7 +295,7 @@ describe('a station list item', () => {
     await openMap(repository);
     await expect.poll(() => items().length).toBe(1);
     const [item] = items();
-    const name = item!.querySelector<HTMLElement>('.station-item__name')!;
+    const name = item!.querySelector<HTMLElement>('.vt-station-card__name')!;
     expect(getComputedStyle(name).textOverflow).toBe('ellipsis');
     expect(name.scrollWidth).toBeGreaterThan(name.clientWidth);
     expect(item!.getBoundingClientRect().right).toBeLessThanOrEqual(PAGE.width - 16 + 0.5);
@@ -316,8 +316,8 @@ describe('selecting a station', () => {
     expect(haptics.impacts).toEqual(['selection']);
     expect(markers()?.dataset.selectedStation).toBe('east');
     expect(title()).toBe('Station Details');
-    expect(itemOf(EAST)?.classList.contains('station-item--selected')).toBe(true);
-    expect(itemOf(WEST)?.classList.contains('station-item--selected')).toBe(false);
+    expect(isSelected(itemOf(EAST))).toBe(true);
+    expect(isSelected(itemOf(WEST))).toBe(false);
     expect(sheetShare()).toBeCloseTo(0.4, 2);
     expect(router.state.stack).toBe(stackBefore);
     await shot('selected');
@@ -343,7 +343,7 @@ describe('selecting a station', () => {
     expect(notifier.state.selectedStation).toBeUndefined();
     expect(title()).toBe('Nearby Stations');
     expect(markers()?.dataset.selectedStation).toBe('');
-    expect(document.querySelector('.station-item--selected')).toBeNull();
+    expect(items().some(isSelected)).toBe(false);
   });
 
   it('tapping a list item selects it, raises the sheet and opens the station page', async () => {

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronForward, flash, locate, options, qrCodeOutline, search } from 'ionicons/icons';
+import { flash, locate, options, qrCodeOutline, search } from 'ionicons/icons';
 import {
   Component,
   lazy,
@@ -10,21 +10,17 @@ import {
   useRef,
   useState,
   type ComponentType,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { stationLocation } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
-import { palette, withAlpha } from '@/core/theme/palette';
+import { ErrorView } from '@/shared/widgets/error_view';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { StationCardShimmer } from '@/shared/widgets/loading_shimmer';
-import {
-  stationStatusColor,
-  stationStatusLabel,
-  type StationModel,
-} from '@/features/stations/domain/models/station_model';
+import { StationCard } from '@/shared/widgets/station_card';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import {
   MAP_CENTER,
   stationsProvider,
@@ -169,7 +165,7 @@ export function MapScreen() {
               </div>
             }
           >
-            <_SheetBody
+            <SheetBody
               stations={listed.stations}
               isLoading={listed.isLoading}
               error={listed.error}
@@ -194,7 +190,7 @@ interface SheetBodyProps {
 }
 
 // Memoised, so that the urgent render of a new list skips it and only the deferred one builds it.
-const _SheetBody = memo(function _SheetBody({
+const SheetBody = memo(function SheetBody({
   stations,
   isLoading,
   error,
@@ -211,15 +207,7 @@ const _SheetBody = memo(function _SheetBody({
       </div>
     );
   if (error !== undefined)
-    return (
-      <div className="map-sheet__message" role="alert">
-        <IonIcon icon={wifiOffIcon} className="map-sheet__message-icon" aria-hidden="true" />
-        <p className="vt-body-medium map-sheet__message-text">{error}</p>
-        <button type="button" className="map-sheet__retry" onClick={onRetry}>
-          Retry
-        </button>
-      </div>
-    );
+    return <ErrorView message={error} icon={wifiOffIcon} onRetry={onRetry} />;
   if (stations.length === 0)
     return (
       <div className="map-sheet__message">
@@ -245,8 +233,10 @@ function StationList({
     <ul className="map-sheet__list">
       {stations.slice(0, count).map((station) => (
         <li key={station.id}>
-          <_StationListItem
+          <StationCard
             station={station}
+            icon={flash}
+            look="sheet"
             selected={station.id === selectedId}
             onTap={() => onOpen(station)}
           />
@@ -259,52 +249,6 @@ function StationList({
   );
 }
 
-interface StationListItemProps {
-  station: StationModel;
-  selected: boolean;
-  onTap: () => void;
-}
-
-function _StationListItem({ station, selected, onTap }: StationListItemProps) {
-  const color = stationStatusColor(station.status);
-  const tint = {
-    '--vt-status': color,
-    '--vt-status-tint': withAlpha(color, 0.15),
-  } as CSSProperties;
-  return (
-    <button
-      type="button"
-      className={`station-item${selected ? ' station-item--selected' : ''}`}
-      aria-current={selected || undefined}
-      onClick={onTap}
-    >
-      <span className="station-item__icon" style={tint} aria-hidden="true">
-        <IonIcon icon={flash} />
-      </span>
-      <span className="station-item__text">
-        <span className="station-item__name">{station.name}</span>
-        <span className="station-item__address">{station.address}</span>
-        <span className="station-item__chips">
-          <_InfoChip label={stationStatusLabel(station.status)} color={color} />
-          <_InfoChip label={`${Math.trunc(station.maxPower)} kW`} color={palette.blue} />
-          {station.distanceKm !== undefined && (
-            <_InfoChip label={station.distanceLabel} color={palette.textTertiary} />
-          )}
-        </span>
-      </span>
-      <IonIcon icon={chevronForward} className="station-item__chevron" aria-hidden="true" />
-    </button>
-  );
-}
-
-function _InfoChip({ label, color }: { label: string; color: string }) {
-  return (
-    <span className="info-chip" style={{ color, background: withAlpha(color, 0.15) }}>
-      {label}
-    </span>
-  );
-}
-
 /**
  * The map view, fetched on first use. A failed fetch (offline on a first visit) leaves the
  * sheet working and offers to try again instead of taking the page down.
@@ -314,14 +258,14 @@ function LazyMap(props: StationMapViewProps) {
   const [load, setLoad] = useState(() => ({ attempt: 0, MapView: lazyMapView() }));
   const { MapView } = load;
   return (
-    <_MapLoadBoundary
+    <MapLoadBoundary
       key={load.attempt}
       onRetry={() => setLoad(({ attempt }) => ({ attempt: attempt + 1, MapView: lazyMapView() }))}
     >
       <Suspense fallback={null}>
         <MapView {...props} />
       </Suspense>
-    </_MapLoadBoundary>
+    </MapLoadBoundary>
   );
 }
 
@@ -330,7 +274,7 @@ interface BoundaryProps {
   children: ReactNode;
 }
 
-class _MapLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+class MapLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -340,12 +284,11 @@ class _MapLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <div className="map-screen__map-failed" role="alert">
-        <p className="vt-body-medium">The map could not be loaded.</p>
-        <button type="button" className="map-sheet__retry" onClick={this.props.onRetry}>
-          Retry
-        </button>
-      </div>
+      <ErrorView
+        className="map-screen__map-failed"
+        message="The map could not be loaded."
+        onRetry={this.props.onRetry}
+      />
     );
   }
 }

@@ -6,6 +6,7 @@ import { useRouter } from '@/core/router/router_context';
 import { useRead } from '@/core/state';
 import { palette, withAlpha } from '@/core/theme/palette';
 import { BackButton } from '@/shared/widgets/back_button';
+import { ErrorView } from '@/shared/widgets/error_view';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { directionsIcon } from '@/shared/widgets/icons';
 import {
@@ -66,14 +67,7 @@ function StationErrorView({ error }: { error: unknown }) {
     <IonPage>
       <IonContent className="vt-station" scrollY={false}>
         <BackButton slot="fixed" className="vt-station__back" />
-        <div className="vt-station__center vt-station__error" role="alert">
-          <IonIcon
-            className="vt-station__error-icon"
-            icon={alertCircleOutline}
-            aria-hidden="true"
-          />
-          <p className="vt-station__error-text">{failureText(error)}</p>
-        </div>
+        <ErrorView look="alert" icon={alertCircleOutline} message={failureText(error)} />
       </IonContent>
     </IonPage>
   );
