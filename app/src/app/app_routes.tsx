@@ -24,6 +24,10 @@ const HistoryScreen = lazyScreen(
   async () =>
     (await import('@/features/history/presentation/screens/history_screen')).HistoryScreen,
 );
+const QrScannerScreen = lazyScreen(
+  async () =>
+    (await import('@/features/qr_scanner/presentation/screens/qr_scanner_screen')).QrScannerScreen,
+);
 const ActiveSessionScreen = lazyScreen(
   async () =>
     (await import('@/features/charging/presentation/screens/active_session_screen'))
@@ -53,7 +57,6 @@ function TabPlaceholder({ index }: { index: number }) {
 
 /** Pages of features still to come, titled by what they will show. */
 const PENDING_TITLES: Partial<Record<RouteName, string>> = {
-  qrScanner: 'QR',
   transactions: 'Transactions',
 };
 
@@ -78,6 +81,8 @@ function renderPage(entry: PageEntry): ReactNode {
       return <NotificationsScreen />;
     case 'history':
       return <HistoryScreen />;
+    case 'qrScanner':
+      return <QrScannerScreen />;
     case 'activeSession':
       return (
         <ActiveSessionScreen

@@ -59,7 +59,16 @@ const TAB_VIEWS: { readonly [N in BranchName]: TabView } = {
           .ActiveSessionScreen,
     ),
   },
-  scan: { icon: scanOutline, activeIcon: scan, label: (l10n) => l10n.navScan },
+  scan: {
+    icon: scanOutline,
+    activeIcon: scan,
+    label: (l10n) => l10n.navScan,
+    screen: lazyScreen(
+      async () =>
+        (await import('@/features/qr_scanner/presentation/screens/qr_scanner_screen'))
+          .QrScannerScreen,
+    ),
+  },
   wallet: { icon: walletOutline, activeIcon: wallet, label: (l10n) => l10n.navWallet },
 };
 
