@@ -2,6 +2,9 @@ import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ShellEntry } from '@/core/router/app_router';
+import { ApiException } from '@/core/api/api_exception';
+import { UserModel } from '@/features/auth/domain/models/user_model';
+import { FakeAuthRepository, TEST_USER } from '@/features/auth/testing/fake_auth_repository';
 import { renderScreen } from '@/testing/render_screen';
 import '@/core/theme/app_theme.css';
 
@@ -77,5 +80,25 @@ describe('HomeShell tab bar', () => {
       .elements()
       .map((element) => element.textContent);
     expect(names).toEqual(['Харита', 'Избранное', 'Зарядкунӣ', 'Скан', 'Ҳамён']);
+  });
+});
+
+describe('HomeShell offline notice', () => {
+  it('shows while the stored sign-in could not be checked, and Retry checks again', async () => {
+    const repository = new FakeAuthRepository();
+    repository.stored = true;
+    let online = false;
+    repository.profile = async () => {
+      if (!online) throw new ApiException('No internet connection.');
+      return UserModel.fromJson(TEST_USER);
+    };
+    const { auth } = await renderScreen(<div />, { auth: repository, inShell: true });
+    await expect.element(page.getByRole('status')).toHaveTextContent('No connection');
+    expect(auth.state.status).toBe('authenticated');
+
+    online = true;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await vi.waitFor(() => expect(auth.state.isOffline).toBe(false));
+    expect(page.getByRole('status').query()).toBeNull();
   });
 });

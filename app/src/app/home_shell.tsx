@@ -3,6 +3,7 @@ import type { ShellEntry } from '@/core/router/app_router';
 import { useRouter } from '@/core/router/router_context';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
+import { OfflineNotice } from './offline_notice';
 import { TABS } from './tabs';
 import './home_shell.css';
 
@@ -38,6 +39,7 @@ export function HomeShell({ entry, renderBranch }: HomeShellProps) {
           </div>
         );
       })}
+      <OfflineNotice />
       <div className="vt-shell__nav">
         <AppBottomNav
           items={items}
