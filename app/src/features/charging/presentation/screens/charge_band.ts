@@ -47,14 +47,19 @@ const BACKGROUND = { r: 0x0a, g: 0x0e, b: 0x1a };
 
 /**
  * The middle colour of the page's diagonal gradient: the page colour at t = 0, the band's first
- * colour at 30 % opacity at t = 1, and in proportion between.
+ * colour at 30 % opacity at t = 1, and in proportion between. Given as the opaque colour it makes
+ * over the page, since a translucent gradient shows seams where the browser splits it in layers.
  */
 export function backgroundMiddle(fraction: number, bandColor: string): string {
   const t = Math.min(Math.max(fraction, 0), 1);
   const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(bandColor);
   if (!match) throw new RangeError(`Not a #RRGGBB colour: ${bandColor}`);
   const [r, g, b] = match.slice(1).map((hex) => parseInt(hex, 16)) as [number, number, number];
-  const mix = (from: number, to: number) => Math.round(from + (to - from) * t);
-  const alpha = Math.round((1 + (0.3 - 1) * t) * 1000) / 1000;
-  return `rgba(${mix(BACKGROUND.r, r)}, ${mix(BACKGROUND.g, g)}, ${mix(BACKGROUND.b, b)}, ${alpha})`;
+  const alpha = 1 + (0.3 - 1) * t;
+  // The colour between the two, then laid over the page colour.
+  const over = (page: number, band: number) => {
+    const between = page + (band - page) * t;
+    return Math.round(between * alpha + page * (1 - alpha));
+  };
+  return `rgb(${over(BACKGROUND.r, r)}, ${over(BACKGROUND.g, g)}, ${over(BACKGROUND.b, b)})`;
 }

@@ -61,7 +61,10 @@ interface ChargeGaugeProps {
 /** The pulsing ring with the charge, "Battery" and the running time in its middle. */
 export function ChargeGauge({ fraction, percent, elapsed }: ChargeGaugeProps) {
   const gradient = BAND_GRADIENTS[chargeBand(fraction)];
-  const glow: CSSProperties = { backgroundColor: withAlpha(gradient.from, 1) };
+  // A soft disc drawn as a gradient: a blur filter would leak out of the scrolling area.
+  const glow: CSSProperties = {
+    backgroundImage: `radial-gradient(closest-side, ${gradient.from} 55%, ${withAlpha(gradient.from, 0)} 100%)`,
+  };
   const percentStyle: CSSProperties = { backgroundImage: gradient.css };
   return (
     <div
