@@ -103,6 +103,8 @@ test.describe('signing in and out', () => {
     await expect(page).toHaveURL(/\/home$/);
     await page.goto('/nowhere');
     await expect(visiblePage(page).getByText('Page Not Found')).toBeVisible();
+    await expect(visiblePage(page).getByText('This page does not exist.')).toBeVisible();
+    await expect(visiblePage(page).getByText(/no routes for location/)).toHaveCount(0);
     await visiblePage(page).getByRole('button', { name: 'Home' }).click();
     await expect(page).toHaveURL(/\/home$/);
   });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { noRouteMessage, type PageEntry, type StackEntry } from '@/core/router/app_router';
+import type { PageEntry, StackEntry } from '@/core/router/app_router';
 import type { RouteName } from '@/core/router/routes';
 import { PhoneScreen } from '@/features/auth/presentation/screens/phone_screen';
 import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
@@ -33,6 +33,11 @@ const ActiveSessionScreen = lazyScreen(
     (await import('@/features/charging/presentation/screens/active_session_screen'))
       .ActiveSessionScreen,
 );
+const TransactionHistoryScreen = lazyScreen(
+  async () =>
+    (await import('@/features/wallet/presentation/screens/transaction_history_screen'))
+      .TransactionHistoryScreen,
+);
 const ReservationsScreen = lazyScreen(
   async () =>
     (await import('@/features/reservations/presentation/screens/reservations_screen'))
@@ -56,9 +61,7 @@ function TabPlaceholder({ index }: { index: number }) {
 }
 
 /** Pages of features still to come, titled by what they will show. */
-const PENDING_TITLES: Partial<Record<RouteName, string>> = {
-  transactions: 'Transactions',
-};
+const PENDING_TITLES: Partial<Record<RouteName, string>> = {};
 
 function renderBranch(index: number): ReactNode {
   const Screen = TABS[index]?.screen;
@@ -67,7 +70,7 @@ function renderBranch(index: number): ReactNode {
 
 function renderPage(entry: PageEntry): ReactNode {
   const match = entry.match;
-  if (!match) return <ErrorScreen message={noRouteMessage(entry.location)} />;
+  if (!match) return <ErrorScreen />;
   switch (match.name) {
     case 'splash':
       return <SplashScreen />;
@@ -81,6 +84,8 @@ function renderPage(entry: PageEntry): ReactNode {
       return <NotificationsScreen />;
     case 'history':
       return <HistoryScreen />;
+    case 'transactions':
+      return <TransactionHistoryScreen />;
     case 'qrScanner':
       return <QrScannerScreen />;
     case 'activeSession':

@@ -5,8 +5,10 @@ import { mainActionGradient } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
 import './error_screen.css';
 
-/** The page for a location that matches no route. */
-export function ErrorScreen({ message }: { message?: string }) {
+const NO_SUCH_PAGE = 'This page does not exist.';
+
+/** The page for a location that matches no route: says so in words, and leads home. */
+export function ErrorScreen() {
   const router = useRouter();
   return (
     <IonPage>
@@ -20,7 +22,7 @@ export function ErrorScreen({ message }: { message?: string }) {
           <span className="vt-error-screen__icon" aria-hidden="true">
             <IonIcon icon={compassOutline} />
           </span>
-          <p className="vt-body-medium vt-error-screen__message">{message || 'page not found'}</p>
+          <p className="vt-body-medium vt-error-screen__message">{NO_SUCH_PAGE}</p>
           {/* "/" matches no route, so "Home" goes to the map (or, signed out, to sign-in). */}
           <AppButton
             label="Home"

@@ -45,11 +45,6 @@ function liesOverShell(entry: StackEntry): boolean {
 
 const FIRST_TAB = BRANCH_ROUTES[0].path;
 
-/** The error text of a location that matches no route. */
-export function noRouteMessage(location: string): string {
-  return `no routes for location: ${location}`;
-}
-
 /**
  * The navigation state of the app: a root stack of full-screen pages over the home shell,
  * kept in step with the platform's history, and the access rules applied before every
