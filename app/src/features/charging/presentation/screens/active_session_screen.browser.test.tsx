@@ -110,6 +110,16 @@ describe('ActiveSessionScreen: opening', () => {
     expect(router.state.stack).toHaveLength(1);
     expect(topLocation(router)).toBe('/home');
   });
+  it('goes back with a light tap from the active view of a pushed page', async () => {
+    const repository = new FakeChargingRepository();
+    repository.startAnswer = async () => sampleSession();
+    const { router, haptics } = await openScreen({ connector: FOR_CONNECTOR, repository });
+    await expect.element(page.getByRole('heading', { name: 'Active Charging' })).toBeVisible();
+    expect(topLocation(router)).toBe('/active-session');
+    await button('Back').click();
+    expect(haptics.impacts).toEqual(['light']);
+    expect(topLocation(router)).toBe('/home');
+  });
 });
 
 describe('ActiveSessionScreen: the gauge', () => {
