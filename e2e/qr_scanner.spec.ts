@@ -98,6 +98,10 @@ test.describe('a charger QR code in front of the camera', () => {
     await settled(page);
     await visiblePage(page).getByRole('button', { name: 'Back' }).first().click();
     await expect(page).toHaveURL(/\/scan$/);
+    // The tab scans again, and the code still in front of the camera is not taken a second time.
+    await expect(visiblePage(page).getByText(HINT)).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(page).toHaveURL(/\/scan$/);
   });
 });
 

@@ -122,6 +122,23 @@ describe('QrScanNotifier: the camera', () => {
     await vi.waitFor(() => expect(camera.calls).toEqual(['start', 'stop']));
   });
 
+  it('scans afresh when the driver comes back from a station opened over it', async () => {
+    const { camera, opened, notifier } = openScanner();
+    await running(notifier);
+    notifier.openManualEntry();
+    await notifier.submitManual(new FakeMapRepository().stations[0]!.id);
+    expect(opened).toHaveLength(1);
+    expect(notifier.state.processing).toBe(true);
+
+    // Covered by the station's page, then uncovered by back.
+    notifier.setActive(false);
+    notifier.setActive(true);
+    expect(notifier.state).toMatchObject({ processing: false, manualEntryOpen: false });
+    await running(notifier);
+    camera.show('station/2');
+    await vi.waitFor(() => expect(opened).toHaveLength(2));
+  });
+
   it('shows why the camera cannot be used, and tries again on request', async () => {
     const { camera, notifier } = openScanner({ active: false });
     camera.refuse('denied');

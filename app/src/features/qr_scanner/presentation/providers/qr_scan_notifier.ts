@@ -46,6 +46,8 @@ const initialState: QrScanState = Object.freeze({
 export class QrScanNotifier extends Notifier<QrScanState> {
   readonly #scanner: BarcodeScanner;
   #active = false;
+  /** A station was opened over this screen, which stayed (the Scan tab): reset on return. */
+  #stationOpened = false;
   /** The last start or stop asked for, so that they run one after the other. */
   #cameraWork: Promise<void> = Promise.resolve();
 
@@ -65,6 +67,10 @@ export class QrScanNotifier extends Notifier<QrScanState> {
     if (active === this.#active || this.disposed) return;
     this.#active = active;
     if (active) {
+      if (this.#stationOpened) {
+        this.#stationOpened = false;
+        this.update({ processing: false, manualEntryOpen: false });
+      }
       if (!this.state.processing) void this.#startCamera();
     } else {
       this.update({ camera: 'off', torchAvailable: false });
@@ -97,7 +103,8 @@ export class QrScanNotifier extends Notifier<QrScanState> {
       return;
     }
     if (resolution.kind === 'station') {
-      // The screen leaves; it stays busy until then.
+      // The screen leaves, or is covered; it stays busy until then.
+      this.#stationOpened = true;
       this.effects.openStation(resolution.stationId);
       return;
     }
@@ -133,6 +140,7 @@ export class QrScanNotifier extends Notifier<QrScanState> {
       return;
     }
     if (resolution.kind === 'station') {
+      this.#stationOpened = true;
       this.effects.openStation(resolution.stationId);
       return;
     }

@@ -228,5 +228,11 @@ describe('QrScannerScreen: in the Scan tab', () => {
     camera.show('station/7');
     await vi.waitFor(() => expect(router.location).toBe('/station/7'));
     expect(router.state.stack.map((entry) => entry.kind)).toEqual(['shell', 'page']);
+    await vi.waitFor(() => expect(camera.running).toBe(false));
+
+    // Back from the station: the tab scans again, not stuck on its spinner.
+    router.back();
+    await expect.element(page.getByText(HINT)).toBeVisible();
+    await cameraRuns(camera);
   });
 });
