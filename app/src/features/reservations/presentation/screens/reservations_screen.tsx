@@ -14,6 +14,7 @@ import { useCanGoBack } from '@/core/router/use_can_go_back';
 import { useRead, useWatch } from '@/core/state';
 import { bookingGradient, withAlpha } from '@/core/theme/palette';
 import { BackButton } from '@/shared/widgets/back_button';
+import { ErrorView } from '@/shared/widgets/error_view';
 import { useFloatingBar } from '@/shared/widgets/floating_bar';
 import { TransactionItemShimmer } from '@/shared/widgets/loading_shimmer';
 import type { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
@@ -89,7 +90,16 @@ export function ReservationsScreen() {
     );
   } else if (state.reservations.length === 0 && state.listError !== undefined) {
     // The list could not be read: not the same as having no bookings.
-    body = <LoadFailed message={state.listError} onRetry={() => void notifier.load()} />;
+    body = (
+      <ErrorView
+        look="circle"
+        icon={cloudOfflineOutline}
+        message={state.listError}
+        retryLabel="Повторить"
+        className="vt-reservations__failed"
+        onRetry={() => void notifier.load()}
+      />
+    );
   } else if (state.reservations.length === 0) {
     body = <EmptyState />;
   } else {
@@ -201,20 +211,6 @@ function EmptyState() {
       <p className="vt-reservations__empty-hint">
         {'Забронируйте разъём заранее,\nчтобы гарантировать зарядку'}
       </p>
-    </div>
-  );
-}
-
-function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="vt-reservations__empty" role="alert">
-      <div className="vt-reservations__empty-circle" aria-hidden="true">
-        <IonIcon icon={cloudOfflineOutline} />
-      </div>
-      <p className="vt-reservations__error-text">{message}</p>
-      <button type="button" className="vt-reservations__retry" onClick={onRetry}>
-        Повторить
-      </button>
     </div>
   );
 }
