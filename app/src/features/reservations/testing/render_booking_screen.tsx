@@ -1,13 +1,8 @@
 import type { ReactNode } from 'react';
-import { hapticsProvider } from '@/core/platform/platform_providers';
-import { RecordingHaptics } from '@/core/platform/testing';
-import { AppRouter } from '@/core/router/app_router';
-import { MemoryHistory } from '@/core/router/history_adapter';
-import { Registry, overrideProvider, type ProviderOverride } from '@/core/state';
-import { mapRepositoryProvider } from '@/features/stations/presentation/providers/stations_provider';
-import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
+import { overrideProvider, type ProviderOverride } from '@/core/state';
+import type { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import { reservationsRepositoryProvider } from '@/features/reservations/presentation/providers/reservations_provider';
-import { renderScene } from '@/testing/render_screen';
+import { renderScreen } from '@/testing/render_screen';
 import { FakeReservationsRepository } from './fake_reservations_repository';
 
 export interface BookingSceneOptions {
@@ -19,30 +14,23 @@ export interface BookingSceneOptions {
 }
 
 /**
- * A booking screen for a signed-in driver: the booking and station calls faked, haptics recorded,
- * the router on a memory history with `below` under the screen's own location.
+ * A booking screen for the signed-in sample driver, its calls faked; the screen's own location
+ * is pushed over `below` when one is given, as a tap in the app would.
  */
 export async function renderBookingScreen(
   ui: ReactNode,
   location: string,
   options: BookingSceneOptions = {},
 ) {
-  const fakes = {
-    reservations: options.reservations ?? new FakeReservationsRepository(),
-    map: options.map ?? new FakeMapRepository(),
-    haptics: new RecordingHaptics(),
-  };
-  const router = new AppRouter(new MemoryHistory(options.below ?? location), {
-    value: 'authenticated',
-    subscribe: () => () => {},
+  const reservations = options.reservations ?? new FakeReservationsRepository();
+  const rendered = await renderScreen(ui, {
+    location: options.below ?? location,
+    map: options.map,
+    overrides: [
+      overrideProvider(reservationsRepositoryProvider, () => reservations),
+      ...(options.overrides ?? []),
+    ],
   });
-  if (options.below !== undefined) router.push(location);
-  const registry = new Registry([
-    overrideProvider(reservationsRepositoryProvider, () => fakes.reservations),
-    overrideProvider(mapRepositoryProvider, () => fakes.map),
-    overrideProvider(hapticsProvider, () => fakes.haptics),
-    ...(options.overrides ?? []),
-  ]);
-  const rendered = await renderScene(ui, { registry, router });
-  return { registry, router, fakes, ...rendered };
+  if (options.below !== undefined) rendered.router.push(location);
+  return { ...rendered, fakes: { ...rendered.fakes, reservations } };
 }
