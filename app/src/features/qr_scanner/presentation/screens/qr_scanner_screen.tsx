@@ -113,7 +113,7 @@ export function QrScannerScreen() {
   };
 
   return (
-    <IonPage className="vt-qr">
+    <IonPage className={`vt-qr${state.camera === 'running' ? ' vt-qr--live' : ''}`}>
       <div ref={pageRef} className="vt-qr__stage">
         <video
           ref={videoRef}
