@@ -76,11 +76,6 @@ function asSupported(language: string): SupportedLocale | undefined {
     : undefined;
 }
 
-/** Whether the app has a catalogue for the locale's language. */
-export function isSupportedLocale(locale: string): boolean {
-  return asSupported(languageCode(locale)) !== undefined;
-}
-
 /** The catalogue for a locale, chosen by its language alone (country and script are ignored). */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const supported = asSupported(languageCode(locale));

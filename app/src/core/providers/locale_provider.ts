@@ -20,10 +20,10 @@ export class LocaleNotifier extends Notifier<string> {
   constructor(store: SecureStore) {
     super(DEFAULT_LOCALE);
     this.#store = store;
-    void this._loadLocale();
+    void this.#loadLocale();
   }
 
-  private async _loadLocale(): Promise<void> {
+  async #loadLocale(): Promise<void> {
     let stored: string | null;
     try {
       stored = await this.#store.read(LOCALE_STORAGE_KEY);

@@ -24,7 +24,7 @@ export interface AppButtonProps {
   icon?: string;
 }
 
-interface _Latest {
+interface Latest {
   readonly inert: boolean;
   readonly onPressed: (() => void) | undefined;
 }
@@ -36,7 +36,7 @@ export function AppButton({ label, onPressed, isLoading = false, gradient, icon 
   const inert = disabled || isLoading;
 
   // A press is judged by the button as last shown, not as it was when the finger went down.
-  const latest = useRef<_Latest>({ inert, onPressed });
+  const latest = useRef<Latest>({ inert, onPressed });
   useLayoutEffect(() => {
     latest.current = { inert, onPressed };
   });

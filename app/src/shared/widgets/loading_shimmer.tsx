@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import './loading_shimmer.css';
 
 /** A placeholder card: the blocks give it the size of a real row; the sweep paints over them. */
-function _Shimmer({ className, children }: { className: string; children: ReactNode }) {
+function Shimmer({ className, children }: { className: string; children: ReactNode }) {
   return (
     <div className={`vt-shimmer ${className}`} aria-hidden="true">
       {children}
@@ -14,7 +14,7 @@ function _Shimmer({ className, children }: { className: string; children: ReactN
 /** Stands in for a station card while a station list loads. */
 export function StationCardShimmer() {
   return (
-    <_Shimmer className="vt-shimmer--station">
+    <Shimmer className="vt-shimmer--station">
       <div className="vt-shimmer__block vt-shimmer__icon" />
       <div className="vt-shimmer__lines">
         <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--title" />
@@ -24,20 +24,20 @@ export function StationCardShimmer() {
           <div className="vt-shimmer__block vt-shimmer__pill" />
         </div>
       </div>
-    </_Shimmer>
+    </Shimmer>
   );
 }
 
 /** Stands in for one row of a transaction, session or reservation list while it loads. */
 export function TransactionItemShimmer() {
   return (
-    <_Shimmer className="vt-shimmer--row">
+    <Shimmer className="vt-shimmer--row">
       <div className="vt-shimmer__block vt-shimmer__icon" />
       <div className="vt-shimmer__lines">
         <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--title" />
         <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--subtitle" />
       </div>
       <div className="vt-shimmer__block vt-shimmer__pill vt-shimmer__pill--end" />
-    </_Shimmer>
+    </Shimmer>
   );
 }

@@ -9,21 +9,25 @@ import { stationListFrom } from '@/features/stations/data/station_payload';
  * become `ApiException`; shape errors pass through.
  */
 export class FavoritesRepository {
-  constructor(private readonly client: ApiClient) {}
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient) {
+    this.#client = client;
+  }
 
   async getFavorites(): Promise<StationModel[]> {
-    const response = await callApi(() => this.client.get('/mobile/favorites'));
+    const response = await callApi(() => this.#client.get('/mobile/favorites'));
     return stationListFrom(response.data);
   }
 
   /** The answer is not read. */
   async addFavorite(stationId: string): Promise<void> {
-    await callApi(() => this.client.post(Endpoints.addFavorite(stationId)));
+    await callApi(() => this.#client.post(Endpoints.addFavorite(stationId)));
   }
 
   /** The answer is not read. */
   async removeFavorite(stationId: string): Promise<void> {
-    await callApi(() => this.client.delete(Endpoints.addFavorite(stationId)));
+    await callApi(() => this.#client.delete(Endpoints.addFavorite(stationId)));
   }
 }
 

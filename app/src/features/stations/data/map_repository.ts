@@ -13,7 +13,11 @@ const NEARBY_RADIUS_KM = 5;
  * text to a station id. Transport failures become `ApiException`; shape errors pass through.
  */
 export class MapRepository {
-  constructor(private readonly client: ApiClient) {}
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient) {
+    this.#client = client;
+  }
 
   /** Without a point the server picks the area; the members go out in this order. */
   async getStations(latitude?: number, longitude?: number): Promise<StationModel[]> {
@@ -21,13 +25,13 @@ export class MapRepository {
     if (latitude !== undefined) query.latitude = decimalText(latitude);
     if (longitude !== undefined) query.longitude = decimalText(longitude);
     query.radius = decimalText(STATIONS_RADIUS_KM);
-    const response = await callApi(() => this.client.get('/stations', query));
+    const response = await callApi(() => this.#client.get('/stations', query));
     return stationListFrom(response.data);
   }
 
   async getNearbyStations(latitude: number, longitude: number): Promise<StationModel[]> {
     const response = await callApi(() =>
-      this.client.get('/stations/nearby', {
+      this.#client.get('/stations/nearby', {
         latitude: decimalText(latitude),
         longitude: decimalText(longitude),
         radius: decimalText(NEARBY_RADIUS_KM),
@@ -37,13 +41,13 @@ export class MapRepository {
   }
 
   async getStationById(id: string): Promise<StationModel> {
-    const response = await callApi(() => this.client.get(Endpoints.stationById(id)));
+    const response = await callApi(() => this.#client.get(Endpoints.stationById(id)));
     return stationFrom(response.data);
   }
 
   /** The station id a scanned text stands for, or undefined when the server names none. */
   async resolveQrCode(text: string): Promise<string | undefined> {
-    const response = await callApi(() => this.client.post('/qr/resolve', { qr_data: text }));
+    const response = await callApi(() => this.#client.post('/qr/resolve', { qr_data: text }));
     return stationIdFrom(response.data);
   }
 }

@@ -19,9 +19,9 @@ import './phone_screen.css';
 /** Shortest national number worth sending. */
 const MIN_DIGITS = 7;
 
-type _FieldError = 'phoneRequired' | 'phoneInvalid';
+type FieldError = 'phoneRequired' | 'phoneInvalid';
 
-function validate(number: string): _FieldError | null {
+function validate(number: string): FieldError | null {
   if (number.length === 0) return 'phoneRequired';
   if (number.length < MIN_DIGITS) return 'phoneInvalid';
   return null;
@@ -42,7 +42,7 @@ export function PhoneScreen() {
   });
   const [number, setNumber] = useState('');
   // Shown from the last send on; typing does not re-validate.
-  const [fieldError, setFieldError] = useState<_FieldError | null>(null);
+  const [fieldError, setFieldError] = useState<FieldError | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
 
   const mounted = useRef(false);

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, type ChangeEvent, type KeyboardEvent } from 'r
 /** Longest national number the field takes. */
 export const PHONE_SCREEN_MAX_DIGITS = 11;
 
-interface _Accepted {
+interface Accepted {
   readonly value: string;
   readonly caret: number;
 }
@@ -13,7 +13,7 @@ interface _Accepted {
  * past `max` on a full field is refused as a whole, so typing in the middle never pushes a
  * digit off the end; a longer paste into a shorter field keeps its first digits.
  */
-function acceptDigits(raw: string, caret: number, previous: string, max: number): _Accepted {
+function acceptDigits(raw: string, caret: number, previous: string, max: number): Accepted {
   const digits = raw.replace(/\D/g, '');
   const caretDigits = raw.slice(0, caret).replace(/\D/g, '').length;
   if (digits.length <= max) return { value: digits, caret: caretDigits };

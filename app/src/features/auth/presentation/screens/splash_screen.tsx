@@ -4,7 +4,7 @@ import { mainActionGradient } from '@/core/theme/palette';
 import './splash_screen.css';
 
 /** The logo with its pulsing green glow; the pulse runs while the logo is shown. */
-function _AnimatedLogo() {
+function AnimatedLogo() {
   return (
     <div className="vt-splash__logo" aria-hidden="true">
       <div className="vt-splash__glow" />
@@ -16,7 +16,7 @@ function _AnimatedLogo() {
 }
 
 /** A thin ring that spins while the sign-in is being checked. */
-function _ProgressRing() {
+function ProgressRing() {
   return (
     <svg className="vt-splash__ring" viewBox="0 0 32 32" role="progressbar" aria-label="Loading">
       <circle cx="16" cy="16" r="14" />
@@ -33,10 +33,10 @@ export function SplashScreen() {
     <IonPage>
       <IonContent fullscreen scrollY={false} className="vt-splash">
         <div className="vt-splash__center">
-          <_AnimatedLogo />
+          <AnimatedLogo />
           <h1 className="vt-splash__name">Voltaro</h1>
           <p className="vt-splash__tagline">EV Charging Network</p>
-          <_ProgressRing />
+          <ProgressRing />
         </div>
       </IonContent>
     </IonPage>

@@ -16,8 +16,11 @@ const LOAD_FAILED = 'Не удалось загрузить избранное.'
  * a failed add or remove the list and the ids are as before (a swiped-away item can come back).
  */
 export class FavoritesNotifier extends Notifier<FavoritesState> {
-  constructor(private readonly repository: FavoritesRepositoryApi) {
+  readonly #repository: FavoritesRepositoryApi;
+
+  constructor(repository: FavoritesRepositoryApi) {
     super(initialFavoritesState);
+    this.#repository = repository;
     void this.loadFavorites();
   }
 
@@ -29,7 +32,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
   async loadFavorites(): Promise<void> {
     this.update({ isLoading: true, error: undefined });
     try {
-      const favorites = Object.freeze([...(await this.repository.getFavorites())]);
+      const favorites = Object.freeze([...(await this.#repository.getFavorites())]);
       const favoriteIds = new Set(favorites.map((station) => station.id));
       this.update({ favorites, favoriteIds, isLoading: false });
     } catch (error) {
@@ -40,7 +43,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
 
   /** True when the server accepted it, also if the reload that follows fails. */
   async addFavorite(stationId: string): Promise<boolean> {
-    if (!(await this.#serverAccepts(() => this.repository.addFavorite(stationId)))) return false;
+    if (!(await this.#serverAccepts(() => this.#repository.addFavorite(stationId)))) return false;
     const favoriteIds = new Set(this.state.favoriteIds).add(stationId);
     this.update({ favoriteIds });
     await this.loadFavorites();
@@ -49,7 +52,8 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
 
   /** True when the server accepted it; the station then leaves both fields at once. */
   async removeFavorite(stationId: string): Promise<boolean> {
-    if (!(await this.#serverAccepts(() => this.repository.removeFavorite(stationId)))) return false;
+    if (!(await this.#serverAccepts(() => this.#repository.removeFavorite(stationId))))
+      return false;
     const favoriteIds = new Set(this.state.favoriteIds);
     favoriteIds.delete(stationId);
     const favorites = Object.freeze(this.state.favorites.filter((s) => s.id !== stationId));

@@ -71,7 +71,7 @@ const sheetShare = () => sheet().getBoundingClientRect().height / PAGE.height;
 const title = () => document.querySelector('.map-sheet__title')?.textContent;
 const countPill = () => document.querySelector('.map-sheet__count')?.textContent ?? null;
 /** The station rows of the sheet's list, each a button. */
-const items = () => page.getByRole('listitem').getByRole('button').elements();
+const items = () => page.getByRole('listitem').getByRole('button').elements() as HTMLElement[];
 const nameOf = (item: Element) => item.querySelector('.vt-station-card__name')?.textContent;
 const itemOf = (station: StationModel) => items().find((item) => nameOf(item) === station.name);
 const isSelected = (item: Element | undefined) => item?.getAttribute('aria-current') === 'true';

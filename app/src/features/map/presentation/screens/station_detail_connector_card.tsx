@@ -17,7 +17,7 @@ export function connectorPriceText(pricePerKwh: number): string {
 }
 
 /** One connector: its type, power, whether it is free, and its price. Not tappable. */
-export function _ConnectorCard({ connector }: { connector: ConnectorModel }) {
+export function ConnectorCard({ connector }: { connector: ConnectorModel }) {
   const color = connector.statusColor;
   const card: CSSProperties = {
     borderColor: connector.isAvailable ? palette.green : palette.border,

@@ -16,7 +16,7 @@ import {
 } from '@/features/stations/domain/models/station_model';
 import { useStationDetail } from '@/features/stations/presentation/providers/stations_provider';
 import { StationActions } from './station_detail_actions';
-import { _ConnectorCard } from './station_detail_connector_card';
+import { ConnectorCard } from './station_detail_connector_card';
 import { HEADER_TRAVEL_PX, StationDetailHeader } from './station_detail_header';
 import './station_detail_screen.css';
 
@@ -37,7 +37,7 @@ export function StationDetailScreen({ stationId, ...favorite }: StationDetailScr
   const detail = useStationDetail(stationId);
   switch (detail.status) {
     case 'loading':
-      return <_StationDetailSkeleton />;
+      return <StationDetailSkeleton />;
     case 'error':
       return <StationErrorView error={detail.error} />;
     case 'data':
@@ -45,7 +45,7 @@ export function StationDetailScreen({ stationId, ...favorite }: StationDetailScr
   }
 }
 
-function _StationDetailSkeleton() {
+function StationDetailSkeleton() {
   return (
     <IonPage>
       <IonContent className="vt-station" scrollY={false}>
@@ -114,7 +114,7 @@ function StationDetailContent({
         />
         <div className="vt-station__scroll">
           <div className="vt-station__body">
-            <_Pills station={station} statusColor={statusColor} />
+            <Pills station={station} statusColor={statusColor} />
             <GlassCard className="vt-station__address" padding={16}>
               <IonIcon className="vt-station__address-pin" icon={location} aria-hidden="true" />
               <div className="vt-station__address-text">
@@ -132,7 +132,7 @@ function StationDetailContent({
             ) : (
               <div className="vt-station__connectors">
                 {station.connectors.map((connector, index) => (
-                  <_ConnectorCard key={`${index}:${connector.id}`} connector={connector} />
+                  <ConnectorCard key={`${index}:${connector.id}`} connector={connector} />
                 ))}
               </div>
             )}
@@ -149,7 +149,7 @@ function StationDetailContent({
   );
 }
 
-function _Pills({ station, statusColor }: { station: StationModel; statusColor: string }) {
+function Pills({ station, statusColor }: { station: StationModel; statusColor: string }) {
   const status: CSSProperties = {
     color: statusColor,
     backgroundColor: withAlpha(statusColor, 0.15),

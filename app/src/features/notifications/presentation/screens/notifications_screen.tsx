@@ -13,18 +13,18 @@ import './notifications_screen.css';
 
 const TITLE = 'Уведомления';
 
-interface _MenuEntry {
+interface MenuEntry {
   readonly text: string;
   readonly value: string;
   readonly danger?: boolean;
 }
 
-const MENU: readonly _MenuEntry[] = [
+const MENU: readonly MenuEntry[] = [
   { text: 'Прочитать все', value: 'read_all' },
   { text: 'Очистить все', value: 'clear_all', danger: true },
 ];
 
-function _EmptyState() {
+function EmptyState() {
   return (
     <div className="vt-notifications-empty">
       <div className="vt-notifications-empty__circle" aria-hidden="true">
@@ -40,7 +40,7 @@ function _EmptyState() {
   );
 }
 
-function _NotificationRow({
+function NotificationRow({
   notification,
   now,
 }: {
@@ -121,11 +121,11 @@ export function NotificationsScreen() {
           {hasNotifications ? (
             <ul className="vt-notifications__list">
               {notifications.map((notification) => (
-                <_NotificationRow key={notification.id} notification={notification} now={now} />
+                <NotificationRow key={notification.id} notification={notification} now={now} />
               ))}
             </ul>
           ) : (
-            <_EmptyState />
+            <EmptyState />
           )}
         </div>
         <div className="vt-notifications__end" aria-hidden="true" />

@@ -9,13 +9,17 @@ import type { StationModel } from '@/features/stations/domain/models/station_mod
 export class StationDetailCache {
   readonly #members = new Map<string, AsyncCell<StationModel>>();
 
-  constructor(private readonly load: (id: string) => Promise<StationModel>) {}
+  readonly #load: (id: string) => Promise<StationModel>;
+
+  constructor(load: (id: string) => Promise<StationModel>) {
+    this.#load = load;
+  }
 
   /** The member for an id; starts a load when there is none yet or the last one failed. */
   watch(id: string): Watchable<AsyncValue<StationModel>> {
     const known = this.#members.get(id);
     if (known && known.value.status !== 'error') return known;
-    const member = new AsyncCell(() => this.load(id));
+    const member = new AsyncCell(() => this.#load(id));
     this.#members.set(id, member);
     return member;
   }

@@ -24,8 +24,11 @@ const LOAD_FAILED = 'Failed to load stations.';
 
 /** The map's station list, its loading flag and error, the asked-around point and the selection. */
 export class StationsNotifier extends Notifier<StationsState> {
-  constructor(private readonly repository: MapRepositoryApi) {
+  readonly #repository: MapRepositoryApi;
+
+  constructor(repository: MapRepositoryApi) {
     super(initialStationsState);
+    this.#repository = repository;
     void this.loadStations();
   }
 
@@ -33,21 +36,21 @@ export class StationsNotifier extends Notifier<StationsState> {
   async loadStations(): Promise<void> {
     this.update({ isLoading: true, error: undefined });
     const point = this.state.userLocation;
-    await this.#loadList(() => this.repository.getStations(point?.latitude, point?.longitude));
+    await this.#loadList(() => this.#repository.getStations(point?.latitude, point?.longitude));
   }
 
   /** Loads around the fixed point, which later `loadStations` calls use too. Never fails. */
   async loadNearbyStations(): Promise<void> {
     this.update({ isLoading: true, error: undefined, userLocation: MAP_CENTER });
     await this.#loadList(() =>
-      this.repository.getNearbyStations(MAP_CENTER.latitude, MAP_CENTER.longitude),
+      this.#repository.getNearbyStations(MAP_CENTER.latitude, MAP_CENTER.longitude),
     );
   }
 
   /** Fetches one station and selects it; undefined when the server call failed. */
   async getStationById(id: string): Promise<StationModel | undefined> {
     try {
-      const station = await this.repository.getStationById(id);
+      const station = await this.#repository.getStationById(id);
       this.update({ selectedStation: station });
       return station;
     } catch (error) {

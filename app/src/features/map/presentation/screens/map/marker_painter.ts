@@ -77,7 +77,11 @@ export function paintMarker(
 export class MarkerSprites {
   readonly #sprites = new Map<string, HTMLCanvasElement>();
 
-  constructor(private readonly pixelRatio: number) {}
+  readonly #pixelRatio: number;
+
+  constructor(pixelRatio: number) {
+    this.#pixelRatio = pixelRatio;
+  }
 
   /** Stamps the plain marker of `color` centred on (x, y), in CSS pixels. */
   stamp(context: CanvasRenderingContext2D, x: number, y: number, color: string): void {
@@ -90,7 +94,7 @@ export class MarkerSprites {
     let sprite = this.#sprites.get(color);
     if (sprite) return sprite;
     sprite = document.createElement('canvas');
-    const size = Math.ceil(PLAIN_EXTENT * 2 * this.pixelRatio);
+    const size = Math.ceil(PLAIN_EXTENT * 2 * this.#pixelRatio);
     sprite.width = size;
     sprite.height = size;
     const context = sprite.getContext('2d');

@@ -58,8 +58,11 @@ export class StationMarkerLayer extends L.Layer {
   #center = L.latLng(0, 0);
   #zoom = 0;
 
-  constructor(private readonly events: MarkerLayerEvents = {}) {
+  readonly #events: MarkerLayerEvents;
+
+  constructor(events: MarkerLayerEvents = {}) {
     super();
+    this.#events = events;
     this.#canvas = document.createElement('canvas');
     this.#canvas.className = 'vt-station-markers leaflet-zoom-animated';
     this.#canvas.dataset.testid = 'station-markers';
@@ -240,7 +243,7 @@ export class StationMarkerLayer extends L.Layer {
     canvas.dataset.selectedStation = this.#selectedId ?? '';
     if (!this.#listDrawn) {
       this.#listDrawn = true;
-      this.events.onDrawn?.(stations.length);
+      this.#events.onDrawn?.(stations.length);
     }
   }
 
