@@ -18,6 +18,7 @@ export default defineConfig({
       'vitest-browser-react',
       'leaflet',
       'react-leaflet',
+      'qrcode',
     ],
   },
   test: {

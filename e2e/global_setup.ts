@@ -23,6 +23,8 @@ function startPreview(paths: Paths, port: number, apiPort: number): Promise<Serv
       '--strictPort',
       '--outDir',
       paths.appDist,
+      // Previews of several builds can run side by side.
+      '--bypass-lock',
     ],
     cwd: join(paths.root, 'app'),
     env: { ...process.env, API_PORT: String(apiPort) },
