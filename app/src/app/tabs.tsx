@@ -34,9 +34,7 @@ const TAB_VIEWS: { readonly [N in BranchName]: TabView } = {
     icon: mapOutline,
     activeIcon: map,
     label: (l10n) => l10n.navMap,
-    screen: lazyScreen(
-      async () => (await import('@/features/map/presentation/screens/map_screen')).MapScreen,
-    ),
+    screen: lazyScreen(async () => (await import('./map_tab')).MapTab),
   },
   favorites: {
     icon: heartOutline,
@@ -69,7 +67,15 @@ const TAB_VIEWS: { readonly [N in BranchName]: TabView } = {
           .QrScannerScreen,
     ),
   },
-  wallet: { icon: walletOutline, activeIcon: wallet, label: (l10n) => l10n.navWallet },
+  wallet: {
+    icon: walletOutline,
+    activeIcon: wallet,
+    label: (l10n) => l10n.navWallet,
+    screen: lazyScreen(
+      async () =>
+        (await import('@/features/wallet/presentation/screens/wallet_screen')).WalletScreen,
+    ),
+  },
 };
 
 /** The five tabs in tab-bar order; a tab's index is its branch number in the router. */

@@ -43,8 +43,13 @@ const lazyMapView = (): ComponentType<StationMapViewProps> =>
     import('./map/station_map_view').then((module) => ({ default: module.StationMapView })),
   );
 
+interface MapScreenProps {
+  /** A round control at the end of the top bar, beside the search (the driver's profile). */
+  readonly topBarEnd?: ReactNode;
+}
+
 /** The first tab: the dark map with the station markers and the station sheet over it. */
-export function MapScreen() {
+export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
   const state = useWatch(stationsProvider);
   const notifier = useRead(stationsProvider);
   const router = useRouter();
@@ -114,13 +119,18 @@ export function MapScreen() {
             />
           </div>
 
-          <GlassCard className="map-screen__search" padding="0 6px 0 16px">
+          <GlassCard
+            className={`map-screen__search${topBarEnd ? ' map-screen__search--beside-end' : ''}`}
+            padding="0 6px 0 16px"
+          >
             <IonIcon icon={search} className="map-screen__search-icon" aria-hidden="true" />
             <span className="map-screen__search-hint">Search charging stations...</span>
             <span className="map-screen__filter" aria-hidden="true">
               <IonIcon icon={options} />
             </span>
           </GlassCard>
+
+          {topBarEnd && <div className="map-screen__top-end">{topBarEnd}</div>}
 
           <div className="map-screen__actions">
             <button
