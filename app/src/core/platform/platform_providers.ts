@@ -1,15 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { objectProvider } from '@/core/state';
+import type { AppLauncher } from './app_launcher';
 import { onDemandScanner, type BarcodeScannerFactory } from './barcode_scanner';
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
 import { BrowserConnectivity, type Connectivity } from './connectivity';
+import type { Geolocation } from './geolocation';
 import type { Haptics } from './haptics';
+import { NativeAppLauncher } from './native_app_launcher';
+import { NativeGeolocation } from './native_geolocation';
 import { NativeHaptics } from './native_haptics';
 import { NativeSecureStore } from './native_secure_store';
 import { NativeSystemUi } from './native_system_ui';
 import type { PreferencesStore } from './preferences_store';
 import type { SecureStore } from './secure_store';
 import type { SystemUi } from './system_ui';
+import { WebAppLauncher } from './web_app_launcher';
+import { WebGeolocation } from './web_geolocation';
 import { WebHaptics } from './web_haptics';
 import { WebSecureStore } from './web_secure_store';
 import { WebSystemUi } from './web_system_ui';
@@ -47,4 +53,12 @@ export const barcodeScannerProvider = objectProvider<BarcodeScannerFactory>(
 export const connectivityProvider = objectProvider<Connectivity>(
   'connectivityProvider',
   () => new BrowserConnectivity(),
+);
+
+export const geolocationProvider = objectProvider<Geolocation>('geolocationProvider', () =>
+  isNative ? new NativeGeolocation() : new WebGeolocation(),
+);
+
+export const appLauncherProvider = objectProvider<AppLauncher>('appLauncherProvider', () =>
+  isNative ? new NativeAppLauncher() : new WebAppLauncher(),
 );

@@ -4,3 +4,5 @@ export { MemorySecureStore } from './memory_secure_store';
 export { RecordingHaptics } from './recording_haptics';
 export { FakeBarcodeScanner, type FakeScannerCall } from './fake_barcode_scanner';
 export { ManualConnectivity } from './manual_connectivity';
+export { FakeGeolocation } from './fake_geolocation';
+export { RecordingAppLauncher } from './recording_app_launcher';
