@@ -1,45 +1,13 @@
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/state';
+import type { AppLocalizations } from './app_localizations_catalogue';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsRu } from './app_localizations_ru';
 import { AppLocalizationsTg } from './app_localizations_tg';
 import { AppLocalizationsUz } from './app_localizations_uz';
 
-/** The texts that exist in all four languages of the app. */
-export interface AppLocalizations {
-  /** The canonical name of the catalogue's locale: "en", "ru", "tg" or "uz". */
-  readonly localeName: string;
-  readonly navMap: string;
-  readonly navCharging: string;
-  readonly navScan: string;
-  readonly navWallet: string;
-  readonly appTagline: string;
-  readonly enterYourPhone: string;
-  readonly phoneScreenSubtitle: string;
-  readonly sendVerificationCode: string;
-  readonly termsAgreement: string;
-  readonly phoneRequired: string;
-  readonly phoneInvalid: string;
-  readonly selectCountry: string;
-  readonly verifyYourNumber: string;
-  readonly enterCodeSentTo: string;
-  readonly verifyButton: string;
-  readonly resendCode: string;
-  /** The resend countdown; `seconds` is a whole number. */
-  resendIn(seconds: number): string;
-  readonly codeSentSuccessfully: string;
-  readonly editProfile: string;
-  readonly chargingHistory: string;
-  readonly notificationsMenu: string;
-  readonly helpSupport: string;
-  readonly about: string;
-  readonly signOut: string;
-  readonly reservationsMenu: string;
-  readonly languageMenu: string;
-  readonly openProfile: string;
-  readonly offlineNotice: string;
-  readonly retry: string;
-}
+// The interface lives apart so the catalogues can implement it without importing this module.
+export type { AppLocalizations } from './app_localizations_catalogue';
 
 /** The app's languages, in the order the root and the language picker use. */
 export const supportedLocales = ['ru', 'tg', 'en', 'uz'] as const;

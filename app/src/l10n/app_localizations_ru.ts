@@ -1,4 +1,4 @@
-import type { AppLocalizations } from './app_localizations';
+import type { AppLocalizations } from './app_localizations_catalogue';
 
 /** Russian texts. */
 export const AppLocalizationsRu: AppLocalizations = {
