@@ -20,12 +20,16 @@ function sessionFrom(body: JsonValue): SessionModel {
  * `ApiException`; shape errors pass through.
  */
 export class ChargingRepository {
-  constructor(private readonly client: ApiClient) {}
+  readonly #client: ApiClient;
+
+  constructor(client: ApiClient) {
+    this.#client = client;
+  }
 
   /** The ids go out as JSON texts even when they look like numbers. */
   async startSession(stationId: string, connectorId: string): Promise<SessionModel> {
     const response = await callApi(() =>
-      this.client.post('/sessions/start', { station_id: stationId, connector_id: connectorId }),
+      this.#client.post('/sessions/start', { station_id: stationId, connector_id: connectorId }),
     );
     return sessionFrom(response.data);
   }
@@ -34,7 +38,7 @@ export class ChargingRepository {
   async getActiveSession(): Promise<SessionModel | undefined> {
     let response;
     try {
-      response = await callApi(() => this.client.get('/sessions/active'));
+      response = await callApi(() => this.#client.get('/sessions/active'));
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 404) return undefined;
       throw error;
@@ -45,13 +49,13 @@ export class ChargingRepository {
   }
 
   async getSessionById(id: string): Promise<SessionModel> {
-    const response = await callApi(() => this.client.get(Endpoints.sessionById(id)));
+    const response = await callApi(() => this.#client.get(Endpoints.sessionById(id)));
     return sessionFrom(response.data);
   }
 
   /** Sends no body. The answer is the session as stopped, with its final figures. */
   async stopSession(id: string): Promise<SessionModel> {
-    const response = await callApi(() => this.client.post(Endpoints.stopSessionById(id)));
+    const response = await callApi(() => this.#client.post(Endpoints.stopSessionById(id)));
     return sessionFrom(response.data);
   }
 }

@@ -45,9 +45,11 @@ export class ChargingNotifier extends Notifier<ChargingState> {
   /** Sessions this driver stopped here: a late answer about one of them must not revive it. */
   readonly #stopped = new Set<string>();
   readonly #endedListeners = new Set<SessionEndedListener>();
+  readonly #repository: ChargingRepositoryApi;
 
-  constructor(private readonly repository: ChargingRepositoryApi) {
+  constructor(repository: ChargingRepositoryApi) {
     super(initialChargingState);
+    this.#repository = repository;
     void this.checkActiveSession();
   }
 
@@ -63,7 +65,7 @@ export class ChargingNotifier extends Notifier<ChargingState> {
   async checkActiveSession(): Promise<void> {
     let session: SessionModel | undefined;
     try {
-      session = await this.repository.getActiveSession();
+      session = await this.#repository.getActiveSession();
     } catch {
       return;
     }
@@ -76,7 +78,7 @@ export class ChargingNotifier extends Notifier<ChargingState> {
   async startSession(stationId: string, connectorId: string): Promise<SessionModel | undefined> {
     this.update({ isLoading: true, error: undefined, errorAction: undefined, needsTopUp: false });
     try {
-      const session = await this.repository.startSession(stationId, connectorId);
+      const session = await this.#repository.startSession(stationId, connectorId);
       this.update({ isLoading: false });
       this.#adopt(session);
       return session;
@@ -101,7 +103,7 @@ export class ChargingNotifier extends Notifier<ChargingState> {
     if (!session) return undefined;
     this.update({ isStopping: true, error: undefined, errorAction: undefined, needsTopUp: false });
     try {
-      const stopped = await this.repository.stopSession(session.id);
+      const stopped = await this.#repository.stopSession(session.id);
       this.#stopped.add(session.id);
       this.#stopPolling();
       this.update({ activeSession: undefined, isStopping: false, readings: Object.freeze([]) });
@@ -161,7 +163,7 @@ export class ChargingNotifier extends Notifier<ChargingState> {
     }
     let fresh: SessionModel;
     try {
-      fresh = await this.repository.getSessionById(held.id);
+      fresh = await this.#repository.getSessionById(held.id);
     } catch {
       // The next tick tries again.
       return;
