@@ -23,31 +23,31 @@ export function TransactionHistoryCard({ transaction }: { transaction: Transacti
   const tone = transaction.isIncoming ? palette.green : palette.red;
   const status = statusColor(transaction.status);
   return (
-    <div className="vt-history-card">
+    <div className="vt-transaction-card">
       <span
-        className="vt-history-card__icon"
+        className="vt-transaction-card__icon"
         style={{ color: tone, backgroundColor: withAlpha(tone, 0.12) }}
         aria-hidden="true"
       >
         <IonIcon icon={TYPE_ICONS[transaction.type]} />
       </span>
-      <span className="vt-history-card__middle">
-        <span className="vt-history-card__title">{transaction.title}</span>
-        <span className="vt-history-card__meta">
-          <span className="vt-history-card__time">{clockText(transaction)}</span>
+      <span className="vt-transaction-card__middle">
+        <span className="vt-transaction-card__title">{transaction.title}</span>
+        <span className="vt-transaction-card__meta">
+          <span className="vt-transaction-card__time">{clockText(transaction)}</span>
           <span
-            className="vt-history-card__status"
+            className="vt-transaction-card__status"
             style={{ color: status, backgroundColor: withAlpha(status, 0.1) }}
           >
             {transaction.status.toUpperCase()}
           </span>
         </span>
       </span>
-      <span className="vt-history-card__end">
-        <span className="vt-history-card__amount" style={{ color: tone }}>
+      <span className="vt-transaction-card__end">
+        <span className="vt-transaction-card__amount" style={{ color: tone }}>
           {transaction.formattedAmount}
         </span>
-        <span className="vt-history-card__type">{transactionTypeLabel(transaction.type)}</span>
+        <span className="vt-transaction-card__type">{transactionTypeLabel(transaction.type)}</span>
       </span>
     </div>
   );

@@ -32,7 +32,7 @@ async function openHistory(repository: FakeWalletRepository) {
 
 const pageOf = (...records: TransactionModel[]) => new FakeWalletRepository(undefined, [records]);
 const shownItems = () =>
-  [...document.querySelectorAll('.vt-history__day, .vt-history-card__title')].map(
+  [...document.querySelectorAll('.vt-transactions__day, .vt-transaction-card__title')].map(
     (element) => element.textContent,
   );
 const chip = (name: string) => page.getByRole('button', { name, exact: true });
@@ -139,7 +139,7 @@ describe('TransactionHistoryScreen: filters', () => {
       Array.from({ length: 20 }, () => sampleTransaction({ type: 'topup' })),
     ]);
     await openHistory(repository);
-    await expect.poll(() => document.querySelectorAll('.vt-history-card').length).toBe(20);
+    await expect.poll(() => document.querySelectorAll('.vt-transaction-card').length).toBe(20);
     await chip('Charges').click();
     await expect.element(page.getByText('No transactions yet')).toBeVisible();
     await sleep(200);
@@ -202,17 +202,17 @@ describe('TransactionHistoryScreen: cards and day headings', () => {
       }),
     ];
     await openHistory(pageOf(...records));
-    await expect.poll(() => document.querySelectorAll('.vt-history-card').length).toBe(4);
-    const cards = [...document.querySelectorAll('.vt-history-card')].map((card) => {
-      const badge = card.querySelector<HTMLElement>('.vt-history-card__status')!;
-      const amount = card.querySelector<HTMLElement>('.vt-history-card__amount')!;
+    await expect.poll(() => document.querySelectorAll('.vt-transaction-card').length).toBe(4);
+    const cards = [...document.querySelectorAll('.vt-transaction-card')].map((card) => {
+      const badge = card.querySelector<HTMLElement>('.vt-transaction-card__status')!;
+      const amount = card.querySelector<HTMLElement>('.vt-transaction-card__amount')!;
       return [
-        card.querySelector('.vt-history-card__time')?.textContent,
+        card.querySelector('.vt-transaction-card__time')?.textContent,
         badge.textContent,
         getComputedStyle(badge).color,
         amount.textContent,
         getComputedStyle(amount).color,
-        card.querySelector('.vt-history-card__type')?.textContent,
+        card.querySelector('.vt-transaction-card__type')?.textContent,
       ];
     });
     expect(cards).toEqual([
@@ -234,8 +234,8 @@ describe('TransactionHistoryScreen: further pages', () => {
     repository.pageAnswer = async (page) =>
       page === 2 ? second.promise : (repository.pages[page - 1] ?? []);
     await openHistory(repository);
-    await expect.poll(() => document.querySelectorAll('.vt-history-card').length).toBe(20);
-    expect(document.querySelector('.vt-history__more')).toBeNull();
+    await expect.poll(() => document.querySelectorAll('.vt-transaction-card').length).toBe(20);
+    expect(document.querySelector('.vt-transactions__more')).toBeNull();
 
     await scrollToEnd();
     await expect.element(page.getByLabelText('Loading more')).toBeVisible();
@@ -244,8 +244,8 @@ describe('TransactionHistoryScreen: further pages', () => {
     expect(pageReads(repository).filter((call) => call.endsWith(' 2'))).toHaveLength(1);
 
     second.resolve(repository.pages[1]!);
-    await expect.poll(() => document.querySelectorAll('.vt-history-card').length).toBe(25);
-    expect(document.querySelector('.vt-history__more')).toBeNull();
+    await expect.poll(() => document.querySelectorAll('.vt-transaction-card').length).toBe(25);
+    expect(document.querySelector('.vt-transactions__more')).toBeNull();
 
     // The last page was short: scrolling to the end again asks for nothing.
     await scrollToEnd();
@@ -260,7 +260,7 @@ describe('TransactionHistoryScreen: further pages', () => {
   it('asks for nothing while the list is far from its end', async () => {
     const repository = new FakeWalletRepository(undefined, [sampleTransactions(20, 1)]);
     await openHistory(repository);
-    await expect.poll(() => document.querySelectorAll('.vt-history-card').length).toBe(20);
+    await expect.poll(() => document.querySelectorAll('.vt-transaction-card').length).toBe(20);
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     const end = scroller.scrollHeight - scroller.clientHeight;
     scroller.scrollTop = end - 260;

@@ -61,26 +61,34 @@ export function TransactionHistoryScreen() {
   let body;
   if (state.isLoading) {
     body = (
-      <div className="vt-history__centre" aria-busy="true">
+      <div className="vt-transactions__centre" aria-busy="true">
         <IonSpinner name="circular" aria-label="Loading transactions" />
       </div>
     );
   } else if (state.error !== undefined) {
     body = (
-      <div className="vt-history__centre" role="alert">
-        <IonIcon className="vt-history__error-icon" icon={alertCircleOutline} aria-hidden="true" />
-        <p className="vt-history__error-text">{state.error}</p>
-        <button type="button" className="vt-history__retry" onClick={() => void notifier.load()}>
+      <div className="vt-transactions__centre" role="alert">
+        <IonIcon
+          className="vt-transactions__error-icon"
+          icon={alertCircleOutline}
+          aria-hidden="true"
+        />
+        <p className="vt-transactions__error-text">{state.error}</p>
+        <button
+          type="button"
+          className="vt-transactions__retry"
+          onClick={() => void notifier.load()}
+        >
           Retry
         </button>
       </div>
     );
   } else if (shown.length === 0) {
     body = (
-      <div className="vt-history__centre">
-        <IonIcon className="vt-history__empty-icon" icon={receiptOutline} aria-hidden="true" />
-        <p className="vt-history__empty-title">No transactions yet</p>
-        <p className="vt-history__empty-hint">Your charging history will appear here</p>
+      <div className="vt-transactions__centre">
+        <IonIcon className="vt-transactions__empty-icon" icon={receiptOutline} aria-hidden="true" />
+        <p className="vt-transactions__empty-title">No transactions yet</p>
+        <p className="vt-transactions__empty-hint">Your charging history will appear here</p>
       </div>
     );
   } else {
@@ -88,15 +96,15 @@ export function TransactionHistoryScreen() {
   }
 
   return (
-    <IonPage className="vt-history">
-      <header className="vt-history__bar">
-        <button type="button" className="vt-history__back" aria-label="Back" onClick={back}>
+    <IonPage className="vt-transactions">
+      <header className="vt-transactions__bar">
+        <button type="button" className="vt-transactions__back" aria-label="Back" onClick={back}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
-        <h1 className="vt-history__title">Transaction History</h1>
-        <span className="vt-history__back-space" aria-hidden="true" />
+        <h1 className="vt-transactions__title">Transaction History</h1>
+        <span className="vt-transactions__back-space" aria-hidden="true" />
       </header>
-      <div className="vt-history__chips" role="group" aria-label="Filter">
+      <div className="vt-transactions__chips" role="group" aria-label="Filter">
         {FILTER_CHIPS.map((chip) => {
           const selected = chip.filter === filter;
           const look: CSSProperties | undefined = selected
@@ -110,7 +118,7 @@ export function TransactionHistoryScreen() {
             <button
               key={chip.label}
               type="button"
-              className={`vt-history__chip${selected ? ' vt-history__chip--selected' : ''}`}
+              className={`vt-transactions__chip${selected ? ' vt-transactions__chip--selected' : ''}`}
               style={look}
               aria-pressed={selected}
               onClick={() => choose(chip.filter)}
@@ -120,7 +128,12 @@ export function TransactionHistoryScreen() {
           );
         })}
       </div>
-      <IonContent ref={content} className="vt-history__content" scrollEvents onIonScroll={onScroll}>
+      <IonContent
+        ref={content}
+        className="vt-transactions__content"
+        scrollEvents
+        onIonScroll={onScroll}
+      >
         {body}
       </IonContent>
     </IonPage>
@@ -136,19 +149,21 @@ function HistoryList({
 }) {
   const now = DateTime.now();
   return (
-    <div className="vt-history__list">
+    <div className="vt-transactions__list">
       {transactions.map((transaction, index) => {
         const previous = transactions[index - 1];
         const heading = !previous || !sameLocalDay(previous, transaction);
         return (
           <Fragment key={transaction.id ?? `#${index}`}>
-            {heading && <h2 className="vt-history__day">{dayHeadingText(transaction, now)}</h2>}
+            {heading && (
+              <h2 className="vt-transactions__day">{dayHeadingText(transaction, now)}</h2>
+            )}
             <TransactionHistoryCard transaction={transaction} />
           </Fragment>
         );
       })}
       {isLoadingMore && (
-        <div className="vt-history__more" aria-label="Loading more">
+        <div className="vt-transactions__more" aria-label="Loading more">
           <IonSpinner name="circular" />
         </div>
       )}

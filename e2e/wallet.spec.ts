@@ -1,0 +1,233 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, settled, test, visiblePage } from './fixtures';
+import { keepScreenshot, signIn } from './journeys';
+
+interface TransactionJson {
+  id: number | string;
+  type: string;
+  amount: number;
+  provider?: string | null;
+}
+
+interface WalletJson {
+  balance: number;
+}
+
+interface StationJson {
+  id: number | string;
+  connectors: { id: number | string; status: string }[];
+}
+
+interface Token {
+  authorization: string;
+}
+
+/** Signs in through the app and gives the bearer header it sends, for calls of the driver's own. */
+async function signInForToken(page: Page, signInAs: () => Promise<void>): Promise<Token> {
+  const authorized = page.waitForRequest(
+    (request) =>
+      request.url().includes('/api/v1/') &&
+      (request.headers().authorization ?? '').startsWith('Bearer '),
+  );
+  await signInAs();
+  return { authorization: (await (await authorized).allHeaders()).authorization ?? '' };
+}
+
+async function call<T>(
+  apiUrl: string,
+  token: Token | null,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: object,
+): Promise<T> {
+  const response = await fetch(`${apiUrl}${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: token.authorization } : {}),
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const answer: unknown = await response.json();
+  if (!response.ok)
+    throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return (answer as { data: T }).data;
+}
+
+const balanceOf = async (apiUrl: string, token: Token) =>
+  (await call<WalletJson>(apiUrl, token, 'GET', '/wallet/balance')).balance;
+
+const topUpsOf = async (apiUrl: string, token: Token) =>
+  (
+    await call<TransactionJson[]>(apiUrl, token, 'GET', '/wallet/transactions?page=1&per_page=100')
+  ).filter((transaction) => transaction.type === 'topup');
+
+const money = (amount: number) => `${amount.toFixed(0)}₸`;
+
+const wallet = (page: Page): Locator => visiblePage(page).locator('.vt-wallet');
+const balanceFigure = (page: Page) => wallet(page).getByTestId('wallet-balance');
+/** The message bar on screen (Ionic keeps its text in the element's shadow tree). */
+const messageBar = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+
+async function openWalletTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Кошелёк' }).click();
+  await expect(page).toHaveURL(/\/wallet$/);
+  await expect(balanceFigure(page)).toBeVisible();
+  await settled(page);
+}
+
+async function chooseTopUp(page: Page, amount: number, bank: string): Promise<void> {
+  await wallet(page)
+    .getByRole('button', { name: new RegExp(`^${amount}₸`) })
+    .click();
+  await wallet(page).getByRole('radio', { name: bank }).click();
+}
+
+const topUpButton = (page: Page, amount: number) =>
+  wallet(page).getByRole('button', { name: `Пополнить на ${amount} TJS` });
+
+test.describe('the wallet', () => {
+  test('a top-up through Eskhata shows in the balance and under TODAY in the history', async ({
+    page,
+    phone,
+    readSmsCode,
+    apiUrl,
+  }, testInfo) => {
+    const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
+    const before = await balanceOf(apiUrl, token);
+    await openWalletTab(page);
+    await expect(balanceFigure(page)).toHaveText(money(before));
+
+    await chooseTopUp(page, 1000, 'Eskhata Bank');
+    await keepScreenshot(page, testInfo, 'wallet-payment-step');
+    await topUpButton(page, 1000).click();
+    await expect(messageBar(page, 'Успешно пополнено на 1000 TJS!')).toBeVisible();
+    await expect(balanceFigure(page)).toHaveText(money(before + 1000));
+    expect(await balanceOf(apiUrl, token)).toBe(before + 1000);
+    await expect(wallet(page).getByText('Способ оплаты')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath('wallet-top-up-success.png') });
+
+    await wallet(page).getByRole('button', { name: 'See all' }).click();
+    await expect(page).toHaveURL(/\/transactions$/);
+    const history = page.locator('.ion-page.vt-transactions');
+    const firstCard = history.locator('.vt-transaction-card').first();
+    await expect(firstCard).toContainText('Top-up via Eskhata');
+    await expect(firstCard).toContainText('+1000₸');
+    await expect(history.locator('.vt-transactions__day').first()).toHaveText('TODAY');
+    await keepScreenshot(page, testInfo, 'history-all');
+
+    await history.getByRole('button', { name: 'Top-up', exact: true }).click();
+    await expect(history.locator('.vt-transaction-card').first()).toContainText(
+      'Top-up via Eskhata',
+    );
+    await keepScreenshot(page, testInfo, 'history-top-up');
+    await history.getByRole('button', { name: 'Charges', exact: true }).click();
+    await expect(history.getByText('Top-up via Eskhata')).toHaveCount(0);
+    await keepScreenshot(page, testInfo, 'history-charges');
+
+    await history.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/wallet$/);
+  });
+
+  test('coming back to the wallet tab after a charge shows the balance less its cost', async ({
+    page,
+    phone,
+    readSmsCode,
+    apiUrl,
+  }) => {
+    const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
+    await openWalletTab(page);
+    const before = await balanceOf(apiUrl, token);
+    await expect(balanceFigure(page)).toHaveText(money(before));
+    await page.getByRole('tab', { name: 'Карта' }).click();
+    await settled(page);
+
+    const stations = await call<StationJson[]>(apiUrl, token, 'GET', '/stations');
+    const station = stations.find((s) => s.connectors.some((c) => c.status === 'available'));
+    const connector = station?.connectors.find((c) => c.status === 'available');
+    if (!station || !connector) throw new Error('no free connector in the sandbox network');
+    const session = await call<{ id: number | string }>(apiUrl, token, 'POST', '/sessions/start', {
+      station_id: String(station.id),
+      connector_id: String(connector.id),
+    });
+    // A few simulated minutes of charging, so the cost shows in whole tenge.
+    await page.waitForTimeout(3000);
+    const stopped = await call<{ total_cost: number }>(
+      apiUrl,
+      token,
+      'POST',
+      `/sessions/${session.id}/stop`,
+    );
+    expect(stopped.total_cost).toBeGreaterThan(1);
+    const after = await balanceOf(apiUrl, token);
+    expect(after).toBeCloseTo(before - stopped.total_cost, 2);
+
+    await openWalletTab(page);
+    await expect(balanceFigure(page)).toHaveText(money(after));
+    await expect(wallet(page).locator('.vt-wallet-row').first()).toContainText(
+      `-${money(stopped.total_cost)}`,
+    );
+  });
+
+  test('a tap again after a lost answer pays once', async ({
+    page,
+    phone,
+    readSmsCode,
+    apiUrl,
+  }, testInfo) => {
+    test.setTimeout(150_000);
+    const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
+    await openWalletTab(page);
+    const before = await balanceOf(apiUrl, token);
+    const topUpsBefore = (await topUpsOf(apiUrl, token)).length;
+
+    // The server takes the payment but holds its answer past the app's 30-second limit.
+    await call(apiUrl, null, 'POST', '/dev/faults', {
+      path: '/api/v1/wallet/top-up$',
+      delay_ms: 40_000,
+      delay_at: 'answer',
+      phone: phone.full,
+    });
+    await chooseTopUp(page, 500, 'Alif Bank');
+    await topUpButton(page, 500).click();
+    await expect(topUpButton(page, 500)).toHaveAttribute('aria-busy', 'true');
+    await keepScreenshot(page, testInfo, 'wallet-busy');
+    await expect(messageBar(page, 'Request timed out. Check your connection.')).toBeVisible({
+      timeout: 45_000,
+    });
+    await expect(balanceFigure(page)).toHaveText(money(before));
+
+    // The driver tries again with the same choice.
+    await topUpButton(page, 500).click();
+    await expect(messageBar(page, 'Успешно пополнено на 500 TJS!')).toBeVisible();
+    await expect(balanceFigure(page)).toHaveText(money(before + 500));
+    expect(await topUpsOf(apiUrl, token)).toHaveLength(topUpsBefore + 1);
+    expect(await balanceOf(apiUrl, token)).toBe(before + 500);
+  });
+
+  test('a payment the bank declines shows in red and leaves the balance', async ({
+    page,
+    phone,
+    readSmsCode,
+    apiUrl,
+  }, testInfo) => {
+    const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
+    await openWalletTab(page);
+    const before = await balanceOf(apiUrl, token);
+    await call(apiUrl, null, 'POST', '/dev/faults', { kind: 'decline', phone: phone.full });
+
+    await chooseTopUp(page, 2000, 'Eskhata Bank');
+    await topUpButton(page, 2000).click();
+    const bar = messageBar(page, 'Eskhata Bank declined the payment.');
+    await expect(bar).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('wallet-declined.png') });
+    await expect(balanceFigure(page)).toHaveText(money(before));
+    expect(await balanceOf(apiUrl, token)).toBe(before);
+    // Both choices stay for another try.
+    await expect(topUpButton(page, 2000)).toBeVisible();
+    await expect(wallet(page).getByRole('radio', { name: 'Eskhata Bank' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  });
+});
