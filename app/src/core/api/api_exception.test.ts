@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { JsonNumber, type JsonValue } from '@/core/json/json';
 import { callApi } from './api_call';
-import { ApiException, errorText, NOT_ANSWERING_PROPERLY } from './api_exception';
+import { errorText } from '@/core/errors/error_text';
+import { ApiException, NOT_ANSWERING_PROPERLY } from './api_exception';
 import { TransportError, type TransportErrorKind } from './transport_error';
 
 const REQUEST = { path: '/stations', method: 'GET', headers: {} };

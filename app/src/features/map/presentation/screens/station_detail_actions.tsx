@@ -11,25 +11,40 @@ import { StationStatus, type StationModel } from '@/features/stations/domain/mod
 
 interface StationActionsProps {
   station: StationModel;
+  /** The connector the driver chose; the first free one when none. */
+  selectedConnectorId?: string;
   /** A haptic tap of its own, after the button's light one. */
   onHaptic: (strength: 'light' | 'medium') => void;
   push: (location: string, extras: NavigationExtras) => void;
 }
 
 /** The charge and booking buttons of an available station; an inert notice otherwise. */
-export function StationActions({ station, onHaptic, push }: StationActionsProps) {
+export function StationActions({
+  station,
+  selectedConnectorId,
+  onHaptic,
+  push,
+}: StationActionsProps) {
+  // A driver whose car takes one plug must not be started on another because it came first.
+  const connector =
+    station.connectors.find(
+      (candidate) => candidate.id === selectedConnectorId && candidate.isAvailable,
+    ) ?? station.connectors.find((candidate) => candidate.isAvailable);
   switch (station.status) {
     case StationStatus.available: {
       const startCharging = () => {
         onHaptic('medium');
-        // The driver does not pick a connector here: the first free one is taken.
-        const connector = station.connectors.find((candidate) => candidate.isAvailable);
         if (!connector) return;
         push('/active-session', { stationId: station.id, connectorId: connector.id });
       };
       const book = () => {
         onHaptic('light');
-        push('/create-reservation', { stationId: station.id });
+        push(
+          '/create-reservation',
+          connector
+            ? { stationId: station.id, connectorId: connector.id }
+            : { stationId: station.id },
+        );
       };
       return (
         <div className="vt-station__actions">

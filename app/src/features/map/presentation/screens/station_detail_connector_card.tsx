@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { formatFixed, TENGE_SIGN } from '@/core/format/number_format';
 import { palette, withAlpha } from '@/core/theme/palette';
@@ -16,18 +17,48 @@ export function connectorPriceText(pricePerKwh: number): string {
   return `${formatFixed(pricePerKwh, 0)}${TENGE_SIGN}/kWh`;
 }
 
-/** One connector: its type, power, whether it is free, and its price. Not tappable. */
-export function ConnectorCard({ connector }: { connector: ConnectorModel }) {
+interface ConnectorCardProps {
+  readonly connector: ConnectorModel;
+  /** The connector the driver chose for charging and booking. */
+  readonly selected?: boolean;
+  /** A free connector's card can be chosen; a busy one cannot. */
+  readonly onSelect?: () => void;
+}
+
+/** One connector: its type, power, whether it is free, and its price; a free one can be chosen. */
+export function ConnectorCard({ connector, selected = false, onSelect }: ConnectorCardProps) {
   const color = connector.statusColor;
   const card: CSSProperties = {
     borderColor: connector.isAvailable ? palette.green : palette.border,
   };
   const square: CSSProperties = { color, backgroundColor: withAlpha(color, 0.15) };
   const pill: CSSProperties = { color, backgroundColor: withAlpha(color, 0.15) };
+  const choosable = connector.isAvailable && onSelect !== undefined;
+  const state = connector.isAvailable ? 'Free' : 'Busy';
   return (
-    <div className="vt-connector-card" style={card} data-testid="connector-card">
+    <div
+      className={`vt-connector-card${selected ? ' vt-connector-card--selected' : ''}${choosable ? ' vt-connector-card--choosable' : ''}`}
+      style={card}
+      data-testid="connector-card"
+      role="radio"
+      aria-checked={selected}
+      aria-disabled={!choosable}
+      aria-label={`${connector.type} ${connectorPowerText(connector.maxPowerKw)}, ${state}`}
+      tabIndex={choosable ? 0 : -1}
+      onClick={choosable ? onSelect : undefined}
+      onKeyDown={
+        choosable
+          ? (event) => {
+              if (event.key === ' ' || event.key === 'Enter') {
+                event.preventDefault();
+                onSelect();
+              }
+            }
+          : undefined
+      }
+    >
       <div className="vt-connector-card__icon" style={square} aria-hidden="true">
-        <IonIcon icon={powerPlugIcon} />
+        <IonIcon icon={selected ? checkmarkCircle : powerPlugIcon} />
       </div>
       <div className="vt-connector-card__middle">
         <ConnectorTypeChip type={connector.type} />
@@ -35,7 +66,7 @@ export function ConnectorCard({ connector }: { connector: ConnectorModel }) {
       </div>
       <div className="vt-connector-card__end">
         <span className="vt-connector-card__state" style={pill}>
-          {connector.isAvailable ? 'Free' : 'Busy'}
+          {state}
         </span>
         {connector.pricePerKwh !== undefined && (
           <span className="vt-connector-card__price">

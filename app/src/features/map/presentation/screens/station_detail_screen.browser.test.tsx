@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { ApiException } from '@/core/api/api_exception';
 import type { AppRouter, PageEntry } from '@/core/router/app_router';
 import { stationLocation } from '@/core/router/routes';
 import { deferred } from '@/testing/deferred';
@@ -70,12 +71,35 @@ describe('StationDetailScreen: action area by status', () => {
     expect(haptics.impacts).toEqual(['light', 'medium']);
   });
 
-  it('an available station books with only the station id', async () => {
+  it('an available station books its first free connector when none is chosen', async () => {
     const { router, haptics } = await openStation(AVAILABLE_STATION.id);
     await button('Забронировать').click();
     await expect.poll(() => router.location).toBe('/create-reservation');
-    expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1' });
+    expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1', connectorId: '11' });
     expect(haptics.impacts).toEqual(['light', 'light']);
+  });
+
+  it('starts and books on the connector the driver chose; a busy one cannot be chosen', async () => {
+    const { router, haptics } = await openStation(AVAILABLE_STATION.id);
+    const cards = page.getByRole('radio');
+    await expect.element(cards.nth(0)).toHaveAttribute('aria-checked', 'false');
+
+    await cards.nth(1).click({ force: true });
+    await expect.element(cards.nth(1)).toHaveAttribute('aria-checked', 'false');
+    expect(cards.nth(1).element().getAttribute('aria-disabled')).toBe('true');
+
+    await cards.nth(2).click();
+    await expect.element(cards.nth(2)).toHaveAttribute('aria-checked', 'true');
+    expect(haptics.impacts).toEqual(['selection']);
+    await shot('station_connector_chosen');
+
+    await button('Start Charging').click();
+    await expect.poll(() => router.location).toBe('/active-session');
+    expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1', connectorId: '13' });
+    router.back();
+    await button('Забронировать').click();
+    await expect.poll(() => router.location).toBe('/create-reservation');
+    expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1', connectorId: '13' });
   });
 
   it.each([
@@ -213,35 +237,48 @@ describe('StationDetailScreen: loading and failure', () => {
     await expect.element(spinner).not.toBeInTheDocument();
   });
 
-  it('shows the failure as text with a way back, and no retry', async () => {
-    const { router } = await openStation('missing');
-    await expect.element(page.getByText('ApiException(404): Station not found')).toBeVisible();
+  it('shows the server message alone, with a way back and a retry that loads again', async () => {
+    const map = new FakeMapRepository();
+    let fail = true;
+    const stationAnswer = map.stationAnswer;
+    map.stationAnswer = async (id) => {
+      if (fail) throw new ApiException('Station not found', 404);
+      return stationAnswer.call(map, id);
+    };
+    const { router } = await openStation('1', { map });
+    await expect.element(page.getByText('Station not found', { exact: true })).toBeVisible();
+    expect(page.getByText(/ApiException/).query()).toBeNull();
     await shot('station_error');
-    expect(page.getByRole('button').elements()).toHaveLength(1);
+
+    fail = false;
+    await button('Retry').click();
+    await expect.element(page.getByRole('heading', { name: AVAILABLE_STATION.name })).toBeVisible();
+    expect(map.calls).toEqual(['getStationById 1', 'getStationById 1']);
     await button('Back').click();
     await expect.poll(() => router.location).toBe('/home');
   });
 
-  it('shows a response of the wrong shape by its own text', async () => {
+  it('shows a plain sentence for a response of the wrong shape', async () => {
     const map = new FakeMapRepository();
     map.stationAnswer = async () => {
       throw new TypeError('Expected a number at "latitude"');
     };
     await openStation('1', { map });
     await expect
-      .element(page.getByText('TypeError: Expected a number at "latitude"'))
+      .element(page.getByText('The server is not answering properly. Try again later.'))
       .toBeVisible();
+    expect(page.getByText(/TypeError/).query()).toBeNull();
   });
 
   it('asks again for a station that failed when its page opens anew', async () => {
     const map = new FakeMapRepository();
     let fail = true;
     map.stationAnswer = async (id) => {
-      if (fail) throw new TypeError('Failed to fetch');
+      if (fail) throw new ApiException('No internet connection.');
       return sampleStation({ id });
     };
     const { reopen } = await openStation('1', { map });
-    await expect.element(page.getByText('TypeError: Failed to fetch')).toBeVisible();
+    await expect.element(page.getByText('No internet connection.')).toBeVisible();
 
     fail = false;
     await reopen();

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, type ScrollDetail } from '@ionic/react';
 import { alertCircleOutline, location } from 'ionicons/icons';
-import { useRef, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
+import { errorText } from '@/core/errors/error_text';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { useRead } from '@/core/state';
@@ -14,7 +15,7 @@ import {
   stationStatusLabel,
   type StationModel,
 } from '@/features/stations/domain/models/station_model';
-import { useStationDetail } from '@/features/stations/presentation/providers/stations_provider';
+import { useStationDetailWithRetry } from '@/features/stations/presentation/providers/stations_provider';
 import { StationActions } from './station_detail_actions';
 import { ConnectorCard } from './station_detail_connector_card';
 import { HEADER_TRAVEL_PX, StationDetailHeader } from './station_detail_header';
@@ -34,12 +35,12 @@ export interface StationDetailScreenProps extends FavoriteToggle {
 
 /** One station's page: loading, the failure, or the station with its connectors and actions. */
 export function StationDetailScreen({ stationId, ...favorite }: StationDetailScreenProps) {
-  const detail = useStationDetail(stationId);
+  const { detail, retry } = useStationDetailWithRetry(stationId);
   switch (detail.status) {
     case 'loading':
       return <StationDetailSkeleton />;
     case 'error':
-      return <StationErrorView error={detail.error} />;
+      return <StationErrorView error={detail.error} onRetry={retry} />;
     case 'data':
       return <StationDetailContent station={detail.value} {...favorite} />;
   }
@@ -57,17 +58,17 @@ function StationDetailSkeleton() {
   );
 }
 
-/** The failure as text: an `ApiException` gives "ApiException(404): Station not found". */
-function failureText(error: unknown): string {
-  return String(error);
-}
-
-function StationErrorView({ error }: { error: unknown }) {
+function StationErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <IonPage>
       <IonContent className="vt-station" scrollY={false}>
         <BackButton slot="fixed" className="vt-station__back" />
-        <ErrorView look="alert" icon={alertCircleOutline} message={failureText(error)} />
+        <ErrorView
+          look="alert"
+          icon={alertCircleOutline}
+          message={errorText(error)}
+          onRetry={onRetry}
+        />
       </IonContent>
     </IonPage>
   );
@@ -85,6 +86,7 @@ function StationDetailContent({
   const router = useRouter();
   const haptics = useRead(hapticsProvider);
   const headerRef = useRef<HTMLElement>(null);
+  const [chosenConnectorId, setChosenConnectorId] = useState<string>();
 
   const onScroll = (event: CustomEvent<ScrollDetail>) => {
     const progress = Math.min(Math.max(event.detail.scrollTop / HEADER_TRAVEL_PX, 0), 1);
@@ -130,15 +132,24 @@ function StationDetailContent({
             {station.connectors.length === 0 ? (
               <p className="vt-station__no-connectors">No connector information available</p>
             ) : (
-              <div className="vt-station__connectors">
+              <div className="vt-station__connectors" role="radiogroup" aria-label="Connectors">
                 {station.connectors.map((connector, index) => (
-                  <ConnectorCard key={`${index}:${connector.id}`} connector={connector} />
+                  <ConnectorCard
+                    key={`${index}:${connector.id}`}
+                    connector={connector}
+                    selected={connector.id === chosenConnectorId}
+                    onSelect={() => {
+                      haptics.impact('selection');
+                      setChosenConnectorId(connector.id);
+                    }}
+                  />
                 ))}
               </div>
             )}
 
             <StationActions
               station={station}
+              selectedConnectorId={chosenConnectorId}
               onHaptic={(strength) => haptics.impact(strength)}
               push={(location, extras) => router.push(location, extras)}
             />

@@ -103,11 +103,17 @@ interface Watched {
   readonly member: Watchable<AsyncValue<StationModel>>;
 }
 
+export interface StationDetail {
+  readonly detail: AsyncValue<StationModel>;
+  /** Asks again after a failure; does nothing while loading or once loaded. */
+  readonly retry: () => void;
+}
+
 /**
  * The station of a detail page. The member is taken once per mounted page (and again when the
- * id changes), so re-renders never repeat a failed request; the next opening of the page does.
+ * id changes, or on `retry`), so re-renders never repeat a failed request.
  */
-export function useStationDetail(id: string): AsyncValue<StationModel> {
+export function useStationDetailWithRetry(id: string): StationDetail {
   const cache = useRead(stationDetailProvider);
   const [watched, setWatched] = useState<Watched>(() => ({ cache, id, member: cache.watch(id) }));
   let current = watched;
@@ -116,5 +122,14 @@ export function useStationDetail(id: string): AsyncValue<StationModel> {
     setWatched(current);
   }
   const { member } = current;
-  return useSyncExternalStore(member.subscribe, () => member.value);
+  const detail = useSyncExternalStore(member.subscribe, () => member.value);
+  const retry = () => {
+    if (member.value.status === 'error') setWatched({ cache, id, member: cache.watch(id) });
+  };
+  return { detail, retry };
+}
+
+/** The station of a detail page; see `useStationDetailWithRetry`. */
+export function useStationDetail(id: string): AsyncValue<StationModel> {
+  return useStationDetailWithRetry(id).detail;
 }
