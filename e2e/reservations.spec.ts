@@ -52,6 +52,24 @@ async function bookableConnector(api: string, token: string, pick: number) {
   return choice;
 }
 
+/**
+ * Cancels the bookings a fresh account may start with (the sandbox seeds some), so that the
+ * limit of live bookings per driver leaves room for the ones this journey makes.
+ */
+async function cancelLiveBookings(api: string, token: string): Promise<void> {
+  const headers = { Authorization: `Bearer ${token}` };
+  const response = await fetch(`${api}/reservations`, { headers });
+  const bookings = ((await response.json()) as { data: { id: string; status: string }[] }).data;
+  for (const booking of bookings) {
+    if (booking.status !== 'pending' && booking.status !== 'confirmed') continue;
+    const cancelled = await fetch(`${api}/reservations/${booking.id}/cancel`, {
+      method: 'POST',
+      headers,
+    });
+    if (!cancelled.ok) throw new Error(`could not cancel booking ${booking.id}`);
+  }
+}
+
 /** The local date of tomorrow in the browser, as the calendar names it. */
 async function tomorrow(page: Page): Promise<{ day: number; month: number; year: number }> {
   return page.evaluate(() => {
@@ -148,6 +166,7 @@ test.describe('bookings', () => {
     const token = tokenFrom(page);
     await signIn(page, phone, readSmsCode);
     const { station, index } = await bookableConnector(apiUrl, await token, Number(phone.national));
+    await cancelLiveBookings(apiUrl, await token);
 
     await page.goto(`/station/${station.id}`);
     await expect(
