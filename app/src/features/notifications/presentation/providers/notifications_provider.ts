@@ -34,6 +34,12 @@ export class NotificationsNotifier extends Notifier<NotificationsState> {
     );
   }
 
+  /** Puts a new notification at the top of the list, unread. */
+  add(notification: NotificationModel): void {
+    const notifications = Object.freeze([notification, ...this.state.notifications]);
+    this.update({ notifications, unreadCount: unreadIn(notifications) });
+  }
+
   markAllAsRead(): void {
     this.update({
       notifications: Object.freeze(this.state.notifications.map((n) => n.asRead())),
