@@ -37,14 +37,37 @@ async function signIn(api: string): Promise<string> {
   return String(verified.token);
 }
 
-async function measure(name: string, url: string, headers: Record<string, string> = {}) {
-  await autocannon({ url, connections: CONNECTIONS, duration: WARM_UP_SECONDS, headers });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
+interface Mode {
+  label: string;
+  /** autocannon's worker threads: the client then does not take the server's thread. */
+  workers?: number;
+}
+
+const MODES: Mode[] = [
+  { label: 'client in this thread' },
+  { label: 'client in 2 worker threads', workers: 2 },
+];
+
+async function measure(
+  name: string,
+  url: string,
+  mode: Mode,
+  headers: Record<string, string> = {},
+): Promise<number> {
+  const options = {
+    url,
+    connections: CONNECTIONS,
+    headers,
+    ...(mode.workers ? { workers: mode.workers } : {}),
+  };
+  await autocannon({ ...options, duration: WARM_UP_SECONDS });
+  const result = await autocannon({ ...options, duration: SECONDS });
   const failures = result.non2xx + result.errors + result.timeouts;
   console.log(
-    `  ${name.padEnd(36)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(3)} ms` +
+    `  ${name.padEnd(44)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(3)} ms` +
       (failures > 0 ? `   (${failures} failed)` : ''),
   );
+  return result.requests.average;
 }
 
 const app = await buildApp({
@@ -52,9 +75,16 @@ const app = await buildApp({
   devRoutes: true,
   quiet: true,
   accessTokenTtlSeconds: 3600,
+  // One driver asks as fast as it can here: the per-driver limit would answer most of it with 429.
+  requestsPerMinute: 10_000_000,
 });
 const bare = Fastify({ logger: false });
 bare.get('/hello', async () => ({ data: 'hello' }));
+// The same bytes as the stations answer from a bare route: what sending an answer of that size costs.
+let sameSize = Buffer.alloc(0);
+bare.get('/same-size', async (_request, reply) =>
+  reply.type('application/json; charset=utf-8').send(sameSize),
+);
 
 try {
   const origin = await listen(app);
@@ -65,17 +95,29 @@ try {
       headers: { authorization: `Bearer ${token}` },
     })
   ).data as unknown[];
-  console.log(
-    `Loopback, ${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up (client and servers share this process):`,
-  );
-  await measure('bare Fastify GET /hello', `${bareOrigin}/hello`);
-  await measure(
-    `GET /api/v1/stations (${stations.length} stations)`,
-    `${origin}/api/v1/stations?radius=10.0`,
-    {
-      authorization: `Bearer ${token}`,
-    },
-  );
+  sameSize = Buffer.from(JSON.stringify({ data: stations }));
+  const stationsUrl = `${origin}/api/v1/stations?radius=10.0`;
+  const auth = { authorization: `Bearer ${token}` };
+  for (const mode of MODES) {
+    console.log(
+      `Loopback, ${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up, ${mode.label}:`,
+    );
+    const hello = await measure('bare Fastify GET /hello', `${bareOrigin}/hello`, mode);
+    const same = await measure(
+      `bare Fastify, the same ${(sameSize.length / 1024).toFixed(0)} KB prepared`,
+      `${bareOrigin}/same-size`,
+      mode,
+    );
+    const rate = await measure(
+      `GET /api/v1/stations (${stations.length} stations)`,
+      stationsUrl,
+      mode,
+      auth,
+    );
+    console.log(
+      `  GET /stations at ${(rate / hello).toFixed(2)}x the bare route (${(rate / same).toFixed(2)}x the bare route sending the same bytes)`,
+    );
+  }
 } finally {
   await app.close();
   await bare.close();

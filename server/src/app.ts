@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type Context } from './context.js';
 import { requireSignIn } from './http/auth_hook.js';
@@ -9,6 +8,7 @@ import { clientErrorHandler, frameworkErrors } from './http/framework_errors.js'
 import { installFaultHook } from './http/fault_hook.js';
 import { BODY_LIMIT_BYTES, installJsonParser } from './http/json_body.js';
 import { installRateLimits } from './http/rate_limits.js';
+import { installSecurityHeaders } from './http/security_headers.js';
 import { QUERY_FORMATS } from './http/schemas.js';
 import { resolveSettings, type AppOptions } from './config.js';
 import { publicAuthRoutes, signedInAuthRoutes } from './routes/auth_routes.js';
@@ -60,11 +60,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('voltaro', ctx);
   limitConnectionsPerAddress(app, settings.connectionsPerAddress);
 
-  await app.register(helmet, {
-    // An API: no page of ours is ever framed or runs scripts; map tiles may be shown by any origin.
-    contentSecurityPolicy: { directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] } },
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+  await installSecurityHeaders(app);
 
   await app.register(cors, {
     origin: settings.corsOrigins,

@@ -38,6 +38,7 @@ export interface Network {
  */
 export class StationsRepository {
   #cached: Network | undefined;
+  #version = 0;
 
   readonly #stations;
   readonly #station;
@@ -84,6 +85,12 @@ export class StationsRepository {
 
   invalidate(): void {
     this.#cached = undefined;
+    this.#version += 1;
+  }
+
+  /** Changes whenever the network is laid down anew, so answers built from it can be kept until then. */
+  get version(): number {
+    return this.#version;
   }
 
   findById(id: number): StationRow | undefined {

@@ -4,6 +4,7 @@ import { resetDatabase } from '../sandbox/seed.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { envelope, idParams, type IdParams } from '../http/schemas.js';
 import { parseId } from '../util/ids.js';
+import { LruCache } from '../util/lru_cache.js';
 import type { FaultSpec } from '../sandbox/fault_injector.js';
 import { isoUtc } from '../util/time.js';
 import { renderTile } from '../sandbox/tiles.js';
@@ -108,7 +109,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  const tiles = new Map<string, Buffer>();
+  const tiles = new LruCache<string, Buffer>(TILE_CACHE_SIZE);
   app.get<{ Params: { z: string; x: string; y: string } }>(
     '/dev/tiles/:z/:x/:y.png',
     { schema: { params: tileParams } },
@@ -119,14 +120,11 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z)
         throw badRequest(`No such tile: ${z}/${x}/${y}.`);
       const key = `${z}/${x}/${y}`;
-      // Least recently used first out: a Map keeps the order of insertion, so a hit moves to the end.
       let png = tiles.get(key);
-      if (png) tiles.delete(key);
-      else {
+      if (!png) {
         png = renderTile(z, x, y);
-        if (tiles.size >= TILE_CACHE_SIZE) tiles.delete(tiles.keys().next().value ?? key);
+        tiles.set(key, png);
       }
-      tiles.set(key, png);
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
     },
   );

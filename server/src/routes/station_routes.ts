@@ -1,9 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Context } from '../context.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { decimalText, envelope, idParams, readDecimal, type IdParams } from '../http/schemas.js';
 import { parseId } from '../util/ids.js';
-import type { Point } from '../services/station_service.js';
+import type { Occupancy, Point, StationQuery } from '../services/station_service.js';
+import { LruCache } from '../util/lru_cache.js';
 
 interface AreaQuery {
   latitude?: string;
@@ -36,27 +37,48 @@ const qrBody = {
   properties: { qr_data: { type: 'string', maxLength: 2048 } },
 } as const;
 
+const ANSWERS_KEPT = 256;
+
+const occupancyKey = (occupancy: Occupancy): string =>
+  `${[...occupancy.charging].join(',')};${[...occupancy.heldBy].join(',')}`;
+
 export function stationRoutes(app: FastifyInstance, ctx: Context): void {
+  // A list depends only on the network, the area, the viewer and who is charging or holding a
+  // booking now: the same of those gives the same bytes, so the encoded answer is kept.
+  const answers = new LruCache<string, Buffer>(ANSWERS_KEPT);
+  const sendList = (reply: FastifyReply, query: StationQuery, viewerId: number) => {
+    const now = ctx.now();
+    const occupancy = ctx.stations.occupancy(now);
+    const { near, radiusKm } = query;
+    const key = [
+      ctx.stationsRepo.version,
+      viewerId,
+      near ? `${near.latitude},${near.longitude}` : '',
+      radiusKm ?? '',
+      occupancyKey(occupancy),
+    ].join('|');
+    let body = answers.get(key);
+    if (!body) {
+      body = Buffer.from(
+        JSON.stringify(envelope(ctx.stations.list(query, viewerId, now, occupancy))),
+      );
+      answers.set(key, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
+  };
+
   app.get<{ Querystring: AreaQuery }>(
     '/stations',
     { schema: { querystring: areaQuery } },
-    async (request) => {
-      return envelope(ctx.stations.list(readArea(request.query), request.caller.userId, ctx.now()));
-    },
+    async (request, reply) => sendList(reply, readArea(request.query), request.caller.userId),
   );
 
   app.get<{ Querystring: AreaQuery }>(
     '/stations/nearby',
     { schema: { querystring: { ...areaQuery, required: ['latitude', 'longitude'] } } },
-    async (request) => {
+    async (request, reply) => {
       const area = readArea(request.query);
-      return envelope(
-        ctx.stations.list(
-          { ...area, radiusKm: area.radiusKm ?? 5 },
-          request.caller.userId,
-          ctx.now(),
-        ),
-      );
+      return sendList(reply, { ...area, radiusKm: area.radiusKm ?? 5 }, request.caller.userId);
     },
   );
 

@@ -101,8 +101,7 @@ export class StationService {
   }
 
   /** Stations within the radius of a point (nearest first), or every station by id when no point is given. */
-  list(query: StationQuery, viewerId: number, now: number) {
-    const occupancy = this.occupancy(now);
+  list(query: StationQuery, viewerId: number, now: number, occupancy = this.occupancy(now)) {
     const { stations, connectorsByStation } = this.#stations.network();
     const { near, radiusKm } = query;
     const found = stations.map((station) => ({
