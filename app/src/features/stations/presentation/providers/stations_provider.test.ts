@@ -133,6 +133,17 @@ describe('StationsNotifier list loads', () => {
     expect(notifier.state.userLocation).toEqual(MAP_CENTER);
   });
 
+  it('asks around the point it is given, also for later list loads', async () => {
+    const { repo, notifier } = await loaded();
+    await notifier.loadNearbyStations({ latitude: 43.25, longitude: 76.9 });
+    await notifier.loadStations();
+    expect(repo.calls.slice(-2)).toEqual([
+      'getNearbyStations 43.25 76.9',
+      'getStations 43.25 76.9',
+    ]);
+    expect(notifier.state.userLocation).toEqual({ latitude: 43.25, longitude: 76.9 });
+  });
+
   it('keeps a selection made while a load runs', async () => {
     const { repo, notifier } = await loaded();
     const answer = deferred<readonly StationModel[]>();

@@ -17,7 +17,7 @@ import { initialStationsState, type GeoPoint, type StationsState } from './stati
 export * from './stations_state';
 export { StationDetailCache } from './station_detail_cache';
 
-/** The fixed point of the nearby list and of locate-me; the device's position is never read. */
+/** The network's fixed point: the first view, and the stand-in when the device's position is not known. */
 export const MAP_CENTER: GeoPoint = Object.freeze({ latitude: 43.222, longitude: 76.8512 });
 
 const LOAD_FAILED = 'Failed to load stations.';
@@ -39,12 +39,13 @@ export class StationsNotifier extends Notifier<StationsState> {
     await this.#loadList(() => this.#repository.getStations(point?.latitude, point?.longitude));
   }
 
-  /** Loads around the fixed point, which later `loadStations` calls use too. Never fails. */
-  async loadNearbyStations(): Promise<void> {
-    this.update({ isLoading: true, error: undefined, userLocation: MAP_CENTER });
-    await this.#loadList(() =>
-      this.#repository.getNearbyStations(MAP_CENTER.latitude, MAP_CENTER.longitude),
-    );
+  /**
+   * Loads the nearby list around `point` (the driver's position, or else the fixed point),
+   * which later `loadStations` calls use too. Never fails.
+   */
+  async loadNearbyStations(point: GeoPoint = MAP_CENTER): Promise<void> {
+    this.update({ isLoading: true, error: undefined, userLocation: point });
+    await this.#loadList(() => this.#repository.getNearbyStations(point.latitude, point.longitude));
   }
 
   /** Fetches one station and selects it; undefined when the server call failed. */
