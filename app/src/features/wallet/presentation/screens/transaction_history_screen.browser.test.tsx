@@ -80,6 +80,8 @@ describe('TransactionHistoryScreen: opening', () => {
       return repository.pages[page - 1] ?? [];
     };
     await openHistory(repository);
+    // Both the notifier's first read and the screen's have failed.
+    await expect.poll(() => pageReads(repository)).toHaveLength(2);
     await expect.element(page.getByText('No internet connection.')).toBeVisible();
     await shot('history_failed');
     fail = false;
