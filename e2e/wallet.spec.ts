@@ -86,6 +86,24 @@ async function chooseTopUp(page: Page, amount: number, bank: string): Promise<vo
 const topUpButton = (page: Page, amount: number) =>
   wallet(page).getByRole('button', { name: `Пополнить на ${amount} TJS` });
 
+/** Pulls the page down from near its top with a touch, as a driver does. */
+async function pullDown(page: Page): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 160);
+  for (let y = 170; y <= 520; y += 10) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 520);
+  await client.detach();
+}
+
 test.describe('the wallet', () => {
   test('a top-up through Eskhata shows in the balance and under TODAY in the history', async ({
     page,
@@ -167,6 +185,36 @@ test.describe('the wallet', () => {
     await expect(wallet(page).locator('.vt-wallet-row').first()).toContainText(
       `-${money(stopped.total_cost)}`,
     );
+  });
+
+  test('a top-up made elsewhere shows after a pull down', async ({
+    page,
+    phone,
+    readSmsCode,
+    apiUrl,
+  }) => {
+    const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
+    await openWalletTab(page);
+    const before = await balanceOf(apiUrl, token);
+    await expect(balanceFigure(page)).toHaveText(money(before));
+
+    // Another phone of the same driver pays in.
+    const response = await fetch(`${apiUrl}/wallet/top-up`, {
+      method: 'POST',
+      headers: {
+        authorization: token.authorization,
+        'content-type': 'application/json',
+        'idempotency-key': `elsewhere-${phone.full}`,
+      },
+      body: JSON.stringify({ amount: 250, provider: 'dushanbe_city' }),
+    });
+    expect(response.status).toBe(200);
+
+    const read = page.waitForResponse((r) => r.url().endsWith('/api/v1/wallet/balance'));
+    await pullDown(page);
+    await read;
+    await expect(balanceFigure(page)).toHaveText(money(before + 250));
+    await expect(wallet(page).locator('.vt-wallet-row').first()).toContainText('+250₸');
   });
 
   test('a tap again after a lost answer pays once', async ({
