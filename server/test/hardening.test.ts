@@ -28,20 +28,28 @@ interface RawExchange {
   closedAfterMs: number;
 }
 
-/** Writes `parts` to a raw socket (each after `gapMs`) and reads until the server closes it. */
+/**
+ * Writes `parts` to a raw socket (each after `gapMs`), then ends its side when `end` is set, and
+ * reads until the server closes it.
+ */
 function rawExchange(
   server: TestServer,
   parts: string[],
   gapMs = 0,
-  giveUpMs = 10_000,
+  end = false,
 ): Promise<RawExchange> {
+  const giveUpMs = 10_000;
   return new Promise((resolve) => {
     const started = performance.now();
     const socket: Socket = connect(portOf(server), '127.0.0.1');
     let text = '';
     let timer: NodeJS.Timeout | undefined;
     const writeFrom = (index: number) => {
-      if (index >= parts.length || socket.destroyed) return;
+      if (socket.destroyed) return;
+      if (index >= parts.length) {
+        if (end) socket.end();
+        return;
+      }
       socket.write(parts[index] ?? '');
       timer = setTimeout(() => writeFrom(index + 1), gapMs);
     };
@@ -70,6 +78,18 @@ describe('time and connection bounds', () => {
     expect(exchange.closedAfterMs).toBeLessThan(3500);
     expect(statusOf(exchange.text)).toBe(408);
     expect(bodyOf(exchange.text)).toEqual({ message: 'The request took too long to arrive.' });
+  });
+
+  it('lets an answer take longer than the request time limit once the request has arrived', async () => {
+    const server = await serve({ requestTimeoutMs: 500 });
+    const driver = await server.signIn(freshPhone());
+    await server.request('POST', '/dev/faults', {
+      body: { path: '/api/v1/stations/1$', delay_ms: 1500, delay_at: 'answer' },
+    });
+    const started = performance.now();
+    const answer = await server.request('GET', '/stations/1', { token: driver.token });
+    expect(answer.status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(1400);
   });
 
   it('closes an idle keep-alive connection', async () => {
@@ -394,14 +414,23 @@ describe('every answer in one shape', () => {
     expect(String(body.message)).not.toMatch(/FST_|ERR_/);
   });
 
-  it('answers a body shorter than its Content-Length in shape', async () => {
+  it.each([
+    ['left open', false, 408],
+    ['then the end of the stream', true, 400],
+  ])('answers a body shorter than its Content-Length, %s, in shape', async (_case, end, status) => {
     const server = await serve({ requestTimeoutMs: 500 });
-    const exchange = await rawExchange(server, [
-      'POST /api/v1/auth/otp/send HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
-        'Content-Length: 100\r\n\r\n{"phone":"+992900000001"}',
-    ]);
-    expect(statusOf(exchange.text)).toBe(408);
+    const exchange = await rawExchange(
+      server,
+      [
+        'POST /api/v1/auth/otp/send HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+          'Content-Length: 100\r\n\r\n{"phone":"+992900000001"}',
+      ],
+      0,
+      end,
+    );
+    expect(statusOf(exchange.text)).toBe(status);
     expect(Object.keys(bodyOf(exchange.text) as object)).toEqual(['message']);
+    expect(await server.request('GET', '/dev/sms')).toMatchObject({ body: { data: [] } });
   });
 
   it('sends nosniff on successful answers too', async () => {
