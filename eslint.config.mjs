@@ -72,6 +72,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      // Journeys build into folders of their own beside dist.
+      '**/dist-*/**',
       'server/data/**',
       'test-results/**',
       'playwright-report/**',
