@@ -58,9 +58,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     clientErrorHandler,
   });
   app.decorate('voltaro', ctx);
-  limitConnectionsPerAddress(app, settings.connectionsPerAddress);
 
   await installSecurityHeaders(app);
+  limitConnectionsPerAddress(app, settings.connectionsPerAddress);
 
   await app.register(cors, {
     origin: settings.corsOrigins,

@@ -109,6 +109,7 @@ describe('time and connection bounds', () => {
       'GET /api/v1/stations HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
     ]);
     expect(statusOf(refused.text)).toBe(503);
+    expect(refused.text.toLowerCase()).toContain('x-content-type-options: nosniff');
     expect(bodyOf(refused.text)).toEqual({
       message: 'Too many connections from your address. Close some and try again.',
     });
