@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { ApiException } from '@/core/api/api_exception';
 import { stationLocation } from '@/core/router/routes';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
@@ -27,12 +28,13 @@ const heart = () => page.getByRole('button', { name: 'Favourite', exact: true })
 describe('StationDetailPage: the favourite heart', () => {
   const filled = () => heart().element().getAttribute('aria-pressed');
 
-  it('follows the favourites state: outline until the list says otherwise', async () => {
+  it('says neither yes nor no while the favourites load, then follows them', async () => {
     const favorites = new FakeFavoritesRepository([AVAILABLE_STATION]);
     const list = deferred<readonly StationModel[]>();
     favorites.listAnswer = () => list.promise;
     await openStation(AVAILABLE_STATION.id, { favorites });
-    await expect.element(heart()).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(heart()).toHaveAttribute('aria-busy', 'true');
+    expect(filled()).toBeNull();
     list.resolve([AVAILABLE_STATION]);
     await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
     const icon = heart().element().querySelector('ion-icon')!;
@@ -75,11 +77,21 @@ describe('StationDetailPage: the favourite heart', () => {
     await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
     await heart().click();
     await expect.poll(() => favorites.calls).toContain('removeFavorite 1');
-    refusal.reject(new Error('offline'));
-    await refusal.promise.catch(() => undefined);
-    // Whatever the notifier does with the refusal has happened by the next task.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    refusal.reject(new ApiException('No internet connection.'));
+    await expect.element(page.getByText('No internet connection.')).toBeVisible();
     expect(filled()).toBe('true');
     expect(registry.readState(favoritesProvider).favoriteIds.has('1')).toBe(true);
+    expect(registry.readState(favoritesProvider).error).toBeUndefined();
+  });
+
+  it('after a failed load, the neutral heart asks for the favourites again', async () => {
+    const favorites = new FakeFavoritesRepository([AVAILABLE_STATION]);
+    favorites.listAnswer = () => Promise.reject(new ApiException('No internet connection.'));
+    await openStation(AVAILABLE_STATION.id, { favorites });
+    await expect.element(heart()).toHaveAttribute('aria-busy', 'true');
+    favorites.listAnswer = async () => favorites.stored;
+    await heart().click();
+    await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
+    expect(favorites.calls).toEqual(['getFavorites', 'getFavorites']);
   });
 });

@@ -57,7 +57,7 @@ describe('FavoritesNotifier loads', () => {
 
   it('reads an empty answer as no favourites and no error', async () => {
     const { notifier } = await loaded([]);
-    expect(notifier.state).toEqual({ ...initialFavoritesState, error: undefined });
+    expect(notifier.state).toEqual({ ...initialFavoritesState, isKnown: true });
   });
 
   it.each<[string, unknown, string]>([
@@ -84,7 +84,7 @@ describe('FavoritesNotifier loads', () => {
 });
 
 describe('FavoritesNotifier add', () => {
-  it('marks the id as soon as the server accepts, then reloads the list', async () => {
+  it('marks the id as soon as the server accepts, then takes the list in the server order', async () => {
     const { repo, notifier, seen } = await loaded([AVAILABLE_STATION]);
     const reload = deferred<readonly StationModel[]>();
     repo.listAnswer = () => reload.promise;
@@ -93,45 +93,46 @@ describe('FavoritesNotifier add', () => {
 
     expect(seen.map((state) => [ids(state), listed(state), state.isLoading])).toEqual([
       [['1', '2'], ['1'], false],
-      [['1', '2'], ['1'], true],
     ]);
     expect(notifier.isFavorite('2')).toBe(true);
 
     reload.resolve(repo.stored);
-    expect(await adding).toBe(true);
+    expect(await adding).toEqual({ ok: true });
     expect(listed(notifier.state)).toEqual(['1', '2']);
-    expect(notifier.state.isLoading).toBe(false);
   });
 
-  it('is true when the server accepted, also if the reload fails', async () => {
+  it('shows an accepted station in the list even when the reload after it fails', async () => {
     const { repo, notifier } = await loaded([]);
     repo.listAnswer = () => Promise.reject(OFFLINE);
-    expect(await notifier.addFavorite('2')).toBe(true);
-    expect(notifier.state).toMatchObject({ error: 'No internet connection.', isLoading: false });
+    const station = sampleStation({ id: 2, name: 'added' });
+    expect(await notifier.addFavorite('2', station)).toEqual({ ok: true });
     expect(ids(notifier.state)).toEqual(['2']);
-    expect(listed(notifier.state)).toEqual([]);
+    expect(listed(notifier.state)).toEqual(['2']);
+    // The list itself was loaded; a reload after a change that fails is no failed load.
+    expect(notifier.state.error).toBeUndefined();
   });
 
-  it.each<[string, unknown, string | undefined]>([
-    ['an ApiException stores its message', OFFLINE, 'No internet connection.'],
-    ['another failure changes nothing', BAD_SHAPE, undefined],
-  ])('a refused addition: %s', async (_case, failure, error) => {
-    const { repo, notifier, seen } = await loaded([AVAILABLE_STATION]);
-    const before = notifier.state;
-    repo.addAnswer = () => Promise.reject(failure);
-    expect(await notifier.addFavorite('2')).toBe(false);
-    expect(notifier.isFavorite('2')).toBe(false);
-    expect(notifier.state.favorites).toBe(before.favorites);
-    expect(notifier.state.error).toBe(error);
-    expect(seen).toHaveLength(error ? 1 : 0);
-    expect(repo.calls).toEqual(['addFavorite 2']);
-  });
+  it.each<[string, unknown, string]>([
+    ['an ApiException: its message', OFFLINE, 'No internet connection.'],
+    ['another failure: a plain message', BAD_SHAPE, 'Не удалось изменить избранное.'],
+  ])(
+    'a refused addition tells its caller %s, and leaves the state alone',
+    async (_case, failure, message) => {
+      const { repo, notifier, seen } = await loaded([AVAILABLE_STATION]);
+      repo.addAnswer = () => Promise.reject(failure);
+      expect(await notifier.addFavorite('2')).toEqual({ ok: false, message });
+      expect(notifier.isFavorite('2')).toBe(false);
+      expect(notifier.state.error).toBeUndefined();
+      expect(seen).toHaveLength(0);
+      expect(repo.calls).toEqual(['addFavorite 2']);
+    },
+  );
 });
 
 describe('FavoritesNotifier remove', () => {
   it('drops the station from both fields in one replacement, without a reload', async () => {
     const { repo, notifier, seen } = await loaded();
-    expect(await notifier.removeFavorite('1')).toBe(true);
+    expect(await notifier.removeFavorite('1')).toEqual({ ok: true });
     expect(seen).toHaveLength(1);
     expect(listed(notifier.state)).toEqual(['3']);
     expect(ids(notifier.state)).toEqual(['3']);
@@ -139,20 +140,33 @@ describe('FavoritesNotifier remove', () => {
   });
 
   // The favourites screen has already slid the item out; it can bring it back from the list.
-  it.each<[string, unknown, string | undefined]>([
+  it.each<[string, unknown, string]>([
     ['an ApiException', OFFLINE, 'No internet connection.'],
-    ['another failure', BAD_SHAPE, undefined],
+    ['another failure', BAD_SHAPE, 'Не удалось изменить избранное.'],
   ])(
     'keeps the station listed and a favourite when removal fails with %s',
-    async (_case, failure, error) => {
+    async (_case, failure, message) => {
       const { repo, notifier } = await loaded();
       repo.removeAnswer = () => Promise.reject(failure);
-      expect(await notifier.removeFavorite('1')).toBe(false);
+      expect(await notifier.removeFavorite('1')).toEqual({ ok: false, message });
       expect(listed(notifier.state)).toEqual(['1', '3']);
       expect(notifier.isFavorite('1')).toBe(true);
-      expect(notifier.state.error).toBe(error);
+      expect(notifier.state.error).toBeUndefined();
     },
   );
+});
+
+describe('FavoritesNotifier knowing the list', () => {
+  it('is not known until a load succeeded', async () => {
+    const repo = new FakeFavoritesRepository([AVAILABLE_STATION]);
+    repo.listAnswer = () => Promise.reject(OFFLINE);
+    const notifier = new FavoritesNotifier(repo);
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    expect(notifier.state.isKnown).toBe(false);
+    repo.listAnswer = async () => repo.stored;
+    await notifier.loadFavorites();
+    expect(notifier.state.isKnown).toBe(true);
+  });
 });
 
 describe('FavoritesNotifier toggle', () => {

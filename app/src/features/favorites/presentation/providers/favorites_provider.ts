@@ -5,15 +5,24 @@ import {
   FavoritesRepository,
   type FavoritesRepositoryApi,
 } from '@/features/favorites/data/favorites_repository';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { initialFavoritesState, isFavorite, type FavoritesState } from './favorites_state';
 
 export * from './favorites_state';
 
 const LOAD_FAILED = 'Не удалось загрузить избранное.';
+const CHANGE_FAILED = 'Не удалось изменить избранное.';
+
+/** How a change of the favourites ended: accepted, or refused with a message to show. */
+export type FavoriteChange =
+  { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+const ACCEPTED: FavoriteChange = Object.freeze({ ok: true });
 
 /**
  * The user's favourite stations. Changes show only once the server has accepted them, so after
  * a failed add or remove the list and the ids are as before (a swiped-away item can come back).
+ * A failed change is told to its caller, where it happened; `error` is only for a failed load.
  */
 export class FavoritesNotifier extends Notifier<FavoritesState> {
   readonly #repository: FavoritesRepositoryApi;
@@ -34,52 +43,65 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
     try {
       const favorites = Object.freeze([...(await this.#repository.getFavorites())]);
       const favoriteIds = new Set(favorites.map((station) => station.id));
-      this.update({ favorites, favoriteIds, isLoading: false });
+      this.update({ favorites, favoriteIds, isLoading: false, isKnown: true });
     } catch (error) {
       const message = error instanceof ApiException ? error.message : LOAD_FAILED;
       this.update({ isLoading: false, error: message });
     }
   }
 
-  /** True when the server accepted it, also if the reload that follows fails. */
-  async addFavorite(stationId: string): Promise<boolean> {
-    if (!(await this.#serverAccepts(() => this.#repository.addFavorite(stationId)))) return false;
+  /**
+   * Adds a favourite. Once the server has accepted it, it shows in the ids at once and, when
+   * the caller has the station, in the list too, also if the reload after it fails.
+   */
+  async addFavorite(stationId: string, station?: StationModel): Promise<FavoriteChange> {
+    const change = await this.#serverAccepts(() => this.#repository.addFavorite(stationId));
+    if (!change.ok) return change;
     const favoriteIds = new Set(this.state.favoriteIds).add(stationId);
-    this.update({ favoriteIds });
-    await this.loadFavorites();
-    return true;
+    const listed = this.state.favorites.some((s) => s.id === stationId);
+    const favorites =
+      station && !listed ? Object.freeze([...this.state.favorites, station]) : this.state.favorites;
+    this.update({ favoriteIds, favorites });
+    await this.#reloadAfterChange();
+    return change;
   }
 
-  /** True when the server accepted it; the station then leaves both fields at once. */
-  async removeFavorite(stationId: string): Promise<boolean> {
-    if (!(await this.#serverAccepts(() => this.#repository.removeFavorite(stationId))))
-      return false;
+  /** Removes a favourite; once the server accepted it, the station leaves both fields at once. */
+  async removeFavorite(stationId: string): Promise<FavoriteChange> {
+    const change = await this.#serverAccepts(() => this.#repository.removeFavorite(stationId));
+    if (!change.ok) return change;
     const favoriteIds = new Set(this.state.favoriteIds);
     favoriteIds.delete(stationId);
     const favorites = Object.freeze(this.state.favorites.filter((s) => s.id !== stationId));
     this.update({ favorites, favoriteIds });
-    return true;
+    return change;
   }
 
   /** Removes a favourite, adds anything else, as the state stands at the call. */
-  async toggleFavorite(stationId: string): Promise<void> {
-    if (this.isFavorite(stationId)) await this.removeFavorite(stationId);
-    else await this.addFavorite(stationId);
+  toggleFavorite(stationId: string, station?: StationModel): Promise<FavoriteChange> {
+    return this.isFavorite(stationId)
+      ? this.removeFavorite(stationId)
+      : this.addFavorite(stationId, station);
   }
 
-  /**
-   * Runs a change on the server; false when it failed. A server's refusal is kept in `error`;
-   * other failures change nothing.
-   */
-  async #serverAccepts(change: () => Promise<void>): Promise<boolean> {
+  /** Runs a change on the server, and tells how it went. */
+  async #serverAccepts(change: () => Promise<void>): Promise<FavoriteChange> {
     try {
       await change();
-      return true;
+      return ACCEPTED;
     } catch (error) {
-      if (error instanceof ApiException) {
-        this.update({ error: error.message });
-      }
-      return false;
+      return { ok: false, message: error instanceof ApiException ? error.message : CHANGE_FAILED };
+    }
+  }
+
+  /** The server's order after a change; a failure keeps what is shown, it is not a failed load. */
+  async #reloadAfterChange(): Promise<void> {
+    try {
+      const favorites = Object.freeze([...(await this.#repository.getFavorites())]);
+      const favoriteIds = new Set(favorites.map((s) => s.id));
+      this.update({ favorites, favoriteIds, isKnown: true, error: undefined });
+    } catch {
+      // The change itself went through; the next load brings the server's order.
     }
   }
 }

@@ -5,8 +5,10 @@ export interface FavoritesState {
   readonly favorites: readonly StationModel[];
   /** A list load is running. */
   readonly isLoading: boolean;
-  /** Message of the last failed operation; cleared only by the next load. */
+  /** Message of the last failed list load; cleared by the next load. A failed change is not one. */
   readonly error?: string;
+  /** A list load has succeeded, so `favoriteIds` says what is a favourite and what is not. */
+  readonly isKnown: boolean;
   /**
    * The ids that count as favourites, in insertion order. Ahead of `favorites` after an
    * addition: it holds the new id as soon as the server accepted it, before the reload.
@@ -17,6 +19,7 @@ export interface FavoritesState {
 export const initialFavoritesState: FavoritesState = Object.freeze({
   favorites: Object.freeze([]),
   isLoading: false,
+  isKnown: false,
   favoriteIds: new Set<string>(),
 });
 

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { ApiException } from '@/core/api/api_exception';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
@@ -224,7 +225,7 @@ describe('FavoritesScreen: swipe to remove', () => {
     expect(names()).toEqual([AVAILABLE_STATION.name]);
   });
 
-  it('brings the item back when the server refuses the removal', async () => {
+  it('brings the item back and says why when the server refuses the removal', async () => {
     const repository = new FakeFavoritesRepository([AVAILABLE_STATION, OCCUPIED_STATION]);
     const refusal = deferred<void>();
     repository.removeAnswer = () => refusal.promise;
@@ -236,9 +237,12 @@ describe('FavoritesScreen: swipe to remove', () => {
     await expect.poll(() => repository.calls).toContain('removeFavorite 1');
     expect(names()).toEqual([OCCUPIED_STATION.name]);
 
-    refusal.reject(new Error('offline'));
+    refusal.reject(new ApiException('No internet connection.'));
     await expect.poll(names).toEqual([AVAILABLE_STATION.name, OCCUPIED_STATION.name]);
     expect(registry.readState(favoritesProvider).favorites).toHaveLength(2);
+    await expect.element(page.getByText('No internet connection.')).toBeVisible();
+    // A failed change is no failed load: the list stays, with no error view.
+    expect(page.getByRole('button', { name: 'Повторить' }).query()).toBeNull();
     // Back at rest and swipeable again.
     expect(offsetOf(itemOf(AVAILABLE_STATION)!)).toBe(0);
   });

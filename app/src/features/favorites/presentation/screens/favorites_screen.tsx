@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
 import { cloudOfflineOutline, heartOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
@@ -22,22 +22,22 @@ export function FavoritesScreen() {
   const haptics = useRead(hapticsProvider);
   // Swiped away and waiting for the server; a refused removal brings the item back.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
+  const [failure, setFailure] = useState<string>();
   const barRef = useRef<HTMLDivElement>(null);
   const onScroll = useFloatingBar(barRef);
 
   const remove = (stationId: string) => {
     setRemoving((ids) => new Set(ids).add(stationId));
-    void favorites
-      .removeFavorite(stationId)
-      .catch(() => false)
-      .then(() => {
-        // Accepted: the station has left `favorites`. Refused: it is still there and shows again.
-        setRemoving((ids) => {
-          const next = new Set(ids);
-          next.delete(stationId);
-          return next;
-        });
+    void favorites.removeFavorite(stationId).then((change) => {
+      // Accepted: the station has left `favorites`. Refused: it is still there and shows again,
+      // and the driver is told why.
+      if (!change.ok) setFailure(change.message);
+      setRemoving((ids) => {
+        const next = new Set(ids);
+        next.delete(stationId);
+        return next;
       });
+    });
   };
 
   const open = (stationId: string) => {
@@ -96,6 +96,15 @@ export function FavoritesScreen() {
           <h1 className="vt-favorites__title">Избранное</h1>
         </div>
         <div className="vt-favorites__scroll">{body}</div>
+        <IonToast
+          isOpen={failure !== undefined}
+          message={failure}
+          duration={3000}
+          color="danger"
+          // Above the tab bar's reach.
+          position="top"
+          onDidDismiss={() => setFailure(undefined)}
+        />
       </IonContent>
     </IonPage>
   );

@@ -15,7 +15,8 @@ interface StationDetailHeaderProps {
   ref?: Ref<HTMLElement>;
   name: string;
   statusColor: string;
-  isFavorite: boolean;
+  /** Undefined while the favourites are not known (loading, or failed to load). */
+  isFavorite: boolean | undefined;
   onBack: () => void;
   onToggleFavorite: () => void;
 }
@@ -67,11 +68,16 @@ export function StationDetailHeader({
           className="vt-station-header__button"
           aria-label="Favourite"
           aria-pressed={isFavorite}
+          aria-busy={isFavorite === undefined || undefined}
           onClick={onToggleFavorite}
         >
           <IonIcon
             icon={isFavorite ? heart : heartOutline}
-            style={{ color: isFavorite ? palette.red : palette.white }}
+            // Neither yes nor no until the favourites are known.
+            style={{
+              color: isFavorite ? palette.red : palette.white,
+              opacity: isFavorite === undefined ? 0.35 : 1,
+            }}
             aria-hidden="true"
           />
         </button>

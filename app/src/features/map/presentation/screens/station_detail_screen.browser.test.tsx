@@ -31,7 +31,12 @@ interface Setup {
 
 /** No favourites: the heart's own behaviour is tested where the page is put together. */
 const stationPage = (stationId: string) => (
-  <StationDetailScreen stationId={stationId} favoriteIds={new Set()} onToggleFavorite={() => {}} />
+  <StationDetailScreen
+    stationId={stationId}
+    favoriteIds={new Set()}
+    favoritesKnown
+    onToggleFavorite={async () => undefined}
+  />
 );
 
 /** The station's page pushed over the map tab, as a list tap leaves it. */

@@ -1,4 +1,11 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, type ScrollDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToast,
+  type ScrollDetail,
+} from '@ionic/react';
 import { alertCircleOutline, location } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { errorText } from '@/core/errors/error_text';
@@ -24,8 +31,13 @@ import './station_detail_screen.css';
 /** The favourites' heart; the favourites feature keeps its state. */
 export interface FavoriteToggle {
   favoriteIds: ReadonlySet<string>;
-  /** Asks for the change; the heart follows `favoriteIds` once the server has answered. */
-  onToggleFavorite: (stationId: string) => void;
+  /** False until the favourites have loaded: the heart then says neither yes nor no. */
+  favoritesKnown: boolean;
+  /**
+   * Asks for the change; the heart follows `favoriteIds` once the server has answered. Resolves
+   * to the message of a failed change, to show where it happened.
+   */
+  onToggleFavorite: (station: StationModel) => Promise<string | undefined>;
 }
 
 export interface StationDetailScreenProps extends FavoriteToggle {
@@ -81,12 +93,14 @@ interface StationDetailContentProps extends FavoriteToggle {
 function StationDetailContent({
   station,
   favoriteIds,
+  favoritesKnown,
   onToggleFavorite,
 }: StationDetailContentProps) {
   const router = useRouter();
   const haptics = useRead(hapticsProvider);
   const headerRef = useRef<HTMLElement>(null);
   const [chosenConnectorId, setChosenConnectorId] = useState<string>();
+  const [favoriteFailure, setFavoriteFailure] = useState<string>();
 
   const onScroll = (event: CustomEvent<ScrollDetail>) => {
     const progress = Math.min(Math.max(event.detail.scrollTop / HEADER_TRAVEL_PX, 0), 1);
@@ -99,7 +113,7 @@ function StationDetailContent({
   };
   const toggleFavorite = () => {
     haptics.impact('medium');
-    onToggleFavorite(station.id);
+    void onToggleFavorite(station).then(setFavoriteFailure);
   };
 
   const statusColor = stationStatusColor(station.status);
@@ -110,7 +124,7 @@ function StationDetailContent({
           ref={headerRef}
           name={station.name}
           statusColor={statusColor}
-          isFavorite={favoriteIds.has(station.id)}
+          isFavorite={favoritesKnown ? favoriteIds.has(station.id) : undefined}
           onBack={back}
           onToggleFavorite={toggleFavorite}
         />
@@ -155,6 +169,14 @@ function StationDetailContent({
             />
           </div>
         </div>
+        <IonToast
+          isOpen={favoriteFailure !== undefined}
+          message={favoriteFailure}
+          duration={3000}
+          color="danger"
+          position="bottom"
+          onDidDismiss={() => setFavoriteFailure(undefined)}
+        />
       </IonContent>
     </IonPage>
   );
