@@ -6,6 +6,7 @@ import { secureStoreProvider } from '../../../app/src/core/platform/platform_pro
 import { MemorySecureStore } from '../../../app/src/core/platform/testing';
 import { AppRouter, type ShellEntry } from '../../../app/src/core/router/app_router';
 import { MemoryHistory } from '../../../app/src/core/router/history_adapter';
+import { RouterScope } from '../../../app/src/core/router/router_context';
 import { HomeShell } from '../../../app/src/app/home_shell';
 import { routerProvider } from '../../../app/src/app/router_provider';
 import { Registry, RegistryScope, overrideProvider } from '../../../app/src/core/state';
@@ -184,8 +185,10 @@ const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 createRoot(container).render(
   <RegistryScope registry={registry}>
-    <IonApp>
-      <HomeShell entry={shell} router={router} renderBranch={() => <MapScreen />} />
-    </IonApp>
+    <RouterScope router={router}>
+      <IonApp>
+        <HomeShell entry={shell} renderBranch={() => <MapScreen />} />
+      </IonApp>
+    </RouterScope>
   </RegistryScope>,
 );
