@@ -293,6 +293,21 @@ describe('WalletScreen: reading again', () => {
     await expect.poll(() => completed).toBe(true);
   });
 
+  it('slides the title bar away on the way down and back on the way up', async () => {
+    await openWallet(
+      new FakeWalletRepository(sampleWallet({ recentTransactions: sampleTransactions(5) })),
+    );
+    await expect.poll(() => rows().length).toBe(5);
+    const bar = document.querySelector<HTMLElement>('.vt-wallet__bar')!;
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    expect(end).toBeGreaterThan(150);
+    scroller.scrollTop = end;
+    await expect.poll(() => bar.getBoundingClientRect().bottom).toBeLessThanOrEqual(0);
+    scroller.scrollTop = end - 100;
+    await expect.poll(() => bar.getBoundingClientRect().top).toBe(0);
+  });
+
   it('opens the history from the title bar and from "See all"', async () => {
     const { router } = await openWallet();
     await page.getByRole('button', { name: 'Transaction history' }).click();
