@@ -3,6 +3,9 @@ import * as L from 'leaflet';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
+import { geolocationProvider } from '@/core/platform/platform_providers';
+import { FakeGeolocation } from '@/core/platform/testing';
+import { overrideProvider } from '@/core/state';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import { deferred } from '@/testing/deferred';
@@ -57,12 +60,22 @@ beforeAll(() => {
   vi.stubEnv('VITE_TILE_URL', streetTile());
 });
 
-async function openMap(repository = new FakeMapRepository()) {
+async function openMap(
+  repository = new FakeMapRepository(),
+  geolocation: FakeGeolocation = FakeGeolocation.refused(),
+) {
   const { fakes, router, registry } = await renderScreen(<MapScreen />, {
     map: repository,
     inShell: true,
+    overrides: [overrideProvider(geolocationProvider, () => geolocation)],
   });
-  return { repository, haptics: fakes.haptics, router, notifier: registry.read(stationsProvider) };
+  return {
+    repository,
+    haptics: fakes.haptics,
+    preferences: fakes.preferences,
+    router,
+    notifier: registry.read(stationsProvider),
+  };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -87,11 +100,19 @@ function pointOnPage(
   station: { latitude: number; longitude: number },
   center: { latitude: number; longitude: number },
   zoom: number,
+  centerOnPage = { x: PAGE.width / 2, y: PAGE.height / 2 },
 ) {
   const crs = L.CRS.EPSG3857;
   const at = crs.latLngToPoint(L.latLng(station.latitude, station.longitude), zoom);
   const middle = crs.latLngToPoint(L.latLng(center.latitude, center.longitude), zoom);
-  return { x: PAGE.width / 2 + at.x - middle.x, y: PAGE.height / 2 + at.y - middle.y };
+  return { x: centerOnPage.x + at.x - middle.x, y: centerOnPage.y + at.y - middle.y };
+}
+
+/** The middle of the map left between the search bar and the sheet's top edge. */
+function uncoveredMiddle() {
+  const bar = document.querySelector('.map-screen__search')!.getBoundingClientRect();
+  const top = sheet().getBoundingClientRect().top;
+  return { x: PAGE.width / 2, y: (bar.bottom + top) / 2 };
 }
 
 async function tapMap(position: { x: number; y: number }) {
@@ -303,7 +324,7 @@ describe('a station list item', () => {
 });
 
 describe('selecting a station', () => {
-  it('tapping a marker selects it, recentres at zoom 14, raises the sheet and opens nothing', async () => {
+  it('tapping a marker selects it, centres it above the raised sheet at zoom 14, opens nothing', async () => {
     const repository = new FakeMapRepository();
     repository.stations = NEARBY;
     const { notifier, router, haptics } = await openMap(repository);
@@ -320,11 +341,22 @@ describe('selecting a station', () => {
     expect(isSelected(itemOf(WEST))).toBe(false);
     expect(sheetShare()).toBeCloseTo(0.4, 2);
     expect(router.state.stack).toBe(stackBefore);
+    // The selected card comes first, with the way to its page.
+    expect(nameOf(items()[0]!)).toBe(EAST.name);
+    await expect
+      .element(page.getByRole('button', { name: `Open ${EAST.name}` }))
+      .toBeVisible();
     await shot('selected');
 
-    // Now centred on East at zoom 14: West lies where zoom 14 puts it, and a tap there hits it.
-    await tapMap(pointOnPage(WEST, EAST, 14));
+    // East now sits in the middle of the map above the sheet, at zoom 14: West lies where that
+    // view puts it, and a tap there hits it.
+    const middle = uncoveredMiddle();
+    expect(middle.y).toBeLessThan(sheet().getBoundingClientRect().top - 40);
+    await tapMap(pointOnPage(WEST, EAST, 14, middle));
     expect(notifier.state.selectedStation?.id).toBe('west');
+    expect(nameOf(items()[0]!)).toBe(WEST.name);
+    await page.getByRole('button', { name: `Open ${WEST.name}` }).click();
+    expect(router.location).toBe('/station/west');
   });
 
   it('tapping the empty map clears the selection; with none, it changes nothing', async () => {
@@ -372,13 +404,17 @@ describe('selecting a station', () => {
 });
 
 describe('the buttons', () => {
-  it('locate-me loads the nearby list and moves the map to the fixed point at zoom 14', async () => {
+  it('locate-me with the position refused loads around the fixed point and says so', async () => {
     const repository = new FakeMapRepository();
     repository.stations = NEARBY;
     const { notifier, haptics } = await openMap(repository);
     await markersDrawn(3);
 
     await page.getByRole('button', { name: 'Stations near me' }).click();
+    await expect
+      .element(page.getByRole('status').filter({ hasText: 'Location access is off' }))
+      .toBeVisible();
+    expect(document.querySelector('[data-testid="you-are-here"]')).toBeNull();
     expect(haptics.impacts).toEqual(['light']);
     expect(repository.calls).toEqual([
       'getStations',
@@ -399,13 +435,20 @@ describe('the buttons', () => {
     expect(router.state.stack).toHaveLength(2);
   });
 
-  it('the search bar does nothing when tapped', async () => {
-    const { router, notifier } = await openMap();
-    await expect.poll(() => items().length).toBe(5);
-    const before = notifier.state;
-    await page.getByText('Search charging stations...', { exact: true }).click();
-    expect(notifier.state).toBe(before);
-    expect(router.state.stack).toHaveLength(1);
+  it('leaves taps between the buttons to the map', async () => {
+    const repository = new FakeMapRepository();
+    const { notifier } = await openMap(repository);
+    await markersDrawn(5);
+    const scan = page.getByRole('button', { name: 'Scan QR code' }).element().getBoundingClientRect();
+    const locateBox = page
+      .getByRole('button', { name: 'Stations near me' })
+      .element()
+      .getBoundingClientRect();
+    const gap = { x: scan.left + scan.width / 2, y: (scan.bottom + locateBox.top) / 2 };
+    const hit = document.elementFromPoint(gap.x, gap.y);
+    expect(hit?.closest('.map-screen__actions') ?? null, hit?.className).toBeNull();
+    expect(hit?.closest('.vt-station-map')).not.toBeNull();
+    expect(notifier.state.selectedStation).toBeUndefined();
   });
 });
 

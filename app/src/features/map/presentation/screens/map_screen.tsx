@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { flash, locate, options, qrCodeOutline, search } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { flash, locate, qrCodeOutline } from 'ionicons/icons';
 import {
   Component,
   lazy,
@@ -7,6 +7,7 @@ import {
   Suspense,
   useCallback,
   useDeferredValue,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -17,15 +18,22 @@ import { useRouter } from '@/core/router/router_context';
 import { stationLocation } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { ErrorView } from '@/shared/widgets/error_view';
-import { GlassCard } from '@/shared/widgets/glass_card';
 import { StationCardShimmer } from '@/shared/widgets/loading_shimmer';
 import { StationCard } from '@/shared/widgets/station_card';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
+import { activeFilterCount } from '@/features/stations/domain/finding/station_filters';
+import { stationsProvider } from '@/features/stations/presentation/providers/stations_provider';
 import {
-  MAP_CENTER,
-  stationsProvider,
-} from '@/features/stations/presentation/providers/stations_provider';
-import type { MapController, StationMapViewProps } from './map/map_controller';
+  devicePositionProvider,
+  fallbackText,
+} from '@/features/map/presentation/providers/device_position_provider';
+import { stationFiltersProvider } from '@/features/map/presentation/providers/station_filters_provider';
+import type { MapController, StationMapViewProps, ViewInsets } from './map/map_controller';
+import { SelectedStationCard } from './map/selected_station_card';
+import { StationFilterSheet } from './map/station_filter_sheet';
+import { stationListLabel } from './map/station_list_label';
+import { StationSearchBar } from './map/station_search_bar';
+import { useShownStations } from './map/use_shown_stations';
 import { useProgressiveCount } from './map/progressive_count';
 import { STATION_FRACTION, STATION_RAISE_MS } from './map/sheet_snap';
 import { StationSheet, type SheetController } from './map/station_sheet';
@@ -54,19 +62,34 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
   const notifier = useRead(stationsProvider);
   const router = useRouter();
   const haptics = useRead(hapticsProvider);
+  const positionState = useWatch(devicePositionProvider);
+  const position = useRead(devicePositionProvider);
+  const filters = useWatch(stationFiltersProvider, (s) => s.filters);
+  const filtersNotifier = useRead(stationFiltersProvider);
+  const [query, setQuery] = useState('');
+  const [filtersOpen, setFiltersOpen] = useState(false);
   const map = useRef<MapController | null>(null);
   const sheet = useRef<SheetController>(null);
+  const frame = useRef<HTMLDivElement>(null);
 
-  const moveMapTo = useCallback((latitude: number, longitude: number) => {
+  const { shown } = useShownStations(state.stations, query, filters, positionState.position);
+
+  const moveMapTo = useCallback((latitude: number, longitude: number, sheetFraction?: number) => {
     // Until the map reports ready there is nothing to move.
-    map.current?.moveTo(latitude, longitude, FOCUS_ZOOM);
+    map.current?.moveTo(
+      latitude,
+      longitude,
+      FOCUS_ZOOM,
+      uncoveredBand(frame.current, sheetFraction),
+    );
   }, []);
 
   const stationTap = useCallback(
     (station: StationModel) => {
       haptics.impact('selection');
       notifier.selectStation(station);
-      moveMapTo(station.latitude, station.longitude);
+      // Centred in what the raised sheet leaves of the map, not under the sheet.
+      moveMapTo(station.latitude, station.longitude, STATION_FRACTION);
       sheet.current?.animateTo(STATION_FRACTION, STATION_RAISE_MS);
     },
     [haptics, notifier, moveMapTo],
@@ -86,10 +109,11 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
     if (notifier.state.selectedStation) notifier.selectStation(undefined);
   };
 
-  const locateMe = () => {
+  const locateMe = async () => {
     haptics.impact('light');
-    void notifier.loadNearbyStations();
-    moveMapTo(MAP_CENTER.latitude, MAP_CENTER.longitude);
+    const point = await position.locate();
+    void notifier.loadNearbyStations(point);
+    moveMapTo(point.latitude, point.longitude);
   };
 
   const scan = () => {
@@ -100,16 +124,28 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
   const selectedId = state.selectedStation?.id;
   // The list follows a moment after the markers: a long answer reaches the map first.
   const listed = useDeferredValue(state);
+  const listedStations = useDeferredValue(shown);
+  // The selection as measured from the driver, when it is among the loaded stations.
+  const selected = useMemo(
+    () =>
+      state.selectedStation &&
+      (shown.find((station) => station.id === state.selectedStation?.id) ?? state.selectedStation),
+    [shown, state.selectedStation],
+  );
   const [tiles] = useState(appTileSource);
+  const filterCount = activeFilterCount(filters);
+  const clearSearch = useCallback(() => setQuery(''), []);
+  const clearFilters = useCallback(() => filtersNotifier.clear(), [filtersNotifier]);
 
   return (
     <IonPage>
       <IonContent scrollY={false} className="map-screen">
-        <div className="map-screen__frame">
+        <div className="map-screen__frame" ref={frame}>
           <div className="map-screen__map">
             <LazyMap
-              stations={state.stations}
+              stations={shown}
               selectedId={selectedId}
+              userPosition={positionState.position}
               tiles={tiles}
               onStationTap={stationTap}
               onMapTap={mapTap}
@@ -119,16 +155,18 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
             />
           </div>
 
-          <GlassCard
-            className={`map-screen__search${topBarEnd ? ' map-screen__search--beside-end' : ''}`}
-            padding="0 6px 0 16px"
-          >
-            <IonIcon icon={search} className="map-screen__search-icon" aria-hidden="true" />
-            <span className="map-screen__search-hint">Search charging stations...</span>
-            <span className="map-screen__filter" aria-hidden="true">
-              <IonIcon icon={options} />
-            </span>
-          </GlassCard>
+          <StationSearchBar
+            query={query}
+            onQueryChange={setQuery}
+            activeFilters={filterCount}
+            onOpenFilters={() => setFiltersOpen(true)}
+            besideEnd={topBarEnd !== undefined}
+          />
+          {positionState.fallback && (
+            <p className="map-screen__notice" role="status">
+              {fallbackText(positionState.fallback)}
+            </p>
+          )}
 
           {topBarEnd && <div className="map-screen__top-end">{topBarEnd}</div>}
 
@@ -145,9 +183,15 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
               type="button"
               className="map-screen__action map-screen__action--locate"
               aria-label="Stations near me"
-              onClick={locateMe}
+              aria-busy={positionState.isLocating || undefined}
+              disabled={positionState.isLocating}
+              onClick={() => void locateMe()}
             >
-              <IonIcon icon={locate} aria-hidden="true" />
+              {positionState.isLocating ? (
+                <IonSpinner name="crescent" aria-hidden="true" />
+              ) : (
+                <IonIcon icon={locate} aria-hidden="true" />
+              )}
             </button>
           </div>
 
@@ -169,32 +213,65 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
                 <h2 className="vt-headline-small map-sheet__title">
                   {state.selectedStation ? 'Station Details' : 'Nearby Stations'}
                 </h2>
-                {state.stations.length > 0 && (
-                  <span className="map-sheet__count">{state.stations.length} found</span>
-                )}
+                {shown.length > 0 && <span className="map-sheet__count">{shown.length} found</span>}
               </div>
             }
           >
             <SheetBody
-              stations={listed.stations}
+              stations={listedStations}
+              loaded={listed.stations.length}
               isLoading={listed.isLoading}
               error={listed.error}
-              selectedId={selectedId}
+              selected={selected}
+              query={query}
+              filterCount={filterCount}
+              onClearSearch={clearSearch}
+              onClearFilters={clearFilters}
               onRetry={retry}
               onOpen={openStation}
             />
           </StationSheet>
+          <StationFilterSheet
+            isOpen={filtersOpen}
+            filters={filters}
+            onChange={(next) => filtersNotifier.setFilters(next)}
+            matchCount={shown.length}
+            onClose={() => setFiltersOpen(false)}
+          />
         </div>
       </IonContent>
     </IonPage>
   );
 }
 
+/** The band of the map left between the search bar and the sheet at `sheetFraction`. */
+function uncoveredBand(
+  frame: HTMLElement | null,
+  sheetFraction: number | undefined,
+): ViewInsets | undefined {
+  if (!frame || sheetFraction === undefined) return undefined;
+  const bounds = frame.getBoundingClientRect();
+  const bar = frame.querySelector('.map-screen__search')?.getBoundingClientRect();
+  const sheetBox = frame.querySelector('.vt-sheet')?.getBoundingClientRect();
+  const navSpace = sheetBox ? Math.max(0, bounds.bottom - sheetBox.bottom) : 0;
+  return {
+    top: bar ? bar.bottom - bounds.top : 0,
+    bottom: navSpace + sheetFraction * bounds.height,
+  };
+}
+
 interface SheetBodyProps {
+  /** What the search and filters leave. */
   stations: readonly StationModel[];
+  /** How many stations are loaded before the search and filters. */
+  loaded: number;
   isLoading: boolean;
   error: string | undefined;
-  selectedId: string | undefined;
+  selected: StationModel | undefined;
+  query: string;
+  filterCount: number;
+  onClearSearch: () => void;
+  onClearFilters: () => void;
   onRetry: () => void;
   onOpen: (station: StationModel) => void;
 }
@@ -202,9 +279,14 @@ interface SheetBodyProps {
 // Memoised, so that the urgent render of a new list skips it and only the deferred one builds it.
 const SheetBody = memo(function SheetBody({
   stations,
+  loaded,
   isLoading,
   error,
-  selectedId,
+  selected,
+  query,
+  filterCount,
+  onClearSearch,
+  onClearFilters,
   onRetry,
   onOpen,
 }: SheetBodyProps) {
@@ -218,6 +300,15 @@ const SheetBody = memo(function SheetBody({
     );
   if (error !== undefined)
     return <ErrorView message={error} icon={wifiOffIcon} onRetry={onRetry} />;
+  if (stations.length === 0 && loaded > 0)
+    return (
+      <NoMatch
+        query={query}
+        filterCount={filterCount}
+        onClearSearch={onClearSearch}
+        onClearFilters={onClearFilters}
+      />
+    );
   if (stations.length === 0)
     return (
       <div className="map-sheet__message">
@@ -229,32 +320,68 @@ const SheetBody = memo(function SheetBody({
         <p className="vt-body-medium map-sheet__message-text">No stations found nearby</p>
       </div>
     );
-  return <StationList stations={stations} selectedId={selectedId} onOpen={onOpen} />;
+  return <StationList stations={stations} selected={selected} onOpen={onOpen} />;
 });
 
-/** The list grows as it is scrolled, so a long answer costs only the rows in reach. */
+function NoMatch({
+  query,
+  filterCount,
+  onClearSearch,
+  onClearFilters,
+}: Pick<SheetBodyProps, 'query' | 'filterCount' | 'onClearSearch' | 'onClearFilters'>) {
+  const searching = query.trim().length > 0;
+  const text = searching
+    ? `No stations match “${query.trim()}”${filterCount > 0 ? ' with these filters' : ''}`
+    : 'No stations match these filters';
+  return (
+    <div className="map-sheet__message" role="status">
+      <IonIcon
+        icon={chargingStationOutlineIcon}
+        className="map-sheet__message-icon"
+        aria-hidden="true"
+      />
+      <p className="vt-body-medium map-sheet__message-text">{text}</p>
+      <div className="map-sheet__clears">
+        {searching && (
+          <button type="button" className="map-sheet__clear" onClick={onClearSearch}>
+            Clear search
+          </button>
+        )}
+        {filterCount > 0 && (
+          <button type="button" className="map-sheet__clear" onClick={onClearFilters}>
+            Clear filters
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The selected station's card first, then the rest. The list grows as it is scrolled, so a
+ * long answer costs only the rows in reach.
+ */
 function StationList({
   stations,
-  selectedId,
+  selected,
   onOpen,
-}: Pick<SheetBodyProps, 'stations' | 'selectedId' | 'onOpen'>) {
-  const [count, sentinel] = useProgressiveCount(stations.length);
+}: Pick<SheetBodyProps, 'stations' | 'selected' | 'onOpen'>) {
+  const rest = useMemo(
+    () => (selected ? stations.filter((station) => station.id !== selected.id) : stations),
+    [stations, selected],
+  );
+  const [count, sentinel] = useProgressiveCount(rest.length);
   return (
-    <ul className="map-sheet__list">
-      {stations.slice(0, count).map((station) => (
-        <li key={station.id}>
-          <StationCard
-            station={station}
-            icon={flash}
-            look="sheet"
-            selected={station.id === selectedId}
-            onTap={() => onOpen(station)}
-          />
+    <ul className="map-sheet__list" aria-label="Stations">
+      {selected && (
+        <SelectedStationCard key={`selected-${selected.id}`} station={selected} onOpen={onOpen} />
+      )}
+      {rest.slice(0, count).map((station) => (
+        <li key={station.id} aria-label={stationListLabel(station)}>
+          <StationCard station={station} icon={flash} look="sheet" onTap={() => onOpen(station)} />
         </li>
       ))}
-      {count < stations.length && (
-        <li ref={sentinel} className="map-sheet__more" aria-hidden="true" />
-      )}
+      {count < rest.length && <li ref={sentinel} className="map-sheet__more" aria-hidden="true" />}
     </ul>
   );
 }

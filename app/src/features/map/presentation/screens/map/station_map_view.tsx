@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import './station_map_view.css';
-import type { LeafletMouseEvent } from 'leaflet';
+import * as L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { MAP_CENTER } from '@/features/stations/presentation/providers/stations_provider';
@@ -26,9 +26,38 @@ export function StationMapView(props: StationMapViewProps) {
         maxZoom={19}
         className="vt-station-map__tiles"
       />
+      <UserPositionDot position={props.userPosition} />
       <StationMarkers {...props} />
     </MapContainer>
   );
+}
+
+const YOU_ARE_HERE = L.divIcon({
+  className: 'vt-you-are-here',
+  html: '<span class="vt-you-are-here__pulse"></span><span class="vt-you-are-here__dot"></span>',
+  iconSize: [22, 22],
+  iconAnchor: [11, 11],
+});
+
+/** The driver's position: a blue dot with a soft pulse; taps pass through it to the map. */
+function UserPositionDot({ position }: { position: StationMapViewProps['userPosition'] }) {
+  const map = useMap();
+  useEffect(() => {
+    if (!position) return undefined;
+    const marker = L.marker([position.latitude, position.longitude], {
+      icon: YOU_ARE_HERE,
+      interactive: false,
+      keyboard: false,
+      title: 'You are here',
+      alt: 'You are here',
+      zIndexOffset: -1000,
+    }).addTo(map);
+    marker.getElement()?.setAttribute('data-testid', 'you-are-here');
+    return () => {
+      marker.remove();
+    };
+  }, [map, position]);
+  return null;
 }
 
 function StationMarkers({
@@ -53,7 +82,7 @@ function StationMarkers({
 
   useEffect(() => {
     layer.addTo(map);
-    const onClick = (event: LeafletMouseEvent) => {
+    const onClick = (event: L.LeafletMouseEvent) => {
       const station = layer.stationAt(event.containerPoint);
       if (station) handlers.current.onStationTap(station);
       else handlers.current.onMapTap();
@@ -74,8 +103,16 @@ function StationMarkers({
     map.whenReady(() => {
       if (!live) return;
       onReady({
-        moveTo: (latitude, longitude, zoom) =>
-          map.setView([latitude, longitude], zoom, { animate: false }),
+        moveTo: (latitude, longitude, zoom, insets) => {
+          // The point goes to the middle of the uncovered band, which lies this far above the
+          // map's own centre.
+          const shift = insets ? (insets.bottom - insets.top) / 2 : 0;
+          const centre = map.unproject(
+            map.project([latitude, longitude], zoom).add([0, shift]),
+            zoom,
+          );
+          map.setView(centre, zoom, { animate: false });
+        },
       });
     });
     return () => {

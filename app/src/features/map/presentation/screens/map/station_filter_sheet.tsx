@@ -1,0 +1,148 @@
+import { IonModal } from '@ionic/react';
+import { useId } from 'react';
+import { mainActionGradient } from '@/core/theme/palette';
+import {
+  connectorTypeDisplayName,
+  connectorTypes,
+  type ConnectorType,
+} from '@/features/stations/domain/models/station_model';
+import {
+  MIN_POWER_CHOICES,
+  NO_FILTERS,
+  activeFilterCount,
+  type MinPowerKw,
+  type StationFilters,
+} from '@/features/stations/domain/finding/station_filters';
+import { AppButton } from '@/shared/widgets/app_button';
+import './station_filter_sheet.css';
+
+interface StationFilterSheetProps {
+  isOpen: boolean;
+  filters: StationFilters;
+  onChange: (filters: StationFilters) => void;
+  /** How many stations the current search and filters leave. */
+  matchCount: number;
+  onClose: () => void;
+}
+
+const powerLabel = (kw: MinPowerKw) => (kw === 0 ? 'Any' : `${kw} kW`);
+
+/** Connector types, a minimum power and free-now, applied as they are chosen. */
+export function StationFilterSheet({
+  isOpen,
+  filters,
+  onChange,
+  matchCount,
+  onClose,
+}: StationFilterSheetProps) {
+  const ids = useId();
+  const toggleType = (type: ConnectorType) => {
+    const chosen = filters.connectorTypes.includes(type)
+      ? filters.connectorTypes.filter((t) => t !== type)
+      : connectorTypes.filter((t) => t === type || filters.connectorTypes.includes(t));
+    onChange({ ...filters, connectorTypes: chosen });
+  };
+  const matchText =
+    matchCount === 0
+      ? 'No stations match'
+      : `${matchCount} ${matchCount === 1 ? 'station matches' : 'stations match'}`;
+
+  return (
+    <IonModal
+      className="map-filter-sheet"
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      aria-labelledby={`${ids}-title`}
+      onDidDismiss={onClose}
+    >
+      <div className="map-filter-sheet__body">
+        <div className="map-filter-sheet__head">
+          <h2 id={`${ids}-title`} className="map-filter-sheet__title">
+            Filters
+          </h2>
+          <button
+            type="button"
+            className="map-filter-sheet__reset"
+            disabled={activeFilterCount(filters) === 0}
+            onClick={() => onChange(NO_FILTERS)}
+          >
+            Reset
+          </button>
+        </div>
+
+        <section aria-labelledby={`${ids}-types`}>
+          <h3 id={`${ids}-types`} className="map-filter-sheet__caption">
+            Connector type
+          </h3>
+          <div className="map-filter-sheet__chips">
+            {connectorTypes.map((type) => (
+              <button
+                key={type}
+                type="button"
+                className="map-filter-sheet__chip"
+                aria-pressed={filters.connectorTypes.includes(type)}
+                onClick={() => toggleType(type)}
+              >
+                {connectorTypeDisplayName(type)}
+              </button>
+            ))}
+          </div>
+        </section>
+
+        <section>
+          <h3 id={`${ids}-power`} className="map-filter-sheet__caption">
+            Minimum power
+          </h3>
+          <div
+            className="map-filter-sheet__segments"
+            role="radiogroup"
+            aria-labelledby={`${ids}-power`}
+          >
+            {MIN_POWER_CHOICES.map((kw) => (
+              <button
+                key={kw}
+                type="button"
+                role="radio"
+                aria-checked={filters.minPowerKw === kw}
+                className="map-filter-sheet__segment"
+                onClick={() => onChange({ ...filters, minPowerKw: kw })}
+              >
+                {powerLabel(kw)}
+              </button>
+            ))}
+          </div>
+        </section>
+
+        <label className="map-filter-sheet__switch-row">
+          <span>
+            <span className="map-filter-sheet__switch-title">Available now</span>
+            <span className="map-filter-sheet__switch-hint">
+              Only stations with a free connector
+            </span>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            className="map-filter-sheet__switch"
+            checked={filters.availableOnly}
+            onChange={(event) => onChange({ ...filters, availableOnly: event.target.checked })}
+          />
+        </label>
+
+        <p className="map-filter-sheet__count" role="status">
+          {matchText}
+        </p>
+        <AppButton
+          label={
+            matchCount === 0
+              ? 'Close'
+              : `Show ${matchCount} ${matchCount === 1 ? 'station' : 'stations'}`
+          }
+          gradient={mainActionGradient}
+          onPressed={onClose}
+        />
+      </div>
+    </IonModal>
+  );
+}
