@@ -178,6 +178,27 @@ describe('booking a connector', () => {
   });
 });
 
+describe('booking a connector in use', () => {
+  it('refuses one starting now while a session runs there, and takes it once that session has ended by itself', async () => {
+    const charger = await server.signIn(freshPhone('+99991'));
+    await server.request('POST', '/wallet/top-up', {
+      token: charger.token,
+      body: { provider: 'alif', amount: 150 },
+    });
+    expect((await server.startSession(charger, '7', '1071')).status).toBe(201);
+    const now = '2025-03-05T11:00:00.000';
+    expect(await book(driver, '1071', now, '2025-03-05T12:00:00.000')).toMatchObject({
+      status: 409,
+      body: { message: 'This connector is in use. Choose a free one.' },
+    });
+    // Two hours on, the wallet has run dry; nothing else has asked about the session since.
+    server.clock.advance(2 * HOUR);
+    expect(
+      (await book(driver, '1071', '2025-03-05T13:00:00.000', '2025-03-05T14:00:00.000')).status,
+    ).toBe(201);
+  });
+});
+
 describe('cancelling a booking', () => {
   it('cancels a confirmed booking once, and frees its window', async () => {
     const id = (await book(driver, '1031', '2025-03-05T14:00:00.000', '2025-03-05T15:00:00.000'))
