@@ -343,9 +343,7 @@ describe('selecting a station', () => {
     expect(router.state.stack).toBe(stackBefore);
     // The selected card comes first, with the way to its page.
     expect(nameOf(items()[0]!)).toBe(EAST.name);
-    await expect
-      .element(page.getByRole('button', { name: `Open ${EAST.name}` }))
-      .toBeVisible();
+    await expect.element(page.getByRole('button', { name: `Open ${EAST.name}` })).toBeVisible();
     await shot('selected');
 
     // East now sits in the middle of the map above the sheet, at zoom 14: West lies where that
@@ -439,7 +437,10 @@ describe('the buttons', () => {
     const repository = new FakeMapRepository();
     const { notifier } = await openMap(repository);
     await markersDrawn(5);
-    const scan = page.getByRole('button', { name: 'Scan QR code' }).element().getBoundingClientRect();
+    const scan = page
+      .getByRole('button', { name: 'Scan QR code' })
+      .element()
+      .getBoundingClientRect();
     const locateBox = page
       .getByRole('button', { name: 'Stations near me' })
       .element()

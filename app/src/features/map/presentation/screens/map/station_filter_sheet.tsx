@@ -53,14 +53,12 @@ export function StationFilterSheet({
       isOpen={isOpen}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      aria-labelledby={`${ids}-title`}
+      aria-label="Filters"
       onDidDismiss={onClose}
     >
       <div className="map-filter-sheet__body">
         <div className="map-filter-sheet__head">
-          <h2 id={`${ids}-title`} className="map-filter-sheet__title">
-            Filters
-          </h2>
+          <h2 className="map-filter-sheet__title">Filters</h2>
           <button
             type="button"
             className="map-filter-sheet__reset"
