@@ -1,19 +1,28 @@
-// `npm run bench`: build the app, then print its JavaScript sizes, its time to the first screen in
-// chromium with a 4× slower CPU, the map tab's figures with 2,000 stations (scripts/bench/map_bench.mjs),
-// and the server's figures when its benchmark exists. Prints figures only.
+// `npm run bench`: build the app and a stock Ionic React tabs app (scripts/bench/stock_tabs) side by
+// side, then print for both, measured in the same run and interleaved: first-load JavaScript (gzip),
+// time to the first screen in chromium with a 4× slower CPU, and Lighthouse's scores; the ratios
+// between them; the first load's largest modules; the map tab's figures with 2,000 stations
+// (scripts/bench/map_bench.mjs); and the server's figures when its benchmark exists. Prints figures
+// only: no figure fails it.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readdir, readFile, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
+import { build as viteBuild } from 'vite';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { largestModules } from './bench/bundle_report.mjs';
+import { reportLighthouse } from './bench/lighthouse_bench.mjs';
+import { reportColdStart } from './bench/cold_start_bench.mjs';
 import { reportMap } from './bench/map_bench.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'app', 'dist');
+const stockSource = join(root, 'scripts', 'bench', 'stock_tabs');
 const stationsBench = join(root, 'server', 'bench', 'stations_bench.ts');
 
 const FIRST_SCREEN_MARK = 'voltaro:first-screen';
@@ -22,14 +31,33 @@ const CPU_SLOWDOWN = 4;
 
 // ---------------------------------------------------------------- build
 
-function build() {
-  console.log('Building the app (npm run build) ...');
-  const result = spawnSync('npm', ['run', 'build'], { cwd: root, encoding: 'utf8' });
-  if (result.status !== 0) {
-    process.stdout.write(result.stdout ?? '');
-    process.stderr.write(result.stderr ?? '');
-    throw new Error(`npm run build failed (${result.signal ?? `exit code ${result.status}`})`);
-  }
+/** The app with its own build settings, into `outDir` (never app/dist, which others use). */
+async function buildApp(outDir) {
+  console.log('Building the app ...');
+  await viteBuild({
+    configFile: join(root, 'app', 'vite.config.ts'),
+    root: join(root, 'app'),
+    logLevel: 'warn',
+    // Hidden maps feed the module report without adding a byte to the scripts.
+    build: { outDir, emptyOutDir: true, sourcemap: 'hidden', chunkSizeWarningLimit: 10_000 },
+  });
+}
+
+/** The stock tabs app as its starter builds it: Vite with the React plugin and nothing else. */
+async function buildStock(outDir) {
+  console.log('Building the stock Ionic tabs app ...');
+  const appRequire = createRequire(join(root, 'app', 'package.json'));
+  const { default: react } = await import(
+    pathToFileURL(appRequire.resolve('@vitejs/plugin-react')).href
+  );
+  await viteBuild({
+    configFile: false,
+    root: stockSource,
+    // The starter's CSS draws a minifier warning per rule: noise here.
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 10_000 },
+  });
 }
 
 // ---------------------------------------------------------------- sizes
@@ -44,7 +72,7 @@ function attribute(tag, name) {
 }
 
 /** The files that load with the first page: entry scripts and module preloads of index.html. */
-function firstLoadFiles(html) {
+function firstLoadFiles(dist, html) {
   const urls = [];
   for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
     const src = attribute(tag, 'src');
@@ -73,27 +101,16 @@ async function allFiles(dir) {
   return found;
 }
 
-async function reportSizes() {
+/** First-load JavaScript of one build: its files and their gzip -9 total. */
+async function firstLoad(dist) {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
-  const firstLoad = firstLoadFiles(html);
-  let firstLoadGzip = 0;
-  for (const file of firstLoad) firstLoadGzip += gzipped(await readFile(file));
-
-  const scripts = (await allFiles(dist)).filter((file) => /\.m?js$/.test(file));
-  let raw = 0;
+  const files = firstLoadFiles(dist, html);
   let gzip = 0;
-  for (const file of scripts) {
-    const content = await readFile(file);
-    raw += content.length;
-    gzip += gzipped(content);
-  }
-  const names = firstLoad.map((file) => relative(dist, file)).join(', ');
-  console.log(
-    `First-load JavaScript (gzip -9): ${kb(firstLoadGzip)} in ${firstLoad.length} file(s): ${names}`,
-  );
-  console.log(
-    `All JavaScript in dist/: ${kb(raw)} raw, ${kb(gzip)} gzipped (${scripts.length} files)`,
-  );
+  for (const file of files) gzip += gzipped(await readFile(file));
+  const scripts = (await allFiles(dist)).filter((file) => /\.m?js$/.test(file));
+  let allGzip = 0;
+  for (const file of scripts) allGzip += gzipped(await readFile(file));
+  return { files, gzip, allGzip, scriptCount: scripts.length };
 }
 
 // ---------------------------------------------------------------- static server
@@ -121,7 +138,7 @@ function inside(base, relativePath) {
   return full;
 }
 
-async function fileFor(urlPath) {
+async function fileFor(dist, urlPath) {
   let path;
   try {
     path = inside(dist, `.${decodeURIComponent(urlPath)}`);
@@ -134,22 +151,42 @@ async function fileFor(urlPath) {
   return undefined;
 }
 
-/** Serves dist/ on 127.0.0.1 (a free port); unknown paths get index.html, as the app routes itself. */
-async function serveDist() {
+/**
+ * Serves `dist` on 127.0.0.1 (a free port), gzipped when the browser accepts it, as a real host
+ * would; unknown paths get index.html, as the app routes itself. `/api` goes to `apiOrigin`.
+ */
+export async function serveDist(dist, apiOrigin) {
+  const compressed = new Map();
   const server = createServer(async (request, response) => {
     try {
       const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
+      if (apiOrigin && urlPath.startsWith('/api/')) {
+        await proxy(request, response, apiOrigin);
+        return;
+      }
       const file =
-        (await fileFor(urlPath)) ?? (extname(urlPath) ? undefined : join(dist, 'index.html'));
+        (await fileFor(dist, urlPath)) ?? (extname(urlPath) ? undefined : join(dist, 'index.html'));
       if (!file) {
         response.writeHead(404).end();
         return;
       }
-      const body = await readFile(file);
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'content-length': body.length,
-      });
+      let body = await readFile(file);
+      const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+      const type = headers['content-type'];
+      if (
+        /gzip/.test(request.headers['accept-encoding'] ?? '') &&
+        /text|javascript|json|svg/.test(type)
+      ) {
+        if (!compressed.has(file)) compressed.set(file, gzipSync(body, { level: 9 }));
+        body = compressed.get(file);
+        headers['content-encoding'] = 'gzip';
+      }
+      // Hashed assets never change; index.html is checked each time.
+      headers['cache-control'] = urlPath.startsWith('/assets/')
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
+      headers['content-length'] = body.length;
+      response.writeHead(200, headers);
       response.end(request.method === 'HEAD' ? undefined : body);
     } catch (error) {
       response.writeHead(500).end(String(error));
@@ -164,6 +201,26 @@ async function serveDist() {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise((done) => server.close(done)),
   };
+}
+
+/** Passes one request on to the API server and its answer back. */
+async function proxy(request, response, apiOrigin) {
+  const chunks = [];
+  for await (const chunk of request) chunks.push(chunk);
+  const headers = { ...request.headers };
+  delete headers.host;
+  const answer = await fetch(new URL(request.url, apiOrigin), {
+    method: request.method,
+    headers,
+    body: chunks.length ? Buffer.concat(chunks) : undefined,
+  });
+  const body = Buffer.from(await answer.arrayBuffer());
+  const out = {};
+  answer.headers.forEach((value, name) => {
+    if (!['content-encoding', 'content-length', 'transfer-encoding', 'connection'].includes(name))
+      out[name] = value;
+  });
+  response.writeHead(answer.status, out).end(body);
 }
 
 // ---------------------------------------------------------------- first screen
@@ -216,24 +273,62 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-async function reportFirstScreen() {
-  const site = await serveDist();
+const ms = (value) => `${value.toFixed(0)} ms`;
+const ratio = (ours, theirs) => `${(ours / theirs).toFixed(2)}×`;
+
+/** Both apps' first screens, runs interleaved so that both see the same machine. */
+async function firstScreens(sites) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await firstScreenOnce(browser, site.url));
-    const values = runs.map((run) => run.ms);
-    const fellBack = runs.filter((run) => run.source === 'paint').length;
-    const label = fellBack
-      ? `first contentful paint (the mark ${FIRST_SCREEN_MARK} was absent in ${fellBack} of ${RUNS} runs)`
-      : `mark ${FIRST_SCREEN_MARK}`;
-    console.log(
-      `Time to first screen, ${CPU_SLOWDOWN}× CPU throttling, ${label}: ` +
-        `${values.map((ms) => ms.toFixed(0)).join(', ')} ms; median ${median(values).toFixed(0)} ms`,
-    );
+    const runs = sites.map(() => []);
+    for (let i = 0; i < RUNS; i++)
+      for (const [index, site] of sites.entries())
+        runs[index].push(await firstScreenOnce(browser, site.url));
+    return runs.map((list) => ({
+      values: list.map((run) => run.ms),
+      fellBack: list.filter((run) => run.source === 'paint').length,
+      median: median(list.map((run) => run.ms)),
+    }));
   } finally {
     await browser.close();
-    await site.close();
+  }
+}
+
+async function reportAgainstStock(appDist, stockDist) {
+  const [app, stock] = [await firstLoad(appDist), await firstLoad(stockDist)];
+  const names = (load, dist) => load.files.map((file) => relative(dist, file)).join(', ');
+  console.log('\nFirst-load JavaScript (gzip -9):');
+  console.log(`  app:   ${kb(app.gzip)} in ${app.files.length} file(s): ${names(app, appDist)}`);
+  console.log(
+    `  stock: ${kb(stock.gzip)} in ${stock.files.length} file(s): ${names(stock, stockDist)}`,
+  );
+  console.log(`  ratio app/stock: ${ratio(app.gzip, stock.gzip)}`);
+  console.log(`  all app JavaScript: ${kb(app.allGzip)} gzipped in ${app.scriptCount} files`);
+
+  console.log("\nLargest modules of the app's first load (minified, before gzip):");
+  for (const [name, bytes] of await largestModules(app.files, 10))
+    console.log(`  ${kb(bytes).padStart(9)}  ${name}`);
+
+  const sites = [await serveDist(appDist), await serveDist(stockDist)];
+  try {
+    const [ours, theirs] = await firstScreens(sites);
+    const line = (label, run) =>
+      `  ${label} ${run.values.map((value) => value.toFixed(0)).join(', ')} ms; median ${ms(run.median)}` +
+      (run.fellBack ? ` (first contentful paint in ${run.fellBack} runs: no mark)` : '');
+    console.log(
+      `\nTime to the first screen, ${CPU_SLOWDOWN}× CPU throttling, mark ${FIRST_SCREEN_MARK}, ${RUNS} runs each, interleaved:`,
+    );
+    console.log(line('app:  ', ours));
+    console.log(line('stock:', theirs));
+    console.log(`  ratio app/stock (medians): ${ratio(ours.median, theirs.median)}`);
+
+    console.log('\nLighthouse (mobile, default throttling), served gzipped:');
+    await reportLighthouse([
+      { label: 'app', url: sites[0].url },
+      { label: 'stock', url: sites[1].url },
+    ]);
+  } finally {
+    for (const site of sites) await site.close();
   }
 }
 
@@ -252,13 +347,19 @@ function reportServer() {
     );
 }
 
+const work = await mkdtemp(join(tmpdir(), 'voltaro-bench-'));
 try {
-  build();
-  await reportSizes();
-  await reportFirstScreen();
+  const appDist = join(work, 'app');
+  const stockDist = join(work, 'stock');
+  await buildApp(appDist);
+  await buildStock(stockDist);
+  await reportAgainstStock(appDist, stockDist);
+  await reportColdStart(appDist, serveDist);
   await reportMap();
   reportServer();
 } catch (error) {
   console.error(`\nbench: ${error instanceof Error ? error.message : error}`);
-  process.exit(1);
+  process.exitCode = 1;
+} finally {
+  await rm(work, { recursive: true, force: true });
 }

@@ -1,0 +1,177 @@
+// The signed-in section of `npm run bench`: the built app against the sandbox server in chromium at
+// 4× CPU throttling. Prints the time from the code's verification to the markers on the map, and a
+// signed-in cold start (a fresh page with the stored sign-in) to the station list. Asserts nothing.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The sandbox server in memory on a free port; resolves once it listens. */
+async function startSandbox() {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')],
+    {
+      cwd: root,
+      env: { ...process.env, API_PORT: String(port), DATABASE: ':memory:', DEV_ROUTES: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  await new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error('the sandbox server did not start')), 60_000);
+    let seen = '';
+    const watch = (chunk) => {
+      seen += chunk;
+      if (seen.includes(`listening on http://127.0.0.1:${port}`)) {
+        clearTimeout(timer);
+        done();
+      }
+    };
+    child.stdout.on('data', watch);
+    child.stderr.on('data', watch);
+    child.once('exit', (code) => fail(new Error(`the sandbox server ended (${code})`)));
+  });
+  return { origin: `http://127.0.0.1:${port}`, stop: () => child.kill('SIGTERM') };
+}
+
+// In the page: when the station list and the markers first show, on the page's own clock.
+function watchMilestones() {
+  const marks = {};
+  window.__benchMarks = marks;
+  const check = () => {
+    const now = performance.now();
+    if (!marks.list && document.querySelector('[role="region"][aria-label="Stations"] button'))
+      marks.list = now;
+    const markers = document.querySelector('[data-testid="station-markers"]');
+    if (!marks.markers && Number(markers?.getAttribute('data-marker-count') ?? 0) > 0)
+      marks.markers = now;
+  };
+  new MutationObserver(check).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+  });
+}
+
+async function throttled(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+const waitFor = (page, name) =>
+  page.waitForFunction((key) => window.__benchMarks?.[key] !== undefined, name, {
+    timeout: 20_000,
+  });
+
+const phoneFor = (run) => `90${String(1_000_000 + run * 7919).padStart(7, '0')}`;
+
+/** Signs a new driver in; returns verify -> markers, and leaves the sign-in stored. */
+async function signInOnce(context, apiOrigin, site, run) {
+  const page = await throttled(context);
+  await page.addInitScript(watchMilestones);
+  const national = phoneFor(run);
+  await page.goto(`${site}phone`);
+  await page.getByPlaceholder('900 000 000').fill(national);
+  await page.getByRole('button', { name: 'Отправить код' }).click();
+  await page.waitForURL(/\/otp-verify$/);
+  let code;
+  for (let i = 0; i < 50 && !code; i++) {
+    for (const phone of [`+992${national}`, `992${national}`]) {
+      const answer = await fetch(`${apiOrigin}/api/v1/dev/sms?phone=${encodeURIComponent(phone)}`);
+      code ??= (await answer.json().catch(() => null))?.data?.[0]?.code;
+    }
+    if (!code) await new Promise((done) => setTimeout(done, 100));
+  }
+  await page.waitForTimeout(500);
+  await page.keyboard.type(String(code));
+  await waitFor(page, 'markers');
+  const ms = await page.evaluate(() => {
+    const verify = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('/auth/verify'));
+    return verify ? window.__benchMarks.markers - verify.startTime : null;
+  });
+  await page.close();
+  return ms;
+}
+
+/** A fresh page with the stored sign-in: navigation start -> station list. */
+async function coldStartOnce(context, site) {
+  const page = await throttled(context);
+  await page.addInitScript(watchMilestones);
+  await page.goto(`${site}home`);
+  await waitFor(page, 'list');
+  const figures = await page.evaluate(() => ({ ...window.__benchMarks }));
+  await page.close();
+  return figures;
+}
+
+const median = (values) => {
+  const sorted = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const list = (values) => values.map((value) => (value == null ? '—' : value.toFixed(0))).join(', ');
+
+export async function reportColdStart(appDist, serveDist) {
+  console.log(`\nSigned in, ${CPU_SLOWDOWN}× CPU throttling, against the sandbox server:`);
+  let sandbox;
+  let site;
+  let browser;
+  try {
+    sandbox = await startSandbox();
+    site = await serveDist(appDist, sandbox.origin);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const verify = [];
+    const cold = [];
+    const markers = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'ru-RU',
+      });
+      try {
+        verify.push(await signInOnce(context, sandbox.origin, site.url, run));
+        const figures = await coldStartOnce(context, site.url);
+        cold.push(figures.list);
+        markers.push(figures.markers ?? null);
+      } finally {
+        await context.close();
+      }
+    }
+    console.log(`  verify -> markers: ${list(verify)} ms; median ${median(verify).toFixed(0)} ms`);
+    console.log(
+      `  cold start -> station list: ${list(cold)} ms; median ${median(cold).toFixed(0)} ms` +
+        ` (markers: median ${median(markers)?.toFixed(0) ?? '—'} ms)`,
+    );
+  } catch (error) {
+    console.log(`  not measured: ${error instanceof Error ? error.message : error}`);
+  } finally {
+    await browser?.close();
+    await site?.close();
+    sandbox?.stop();
+  }
+}
