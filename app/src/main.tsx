@@ -3,8 +3,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { systemUiProvider } from '@/core/platform/platform_providers';
 import { Registry, RegistryScope } from '@/core/state';
-import { noticeEndedSessions } from '@/app/ended_session_notices';
-import { resetPerDriverStateOnSignInChange } from '@/app/per_driver_reset';
 import { VoltaroApp } from '@/app/voltaro_app';
 import './core/theme/app_theme.css';
 
@@ -23,8 +21,6 @@ async function settle(step: string, work: Promise<unknown>): Promise<void> {
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const registry = new Registry();
-  resetPerDriverStateOnSignInChange(registry);
-  noticeEndedSessions(registry);
   const systemUi = registry.read(systemUiProvider);
   // A device that refuses one of these still gets the app.
   await settle('lock portrait', systemUi.lockPortrait());

@@ -3,8 +3,14 @@ import type { SignInStatus } from '@/core/router/access_rules';
 import { AppRouter } from '@/core/router/app_router';
 import { browserHistory } from '@/core/router/history_adapter';
 import { objectProvider, type Watchable } from '@/core/state';
+import { noticeEndedSessions } from './ended_session_notices';
+import { resetPerDriverStateOnSignInChange } from './per_driver_reset';
 
-/** The router, following the sign-in status of `authProvider`. */
+/**
+ * The router, following the sign-in status of `authProvider`. The per-driver states and the
+ * notices of ended sessions follow it from here too: the sign-in check starts when the router
+ * is first needed, and no earlier, so the first screen shows while it runs.
+ */
 export const routerProvider = objectProvider('routerProvider', (registry) => {
   const auth = registry.read(authProvider);
   const status: Watchable<SignInStatus> = {
@@ -13,5 +19,8 @@ export const routerProvider = objectProvider('routerProvider', (registry) => {
     },
     subscribe: auth.subscribe,
   };
-  return new AppRouter(browserHistory(), status);
+  const router = new AppRouter(browserHistory(), status);
+  resetPerDriverStateOnSignInChange(registry);
+  noticeEndedSessions(registry);
+  return router;
 });
