@@ -9,7 +9,7 @@ import {
 import { alertCircleOutline, location } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { errorText } from '@/core/errors/error_text';
-import { hapticsProvider } from '@/core/platform/platform_providers';
+import { appLauncherProvider, hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { useRead } from '@/core/state';
 import { palette, withAlpha } from '@/core/theme/palette';
@@ -25,7 +25,9 @@ import {
 import { useStationDetailWithRetry } from '@/features/stations/presentation/providers/stations_provider';
 import { StationActions } from './station_detail_actions';
 import { ConnectorCard } from './station_detail_connector_card';
+import { StationFacts, StationImage } from './station_detail_facts';
 import { HEADER_TRAVEL_PX, StationDetailHeader } from './station_detail_header';
+import { directionsUrl } from './station_directions';
 import './station_detail_screen.css';
 
 /** The favourites' heart; the favourites feature keeps its state. */
@@ -98,6 +100,7 @@ function StationDetailContent({
 }: StationDetailContentProps) {
   const router = useRouter();
   const haptics = useRead(hapticsProvider);
+  const launcher = useRead(appLauncherProvider);
   const headerRef = useRef<HTMLElement>(null);
   const [chosenConnectorId, setChosenConnectorId] = useState<string>();
   const [favoriteFailure, setFavoriteFailure] = useState<string>();
@@ -137,10 +140,20 @@ function StationDetailContent({
                 <span className="vt-station__caption">Address</span>
                 <span className="vt-station__address-line">{station.address}</span>
               </div>
-              <span className="vt-station__directions" aria-hidden="true">
-                <IonIcon icon={directionsIcon} />
-              </span>
+              <button
+                type="button"
+                className="vt-station__directions"
+                aria-label="Directions"
+                onClick={() => {
+                  haptics.impact('light');
+                  void launcher.open(directionsUrl(launcher.platform, station));
+                }}
+              >
+                <IonIcon icon={directionsIcon} aria-hidden="true" />
+              </button>
             </GlassCard>
+            <StationFacts station={station} />
+            <StationImage station={station} />
 
             <h2 className="vt-station__heading">Connectors</h2>
             {station.connectors.length === 0 ? (

@@ -95,8 +95,29 @@ describe('StationModel.fromJson', () => {
         pricePerKwh: undefined,
       },
     ]);
-    expect(s).not.toHaveProperty('rating');
-    expect(s).not.toHaveProperty('imageUrl');
+    // "x.png" is not a web address, so it is not put into an image.
+    expect(s).toMatchObject({ rating: 4.5, reviewCount: 12, operatorName: 'Voltaro' });
+    expect(s.imageUrl).toBeUndefined();
+  });
+
+  it.each([
+    ['a web address', 'https://img.example/st.jpg', 'https://img.example/st.jpg'],
+    ['a plain one', 'http://img.example/st.jpg', 'http://img.example/st.jpg'],
+    ['a script', 'javascript:alert(1)', undefined],
+    ['a data address', 'data:image/png;base64,AAAA', undefined],
+    ['a blank text', '  ', undefined],
+  ])('keeps the image address only when it is %s', (_, url, kept) => {
+    expect(station(JSON.stringify({ image_url: url })).imageUrl).toBe(kept);
+  });
+
+  it('leaves operator, hours and rating out when the server sends none', () => {
+    const s = station('{"operator_name":" ","opening_hours":null}');
+    expect([s.operatorName, s.openingHours, s.rating, s.reviewCount]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -126,7 +147,7 @@ describe('StationModel.fromJson', () => {
     expect([s.latitude, s.longitude]).toEqual([43, -7]);
   });
 
-  it('accepts any JSON type for the dropped text members', () => {
+  it('accepts any JSON type for the image and operator texts', () => {
     expect(() => station('{"image_url":5,"operator_name":{"a":1}}')).not.toThrow();
   });
 

@@ -153,6 +153,17 @@ export class ConnectorModel implements ConnectorFields {
   }
 }
 
+function nonBlank(text: string | undefined): string | undefined {
+  const trimmed = text?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+// The address goes into an image element: only a web address, never a script or data scheme.
+function webAddress(text: string | undefined): string | undefined {
+  const trimmed = text?.trim();
+  return trimmed && /^https?:\/\//i.test(trimmed) ? trimmed : undefined;
+}
+
 export interface StationFields {
   readonly id: string;
   readonly name: string;
@@ -163,6 +174,15 @@ export interface StationFields {
   readonly connectors: readonly ConnectorModel[];
   readonly distanceKm: number | undefined;
   readonly is24h: boolean;
+  /** Who runs the station, when the server says. */
+  readonly operatorName?: string | undefined;
+  /** Opening hours as the server writes them ("08:00–23:00"), when not open around the clock. */
+  readonly openingHours?: string | undefined;
+  /** Drivers' average rating, 0 to 5. */
+  readonly rating?: number | undefined;
+  readonly reviewCount?: number | undefined;
+  /** A picture of the station; only an http(s) address is kept. */
+  readonly imageUrl?: string | undefined;
 }
 
 /** A charging station as the server describes it. Immutable; owns its connector list. */
@@ -176,6 +196,11 @@ export class StationModel implements StationFields {
   readonly connectors: readonly ConnectorModel[];
   readonly distanceKm: number | undefined;
   readonly is24h: boolean;
+  readonly operatorName: string | undefined;
+  readonly openingHours: string | undefined;
+  readonly rating: number | undefined;
+  readonly reviewCount: number | undefined;
+  readonly imageUrl: string | undefined;
 
   constructor(fields: StationFields) {
     this.id = fields.id;
@@ -187,14 +212,16 @@ export class StationModel implements StationFields {
     this.connectors = Object.freeze([...fields.connectors]);
     this.distanceKm = fields.distanceKm;
     this.is24h = fields.is24h;
+    this.operatorName = fields.operatorName;
+    this.openingHours = fields.openingHours;
+    this.rating = fields.rating;
+    this.reviewCount = fields.reviewCount;
+    this.imageUrl = fields.imageUrl;
     Object.freeze(this);
   }
 
   /** Throws TypeError when a member (or a connector's member) has the wrong JSON type. */
   static fromJson(object: JsonObject): StationModel {
-    // Not kept, but a wrongly typed one still means the answer is not what we expect.
-    readOptionalDouble(object, 'rating');
-    readOptionalInt(object, 'review_count');
     return new StationModel({
       id: readText(object, 'id', ''),
       name: readText(object, 'name', 'Unknown Station'),
@@ -207,6 +234,11 @@ export class StationModel implements StationFields {
       ),
       distanceKm: readOptionalDouble(object, 'distance_km'),
       is24h: readBool(object, 'is_24h', false),
+      operatorName: nonBlank(readOptionalText(object, 'operator_name')),
+      openingHours: nonBlank(readOptionalText(object, 'opening_hours')),
+      rating: readOptionalDouble(object, 'rating'),
+      reviewCount: readOptionalInt(object, 'review_count'),
+      imageUrl: webAddress(readOptionalText(object, 'image_url')),
     });
   }
 
