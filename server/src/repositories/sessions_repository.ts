@@ -71,7 +71,6 @@ export class SessionsRepository {
   readonly #byId;
   readonly #runningOfUser;
   readonly #running;
-  readonly #anyRunning;
   readonly #runningConnectors;
   readonly #progress;
   readonly #finish;
@@ -91,9 +90,6 @@ export class SessionsRepository {
       `${DETAIL} WHERE s.user_id = @userId AND s.status = 'charging'`,
     );
     this.#running = db.prepare<[], SessionDetail>(`${DETAIL} WHERE s.status = 'charging'`);
-    this.#anyRunning = db.prepare<[], { n: number }>(
-      `SELECT EXISTS (SELECT 1 FROM sessions WHERE status = 'charging') AS n`,
-    );
     this.#runningConnectors = db.prepare<[], { connector_id: number; user_id: number }>(
       `SELECT connector_id, user_id FROM sessions WHERE status = 'charging'`,
     );
@@ -137,10 +133,6 @@ export class SessionsRepository {
 
   allRunning(): SessionDetail[] {
     return this.#running.all();
-  }
-
-  anyRunning(): boolean {
-    return this.#anyRunning.get()?.n === 1;
   }
 
   /** Connector id → the driver charging on it. */

@@ -29,6 +29,11 @@ export class ChargingService {
 
   /** The moment every running session was last brought up to. */
   #advancedTo = Number.NaN;
+  /**
+   * False only once a read found no session running and none has started since: sessions start
+   * only here, so most requests then skip the database altogether.
+   */
+  #mayBeRunning = true;
 
   constructor(deps: ChargingDeps) {
     this.#deps = deps;
@@ -36,9 +41,13 @@ export class ChargingService {
 
   /** Brings every running session up to `now`; sessions that filled up or ran out of money end here. */
   advanceAll(now: number): void {
-    // Most requests find no session running: one read, no write transaction.
-    if (now === this.#advancedTo || !this.#deps.sessions.anyRunning()) return;
-    for (const session of this.#deps.sessions.allRunning()) this.#advanceOne(session, now);
+    if (!this.#mayBeRunning || now === this.#advancedTo) return;
+    const running = this.#deps.sessions.allRunning();
+    if (running.length === 0) {
+      this.#mayBeRunning = false;
+      return;
+    }
+    for (const session of running) this.#advanceOne(session, now);
     this.#advancedTo = now;
   }
 
@@ -73,6 +82,7 @@ export class ChargingService {
     }
 
     const plugged = arrivingVehicle(this.#deps.random, connector.type, connector.max_power_kw);
+    this.#mayBeRunning = true;
     const id = db.transaction(() =>
       sessions.add({
         userId,
