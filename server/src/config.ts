@@ -206,7 +206,7 @@ export function readConfig(env: Env): ServerConfig {
     throw new Error(`NETWORK_UTC_OFFSET must look like +05:00; it is "${offsetText}".`);
   const appPort = readNumber(env, 'APP_PORT', {
     fallback: DEFAULT_APP_PORT,
-    min: 1,
+    min: 0,
     max: 65535,
     whole: true,
   });
@@ -226,8 +226,10 @@ export function readConfig(env: Env): ServerConfig {
       ...(env.SEED
         ? { seed: readNumber(env, 'SEED', { fallback: 0, min: 0, max: 2 ** 32 - 1, whole: true }) }
         : {}),
-      // The app's development server, under both names of the loopback host.
-      corsOrigins: [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`],
+      // The app's development server, under both names of the loopback host; on a port the system
+      // picks (0) it is unknown here, and the app reaches the API through that server's proxy anyway.
+      corsOrigins:
+        appPort === 0 ? [] : [`http://localhost:${appPort}`, `http://127.0.0.1:${appPort}`],
     },
   };
 }

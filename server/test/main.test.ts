@@ -172,6 +172,10 @@ describe('configuration from the environment', () => {
     );
   });
 
+  it('allows no development-server origin for APP_PORT=0 (a port picked at start)', () => {
+    expect(readConfig({ APP_PORT: '0' }).app.corsOrigins).toEqual([]);
+  });
+
   it('turns the development routes on only for DEV_ROUTES=1', () => {
     expect(
       ['true', 'yes', '0', ''].map((value) => readConfig({ DEV_ROUTES: value }).app.devRoutes),
