@@ -7,6 +7,11 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     method?: string;
     body?: string;
+    /** Each request of the sequence; `setupRequest` may change it before it goes out. */
+    requests?: {
+      method?: string;
+      setupRequest?: (request: { body?: string }) => { body?: string };
+    }[];
   }
   interface Histogram {
     average: number;

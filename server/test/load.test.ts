@@ -18,6 +18,7 @@ afterEach(() => server.close());
 it('refuses a flood with 429 and keeps serving an ordinary driver', async () => {
   const ordinary = await server.signIn(freshPhone());
   const flooder = await server.signIn(freshPhone());
+  let sent = 500_000;
   let ordinaryRunning = true;
   const ordinaryStatuses: number[] = [];
   const ordinaryDriver = (async () => {
@@ -33,7 +34,16 @@ it('refuses a flood with 429 and keeps serving an ordinary driver', async () => 
       url: `${server.base}/auth/otp/send`,
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '+992900000777' }),
+      // A new number each time: only the limit per address stands in the way.
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (request) => ({
+            ...request,
+            body: JSON.stringify({ phone: `+99290${String(1_000_000 + ++sent).slice(-7)}` }),
+          }),
+        },
+      ],
       connections: 5,
       duration: 2,
     }),
