@@ -20,9 +20,16 @@ function foldedTextOf(station: StationModel): string {
   return text;
 }
 
-/** Folds every station's texts ahead of the first keystroke. */
-export function prepareForSearch(stations: readonly StationModel[]): void {
-  for (const station of stations) foldedTextOf(station);
+/** Folds the texts of `stations[from]` up to `to` ahead of the first keystroke. */
+export function prepareForSearch(
+  stations: readonly StationModel[],
+  from = 0,
+  to = stations.length,
+): void {
+  for (let i = from; i < Math.min(to, stations.length); i++) {
+    const station = stations[i];
+    if (station) foldedTextOf(station);
+  }
 }
 
 /** Whether the station's name or address holds every word of `query`. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-/** Rows rendered at first and added each time the end of the list comes near. */
-export const ROWS_PER_STEP = 30;
+/** Rows rendered at first and added each time the end of the list comes near: a raised sheet shows about seven. */
+export const ROWS_PER_STEP = 12;
 
 /**
  * How many of `total` rows to render: one step at first, one more each time the sentinel

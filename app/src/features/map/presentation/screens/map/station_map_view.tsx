@@ -83,8 +83,9 @@ function StationMarkers({
   useEffect(() => {
     layer.addTo(map);
     const onClick = (event: L.LeafletMouseEvent) => {
-      const station = layer.stationAt(event.containerPoint);
-      if (station) handlers.current.onStationTap(station);
+      const hit = layer.hitAt(event.containerPoint);
+      if (hit?.kind === 'station') handlers.current.onStationTap(hit.station);
+      else if (hit?.kind === 'cluster') layer.zoomToCluster(hit.bounds);
       else handlers.current.onMapTap();
     };
     map.on('click', onClick);

@@ -2,7 +2,9 @@ import * as L from 'leaflet';
 import {
   stationStatusColor,
   type StationModel,
+  type StationStatus,
 } from '@/features/stations/domain/models/station_model';
+import { ClusterSprites, clusterRadius } from './cluster_painter';
 import {
   MARKER_EXTENT,
   MarkerSprites,
@@ -11,6 +13,8 @@ import {
   TAP_SLOP,
   paintMarker,
 } from './marker_painter';
+import { groupStations, type StationGroups } from './station_clusters';
+import { mercatorAtZoom0 } from './web_mercator';
 
 /** How far the canvas reaches past each side of the view, as a share of the view's size. */
 const PADDING = 0.1;
@@ -24,12 +28,42 @@ const MAX_PIXEL_RATIO = 2;
  */
 const QUICK_PIXEL_RATIO = 1;
 
+/** Below this zoom, markers that would overlap merge into clusters; from it on, all are single. */
+export const CLUSTER_BELOW_ZOOM = 16;
+/** Markers whose centres are closer than this (px) merge: their discs would overlap. */
+const CLUSTER_RADIUS = 30;
+/** A cluster tap zooms in no further than where the stations show one by one. */
+const CLUSTER_ZOOM_PADDING = 48;
+
+// Best first: a free station is what a driver looks for in a cluster.
+const STATUS_RANK: Readonly<Record<StationStatus, number>> = {
+  available: 0,
+  occupied: 1,
+  reserved: 2,
+  offline: 3,
+};
+const RANKED_STATUSES: readonly StationStatus[] = ['available', 'occupied', 'reserved', 'offline'];
+
 interface Projection {
   readonly zoom: number;
   readonly stations: readonly StationModel[];
   /** World pixel positions at `zoom`, x and y interleaved. */
   readonly points: Float64Array;
+  /** The clusters at `zoom`; none at street zoom. */
+  readonly groups: StationGroups | undefined;
 }
+
+/** Positions at zoom 0, once per list: every zoom is then a multiplication. */
+interface BaseProjection {
+  readonly stations: readonly StationModel[];
+  readonly points: Float64Array;
+  readonly ranks: Uint8Array;
+}
+
+/** What lies under a tap: one station, or a cluster to zoom in to. */
+export type MarkerHit =
+  | { readonly kind: 'station'; readonly station: StationModel }
+  | { readonly kind: 'cluster'; readonly bounds: L.LatLngBounds; readonly size: number };
 
 export interface MarkerLayerEvents {
   /** A new station list has been drawn. */
@@ -46,6 +80,8 @@ export class StationMarkerLayer extends L.Layer {
   readonly #context: CanvasRenderingContext2D | null;
   readonly #pixelRatio: number;
   readonly #sprites = new Map<number, MarkerSprites>();
+  readonly #clusterSprites = new Map<number, ClusterSprites>();
+  #base: BaseProjection | undefined;
   #sharpenFrame = 0;
   #stations: readonly StationModel[] = [];
   #projection: Projection | undefined;
@@ -129,22 +165,72 @@ export class StationMarkerLayer extends L.Layer {
 
   /** The station whose marker is under a point of the map's container, the top-most first. */
   stationAt(containerPoint: L.Point): StationModel | undefined {
+    const hit = this.hitAt(containerPoint);
+    return hit?.kind === 'station' ? hit.station : undefined;
+  }
+
+  /** The marker or cluster under a point of the map's container, the top-most first. */
+  hitAt(containerPoint: L.Point): MarkerHit | undefined {
     const map = this._map as L.Map | undefined;
     if (!map) return undefined;
-    const { points, stations } = this.#project(map);
+    const { points, stations, groups, zoom } = this.#project(map);
     const pane = L.DomUtil.getPosition(map.getPane('mapPane') as HTMLElement);
     const offset = map.getPixelOrigin().subtract(pane);
-    const hits = (index: number, radius: number) => {
-      const dx = (points[index * 2] ?? 0) - offset.x - containerPoint.x;
-      const dy = (points[index * 2 + 1] ?? 0) - offset.y - containerPoint.y;
+    const near = (x: number, y: number, radius: number) => {
+      const dx = x - offset.x - containerPoint.x;
+      const dy = y - offset.y - containerPoint.y;
       return dx * dx + dy * dy <= (radius + TAP_SLOP) ** 2;
     };
+    const hits = (index: number, radius: number) =>
+      near(points[index * 2] ?? 0, points[index * 2 + 1] ?? 0, radius);
     const selected = stations.findIndex((station) => station.id === this.#selectedId);
-    if (selected !== -1 && hits(selected, SELECTED_LOOK.radius)) return stations[selected];
-    for (let i = stations.length - 1; i >= 0; i--) {
-      if (i !== selected && hits(i, PLAIN_LOOK.radius)) return stations[i];
+    const station = (index: number): MarkerHit | undefined => {
+      const found = stations[index];
+      return found && { kind: 'station', station: found };
+    };
+    if (selected !== -1 && hits(selected, SELECTED_LOOK.radius)) return station(selected);
+    if (!groups) {
+      for (let i = stations.length - 1; i >= 0; i--) {
+        if (i !== selected && hits(i, PLAIN_LOOK.radius)) return station(i);
+      }
+      return undefined;
+    }
+    for (let g = groups.count - 1; g >= 0; g--) {
+      const size = groups.size[g] ?? 0;
+      const index = groups.first[g] ?? 0;
+      if (size === 1) {
+        if (index !== selected && hits(index, PLAIN_LOOK.radius)) return station(index);
+      } else if (near(groups.x[g] ?? 0, groups.y[g] ?? 0, clusterRadius(size))) {
+        const corner = (x: number, y: number) => map.unproject([x, y], zoom);
+        return {
+          kind: 'cluster',
+          size,
+          bounds: L.latLngBounds(
+            corner(groups.minX[g] ?? 0, groups.minY[g] ?? 0),
+            corner(groups.maxX[g] ?? 0, groups.maxY[g] ?? 0),
+          ),
+        };
+      }
     }
     return undefined;
+  }
+
+  /** Zooms in until the cluster's stations come apart (or to street zoom). */
+  zoomToCluster(bounds: L.LatLngBounds): void {
+    const map = this._map as L.Map | undefined;
+    if (!map) return;
+    const zoom = Math.min(
+      CLUSTER_BELOW_ZOOM,
+      Math.max(
+        map.getZoom() + 1,
+        map.getBoundsZoom(
+          bounds,
+          false,
+          L.point(CLUSTER_ZOOM_PADDING * 2, CLUSTER_ZOOM_PADDING * 2),
+        ),
+      ),
+    );
+    map.setView(bounds.getCenter(), zoom, { animate: false });
   }
 
   #fadeProgress(): number {
@@ -155,15 +241,52 @@ export class StationMarkerLayer extends L.Layer {
     const zoom = map.getZoom();
     const known = this.#projection;
     if (known && known.zoom === zoom && known.stations === this.#stations) return known;
+    const base = this.#baseProjection(map);
+    // The map's projection is linear in the scale: zoom z is zoom 0 times 2^z.
+    const scale = map.options.crs?.scale(zoom) ?? 256 * 2 ** zoom;
+    const unit = map.options.crs?.scale(0) ?? 256;
+    const factor = scale / unit;
+    const points = new Float64Array(base.points.length);
+    for (let i = 0; i < points.length; i++) points[i] = (base.points[i] ?? 0) * factor;
+    const groups =
+      zoom < CLUSTER_BELOW_ZOOM ? groupStations(points, base.ranks, CLUSTER_RADIUS) : undefined;
+    this.#projection = { zoom, stations: base.stations, points, groups };
+    return this.#projection;
+  }
+
+  #baseProjection(map: L.Map): BaseProjection {
+    const known = this.#base;
+    if (known && known.stations === this.#stations) return known;
     const stations = this.#stations;
     const points = new Float64Array(stations.length * 2);
+    const ranks = new Uint8Array(stations.length);
+    // Leaflet's own project() allocates two objects per call; for tens of thousands of stations
+    // the same spherical Mercator sum is worth writing out.
+    const crs = map.options.crs;
+    const exact = crs === undefined || crs === L.CRS.EPSG3857;
     stations.forEach((station, i) => {
-      const point = map.project([station.latitude, station.longitude], zoom);
-      points[i * 2] = point.x;
-      points[i * 2 + 1] = point.y;
+      if (exact) {
+        const [x, y] = mercatorAtZoom0(station.latitude, station.longitude);
+        points[i * 2] = x;
+        points[i * 2 + 1] = y;
+      } else {
+        const point = map.project([station.latitude, station.longitude], 0);
+        points[i * 2] = point.x;
+        points[i * 2 + 1] = point.y;
+      }
+      ranks[i] = STATUS_RANK[station.status];
     });
-    this.#projection = { zoom, stations, points };
-    return this.#projection;
+    this.#base = { stations, points, ranks };
+    return this.#base;
+  }
+
+  #clusterSpritesFor(ratio: number): ClusterSprites {
+    let sprites = this.#clusterSprites.get(ratio);
+    if (!sprites) {
+      sprites = new ClusterSprites(ratio);
+      this.#clusterSprites.set(ratio, sprites);
+    }
+    return sprites;
   }
 
   readonly #redraw = (): void => {
@@ -207,7 +330,7 @@ export class StationMarkerLayer extends L.Layer {
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
 
-    const { points, stations } = this.#project(map);
+    const { points, stations, groups } = this.#project(map);
     // Canvas pixels = world pixels minus this.
     const shift = map.getPixelOrigin().add(origin);
     const visible = (x: number, y: number) =>
@@ -217,7 +340,7 @@ export class StationMarkerLayer extends L.Layer {
       y < height + MARKER_EXTENT;
     let selectedIndex = -1;
     let fadingIndex = -1;
-    for (let i = 0; i < stations.length; i++) {
+    const stampStation = (i: number) => {
       const station = stations[i] as StationModel;
       if (station.id === this.#selectedId) selectedIndex = i;
       else if (station.id === this.#fadingId) fadingIndex = i;
@@ -226,6 +349,28 @@ export class StationMarkerLayer extends L.Layer {
         const y = Math.round((points[i * 2 + 1] ?? 0) - shift.y);
         if (visible(x, y)) sprites.stamp(context, x, y, stationStatusColor(station.status));
       }
+    };
+    let clusters = 0;
+    if (groups) {
+      const clusterSprites = this.#clusterSpritesFor(ratio);
+      for (let g = 0; g < groups.count; g++) {
+        const size = groups.size[g] ?? 0;
+        if (size === 1) {
+          stampStation(groups.first[g] ?? 0);
+          continue;
+        }
+        clusters += 1;
+        const x = Math.round((groups.x[g] ?? 0) - shift.x);
+        const y = Math.round((groups.y[g] ?? 0) - shift.y);
+        if (!visible(x, y)) continue;
+        const status = RANKED_STATUSES[groups.rank[g] ?? 0] ?? 'available';
+        clusterSprites.stamp(context, x, y, size, stationStatusColor(status));
+      }
+      // The selection shows over its cluster even when it is one of the members.
+      if (selectedIndex === -1 && this.#selectedId !== undefined)
+        selectedIndex = stations.findIndex((station) => station.id === this.#selectedId);
+    } else {
+      for (let i = 0; i < stations.length; i++) stampStation(i);
     }
     // The selection is drawn last, so it lies over its neighbours.
     const t = this.#fadeProgress();
@@ -240,6 +385,7 @@ export class StationMarkerLayer extends L.Layer {
     if (selectedIndex !== -1) paintAt(selectedIndex, { ...SELECTED_LOOK, border: t, glow: t });
 
     canvas.dataset.markerCount = String(stations.length);
+    canvas.dataset.clusterCount = String(clusters);
     canvas.dataset.selectedStation = this.#selectedId ?? '';
     if (!this.#listDrawn) {
       this.#listDrawn = true;

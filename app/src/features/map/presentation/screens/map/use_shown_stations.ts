@@ -8,6 +8,9 @@ import {
 import type { StationFilters } from '@/features/stations/domain/finding/station_filters';
 import type { GeoPoint } from '@/features/stations/presentation/providers/stations_provider';
 
+/** Stations folded per step of idle time. */
+const FOLD_SLICE = 250;
+
 export interface ShownStations {
   /** The loaded stations, with distances from the driver when the position is known. */
   readonly all: readonly StationModel[];
@@ -25,10 +28,20 @@ export function useShownStations(
   const all = useMemo(() => byDistanceFrom(stations, position), [stations, position]);
   const shown = useMemo(() => findStations(all, query, filters), [all, query, filters]);
 
-  // Fold the texts while the driver is not typing yet, so the first letter is as quick as the rest.
+  // Fold the texts while the driver is not typing yet, so the first letter is as quick as the
+  // rest; in small slices, so a pan that runs meanwhile keeps its frames.
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function') return undefined;
-    const handle = requestIdleCallback(() => prepareForSearch(all), { timeout: 2000 });
+    let next = 0;
+    let handle = 0;
+    const step = (deadline: IdleDeadline) => {
+      while (next < all.length && deadline.timeRemaining() > 1) {
+        prepareForSearch(all, next, next + FOLD_SLICE);
+        next += FOLD_SLICE;
+      }
+      if (next < all.length) handle = requestIdleCallback(step);
+    };
+    handle = requestIdleCallback(step);
     return () => cancelIdleCallback(handle);
   }, [all]);
 

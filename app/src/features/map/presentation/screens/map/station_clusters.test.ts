@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { clusterLabel, groupStations } from './station_clusters';
+
+const points = (...xy: number[]) => Float64Array.from(xy);
+
+describe('groupStations', () => {
+  it('merges markers closer than the radius and keeps lonely ones single', () => {
+    // Two close pairs and one far away.
+    const groups = groupStations(
+      points(0, 0, 10, 0, 500, 500, 505, 508, 2000, 0),
+      [3, 0, 1, 2, 3],
+      30,
+    );
+    expect(groups.count).toBe(3);
+    expect([...groups.size]).toEqual([2, 2, 1]);
+    expect([...groups.first]).toEqual([0, 2, 4]);
+    // The best status inside wins.
+    expect([...groups.rank]).toEqual([0, 1, 3]);
+    expect([groups.x[0], groups.y[0]]).toEqual([5, 0]);
+    expect([groups.minX[1], groups.maxX[1], groups.minY[1], groups.maxY[1]]).toEqual([
+      500, 505, 500, 508,
+    ]);
+  });
+
+  it('finds a neighbour across a cell edge', () => {
+    // 29 and 31 lie in different 30 px cells but 2 px apart.
+    const groups = groupStations(points(29, 29, 31, 31), [0, 0], 30);
+    expect(groups.count).toBe(1);
+  });
+
+  it('does not chain: a station beyond the seed radius starts its own group', () => {
+    const groups = groupStations(points(0, 0, 25, 0, 50, 0), [0, 0, 0], 30);
+    expect([...groups.size]).toEqual([2, 1]);
+  });
+
+  it('holds every station exactly once on a large spread', () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 4000;
+    const many = Float64Array.from({ length: 40_000 }, random);
+    const groups = groupStations(many, new Uint8Array(20_000), 40);
+    expect(groups.size.reduce((sum, size) => sum + size, 0)).toBe(20_000);
+    expect(groups.count).toBeLessThan(20_000);
+  });
+
+  it('gives nothing for no stations', () => {
+    expect(groupStations(new Float64Array(0), [], 30).count).toBe(0);
+  });
+});
+
+describe('clusterLabel', () => {
+  it.each([
+    [7, '7'],
+    [999, '999'],
+    [1000, '1.0k'],
+    [1290, '1.2k'],
+    [12_345, '12k'],
+  ])('%i reads %s', (size, label) => {
+    expect(clusterLabel(size)).toBe(label);
+  });
+});

@@ -1,0 +1,125 @@
+/**
+ * Markers closer than `radius` px merge into one group, found greedily in one pass over a grid
+ * of `radius`-sized cells: each station joins the first group whose seed lies within `radius`
+ * of it, among the seeds of its own and the eight neighbouring cells, or else seeds a new one.
+ * Linear in the number of stations, so it runs again for each zoom level without a pause.
+ */
+export interface StationGroups {
+  readonly count: number;
+  /** The members' mean position, in world pixels. */
+  readonly x: Float64Array;
+  readonly y: Float64Array;
+  readonly size: Uint32Array;
+  /** The first member's index: the station itself when `size` is 1. */
+  readonly first: Int32Array;
+  /** The best status rank among the members (0 is best). */
+  readonly rank: Uint8Array;
+  /** The members' extent, in world pixels, for zooming in to a group. */
+  readonly minX: Float64Array;
+  readonly minY: Float64Array;
+  readonly maxX: Float64Array;
+  readonly maxY: Float64Array;
+}
+
+// Keys of grid cells: the column in the high part, the row in the low part; world pixels stay
+// far below 2^26 cells at any zoom the map allows.
+const ROW_SPAN = 2 ** 26;
+const cellKey = (column: number, row: number) => column * ROW_SPAN + row;
+
+/**
+ * Groups the stations at `points` (world pixels, x and y interleaved), whose status ranks are
+ * `ranks`. Groups keep the order in which their first member appears.
+ */
+export function groupStations(
+  points: Float64Array,
+  ranks: ArrayLike<number>,
+  radius: number,
+): StationGroups {
+  const n = Math.floor(points.length / 2);
+  const seedX = new Float64Array(n);
+  const seedY = new Float64Array(n);
+  const sumX = new Float64Array(n);
+  const sumY = new Float64Array(n);
+  const size = new Uint32Array(n);
+  const first = new Int32Array(n);
+  const rank = new Uint8Array(n);
+  const minX = new Float64Array(n);
+  const minY = new Float64Array(n);
+  const maxX = new Float64Array(n);
+  const maxY = new Float64Array(n);
+  const cells = new Map<number, number[]>();
+  const radiusSquared = radius * radius;
+  let count = 0;
+
+  for (let i = 0; i < n; i++) {
+    const x = points[i * 2] ?? 0;
+    const y = points[i * 2 + 1] ?? 0;
+    const column = Math.floor(x / radius);
+    const row = Math.floor(y / radius);
+    let group = -1;
+    search: for (let dc = -1; dc <= 1; dc++) {
+      for (let dr = -1; dr <= 1; dr++) {
+        const seeds = cells.get(cellKey(column + dc, row + dr));
+        if (!seeds) continue;
+        for (const candidate of seeds) {
+          const dx = (seedX[candidate] ?? 0) - x;
+          const dy = (seedY[candidate] ?? 0) - y;
+          if (dx * dx + dy * dy <= radiusSquared) {
+            group = candidate;
+            break search;
+          }
+        }
+      }
+    }
+    const stationRank = ranks[i] ?? 0;
+    if (group === -1) {
+      group = count++;
+      seedX[group] = x;
+      seedY[group] = y;
+      first[group] = i;
+      rank[group] = stationRank;
+      minX[group] = maxX[group] = x;
+      minY[group] = maxY[group] = y;
+      const key = cellKey(column, row);
+      const seeds = cells.get(key);
+      if (seeds) seeds.push(group);
+      else cells.set(key, [group]);
+    } else {
+      if (stationRank < (rank[group] ?? 0)) rank[group] = stationRank;
+      if (x < (minX[group] ?? 0)) minX[group] = x;
+      if (x > (maxX[group] ?? 0)) maxX[group] = x;
+      if (y < (minY[group] ?? 0)) minY[group] = y;
+      if (y > (maxY[group] ?? 0)) maxY[group] = y;
+    }
+    size[group] = (size[group] ?? 0) + 1;
+    sumX[group] = (sumX[group] ?? 0) + x;
+    sumY[group] = (sumY[group] ?? 0) + y;
+  }
+
+  const meanX = new Float64Array(count);
+  const meanY = new Float64Array(count);
+  for (let g = 0; g < count; g++) {
+    const members = size[g] ?? 1;
+    meanX[g] = (sumX[g] ?? 0) / members;
+    meanY[g] = (sumY[g] ?? 0) / members;
+  }
+  return {
+    count,
+    x: meanX,
+    y: meanY,
+    size: size.subarray(0, count),
+    first: first.subarray(0, count),
+    rank: rank.subarray(0, count),
+    minX: minX.subarray(0, count),
+    minY: minY.subarray(0, count),
+    maxX: maxX.subarray(0, count),
+    maxY: maxY.subarray(0, count),
+  };
+}
+
+/** The count as a cluster shows it: 7, 86, 999, 1.2k, 12k. */
+export function clusterLabel(size: number): string {
+  if (size < 1000) return String(size);
+  if (size < 10_000) return `${(Math.floor(size / 100) / 10).toFixed(1)}k`;
+  return `${Math.floor(size / 1000)}k`;
+}
