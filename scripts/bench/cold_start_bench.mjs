@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { serveDist } from './static_server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const RUNS = 5;
@@ -58,7 +59,10 @@ function watchMilestones() {
   window.__benchMarks = marks;
   const check = () => {
     const now = performance.now();
-    if (!marks.list && document.querySelector('[role="region"][aria-label="Stations"] button'))
+    if (
+      !marks.list &&
+      document.querySelector('section[aria-label="Stations"] .vt-sheet__body button')
+    )
       marks.list = now;
     const markers = document.querySelector('[data-testid="station-markers"]');
     if (!marks.markers && Number(markers?.getAttribute('data-marker-count') ?? 0) > 0)
@@ -104,7 +108,11 @@ async function signInOnce(context, apiOrigin, site, run) {
   }
   await page.waitForTimeout(500);
   await page.keyboard.type(String(code));
-  await waitFor(page, 'markers');
+  await waitFor(page, 'markers').catch(async (error) => {
+    if (process.env.BENCH_SHOTS)
+      await page.screenshot({ path: `${process.env.BENCH_SHOTS}/verify.png` });
+    throw error;
+  });
   const ms = await page.evaluate(() => {
     const verify = performance
       .getEntriesByType('resource')
@@ -121,6 +129,7 @@ async function coldStartOnce(context, site) {
   await page.addInitScript(watchMilestones);
   await page.goto(`${site}home`);
   await waitFor(page, 'list');
+  await waitFor(page, 'markers').catch(() => undefined);
   const figures = await page.evaluate(() => ({ ...window.__benchMarks }));
   await page.close();
   return figures;
@@ -133,7 +142,7 @@ const median = (values) => {
 };
 const list = (values) => values.map((value) => (value == null ? '—' : value.toFixed(0))).join(', ');
 
-export async function reportColdStart(appDist, serveDist) {
+export async function reportColdStart(appDist) {
   console.log(`\nSigned in, ${CPU_SLOWDOWN}× CPU throttling, against the sandbox server:`);
   let sandbox;
   let site;

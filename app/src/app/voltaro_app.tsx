@@ -6,6 +6,7 @@ import { RouterView } from '@/core/router/router_view';
 import { useRead, useWatch } from '@/core/state';
 import { resolveLocale } from '@/l10n/app_localizations';
 import { renderStackEntry } from './app_routes';
+import { dismissBootSplash } from './boot_splash';
 import { prefetchScreens } from './lazy_screen';
 import { routerProvider } from './router_provider';
 
@@ -26,9 +27,16 @@ export function VoltaroApp() {
   useEffect(() => {
     document.title = 'Voltaro';
     // Marked on the frame after the first commit, when the first screen is on its way to the glass.
-    const frame = requestAnimationFrame(() => performance.mark(FIRST_SCREEN_MARK));
+    let leave: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      performance.mark(FIRST_SCREEN_MARK);
+      leave = dismissBootSplash();
+    });
     prefetchScreens();
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      leave?.();
+    };
   }, []);
 
   return (
