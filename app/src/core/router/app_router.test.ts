@@ -195,4 +195,15 @@ describe('AppRouter', () => {
     expect(locations()).toEqual(['/home', '/station/1']);
     expect(router.canGoBack).toBe(true);
   });
+
+  it('keeps the asked location in the address while the sign-in is undecided', () => {
+    const { history, signIn, locations } = setup('/station/1', 'unknown');
+    expect(locations()).toEqual(['/splash']);
+    expect(history.location).toBe('/station/1');
+
+    // A reload now starts from that address again.
+    const reloaded = new AppRouter(new MemoryHistory(history.location), signIn);
+    signIn.set('authenticated');
+    expect(reloaded.state.stack.map((entry) => entry.location)).toEqual(['/home', '/station/1']);
+  });
 });

@@ -230,7 +230,11 @@ export class AppRouter extends Notifier<RouterState> {
   #writeStack(): void {
     const [bottom, ...above] = this.state.stack;
     if (!bottom) return;
-    this.#history.replace(bottom.location, this.#entryState(1));
+    // While the sign-in is undecided the address keeps the location asked for, so a reload
+    // then still opens it.
+    const address =
+      this.#pending && bottom.location === '/splash' ? this.#pending.location : bottom.location;
+    this.#history.replace(address, this.#entryState(1));
     above.forEach((entry, i) => this.#history.push(entry.location, this.#entryState(i + 2)));
   }
 
