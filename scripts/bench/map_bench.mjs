@@ -1,6 +1,7 @@
-// The map section of `npm run bench`: the map tab with 2,000 stations in chromium at 4× CPU
-// throttling. Prints the time from the station data to the markers on the map, and the frame
-// rate while the map is dragged around, before and after the stations arrive. Asserts nothing.
+// The map section of `npm run bench`: the map tab with 20,000 stations in chromium at 4× CPU
+// throttling. Prints the time from the station data to the markers (or clusters) on the map,
+// the frame rate while the map is dragged around, before and after the stations arrive, and the
+// time from a letter typed in the search to the narrower markers and list. Asserts nothing.
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -117,8 +118,13 @@ async function measureOnce(browser, url) {
     const load = await page.evaluate(() => window.mapBench.load());
     await page.waitForTimeout(500);
     const full = await page.evaluate((ms) => window.mapBench.pan(ms), PAN_MS);
+    const shown = await page.evaluate(() => window.mapBench.clusters());
+    // A first letter, then a second one that narrows further, as a driver types.
+    const firstLetter = await page.evaluate(() => window.mapBench.search('1'));
+    await page.waitForTimeout(300);
+    const secondLetter = await page.evaluate(() => window.mapBench.search('12'));
     if (errors.length) throw new Error(`the bench page failed: ${errors.join('; ')}`);
-    return { empty, load, full };
+    return { empty, load, full, shown, firstLetter, secondLetter };
   } finally {
     await context.close();
   }
@@ -159,6 +165,20 @@ export async function reportMap() {
         `  panning with the stations: ${list(fullFps, 1)} fps; median ${median(fullFps).toFixed(1)} fps` +
           ` (longest frame: median ${median(worst).toFixed(0)} ms)`,
       );
+      console.log(
+        `  at the first zoom: ${runs[0]?.shown.clusters} clusters drawn for ${runs[0]?.shown.stations} stations`,
+      );
+      for (const [label, key] of [
+        ['first letter', 'firstLetter'],
+        ['second letter', 'secondLetter'],
+      ]) {
+        const markers = runs.map((run) => run[key].markersMs);
+        const rows = runs.map((run) => run[key].listMs);
+        console.log(
+          `  search, ${label} (${runs[0]?.[key].count} match): markers ${list(markers, 0)} ms, median ${median(markers).toFixed(0)} ms;` +
+            ` list ${list(rows, 0)} ms, median ${median(rows).toFixed(0)} ms`,
+        );
+      }
       const emptyWorst = runs.map((run) => run.empty.worstFrameMs);
       console.log(
         `  panning before they arrived: ${list(emptyFps, 1)} fps; median ${median(emptyFps).toFixed(1)} fps` +

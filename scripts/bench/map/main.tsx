@@ -24,7 +24,7 @@ import { MARKERS_DRAWN_MARK } from '../../../app/src/features/map/presentation/s
 import { MapScreen } from '../../../app/src/features/map/presentation/screens/map_screen';
 import '../../../app/src/core/theme/app_theme.css';
 
-const STATION_COUNT = 2000;
+const STATION_COUNT = 20_000;
 /** The radius of every "/stations" request, in km. */
 const RADIUS_KM = 10;
 
@@ -117,6 +117,46 @@ const mapBench = {
       if (mark)
         return { drawnMs: mark.startTime - start, paintedMs: frame - start, count: STATION_COUNT };
     }
+  },
+
+  /**
+   * Types `text` into the search field (as one input event, like a keystroke that ends in it)
+   * and reports the time until the markers are redrawn for the narrower list and the sheet's
+   * first row shows a station that matches.
+   */
+  async search(text: string): Promise<{ markersMs: number; listMs: number; count: number }> {
+    const input = document.querySelector<HTMLInputElement>('.map-search__input');
+    if (!input) throw new Error('the search field is not on the page');
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    const start = performance.now();
+    setValue?.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    let markersMs: number | undefined;
+    let listMs: number | undefined;
+    for (;;) {
+      await nextFrame();
+      const now = performance.now();
+      const mark = performance
+        .getEntriesByName(MARKERS_DRAWN_MARK, 'mark')
+        .find((entry) => entry.startTime > start);
+      if (mark && markersMs === undefined) markersMs = mark.startTime - start;
+      const firstName = document.querySelector('.map-sheet__list .vt-station-card__name');
+      if (listMs === undefined && firstName?.textContent?.includes(text.trim())) listMs = now - start;
+      if (markersMs !== undefined && listMs !== undefined) {
+        const count = Number((mark as PerformanceMark | undefined)?.detail?.count ?? 0);
+        return { markersMs, listMs, count };
+      }
+      if (now - start > 5000) throw new Error(`the search for "${text}" did not show`);
+    }
+  },
+
+  /** How many clusters and stations the markers canvas holds now. */
+  clusters(): { clusters: number; stations: number } {
+    const canvas = document.querySelector<HTMLElement>('[data-testid="station-markers"]');
+    return {
+      clusters: Number(canvas?.dataset.clusterCount ?? 0),
+      stations: Number(canvas?.dataset.markerCount ?? 0),
+    };
   },
 
   /**

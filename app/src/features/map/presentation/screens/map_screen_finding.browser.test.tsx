@@ -202,6 +202,41 @@ describe('the driver position', () => {
   });
 });
 
+describe('many stations', () => {
+  it('merge into clusters at low zoom, and a tap on one zooms in to it', async () => {
+    // A tight square of 400 stations around the centre: far too close for single markers.
+    const crowd = Array.from({ length: 400 }, (_, i) =>
+      sampleStation({
+        id: `crowd-${i}`,
+        name: `Crowd ${i}`,
+        status: i === 7 ? 'available' : 'charging',
+        ...at((Math.floor(i / 20) - 10) * 0.0004, ((i % 20) - 10) * 0.0004),
+      }),
+    );
+    const repository = new FakeMapRepository();
+    repository.stations = crowd;
+    await renderScreen(<MapScreen />, {
+      map: repository,
+      inShell: true,
+      overrides: [overrideProvider(geolocationProvider, () => FakeGeolocation.refused())],
+    });
+    const canvas = () => document.querySelector<HTMLElement>('[data-testid="station-markers"]')!;
+    await expect.poll(() => canvas()?.dataset.markerCount, { timeout: 5000 }).toBe('400');
+    const clustersAtStart = Number(canvas().dataset.clusterCount);
+    expect(clustersAtStart).toBeGreaterThan(0);
+    expect(clustersAtStart).toBeLessThan(10);
+    await shot('clusters');
+
+    // The crowd's middle, where the map is centred.
+    const map = document.querySelector<HTMLElement>('.vt-station-map')!;
+    const box = map.getBoundingClientRect();
+    await page.elementLocator(map).click({ position: { x: box.width / 2, y: box.height / 2 } });
+    await expect.poll(() => Number(canvas().dataset.clusterCount)).toBeGreaterThan(clustersAtStart);
+    // Zooming in is not a selection.
+    expect(canvas().dataset.selectedStation).toBe('');
+  });
+});
+
 describe('accessibility', () => {
   it('finds no serious problem on the map tab, the search and the filter sheet', async () => {
     await openMap();
