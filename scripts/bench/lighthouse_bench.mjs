@@ -28,9 +28,16 @@ export async function reportLighthouse(sites) {
       );
       const failing = categories.accessibility.auditRefs
         .map((ref) => audits[ref.id])
-        .filter((audit) => audit && audit.score !== null && audit.score < 1)
-        .map((audit) => audit.id);
-      if (failing.length) console.log(`    accessibility audits failing: ${failing.join(', ')}`);
+        .filter((audit) => audit && audit.score !== null && audit.score < 1);
+      if (failing.length)
+        console.log(
+          `    accessibility audits failing: ${failing.map((audit) => audit.id).join(', ')}`,
+        );
+      for (const audit of failing)
+        for (const item of (audit.details?.items ?? []).slice(0, 4))
+          console.log(
+            `      ${audit.id}: ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`.trimEnd(),
+          );
     }
   } catch (error) {
     console.log(`  Lighthouse could not run: ${error instanceof Error ? error.message : error}`);
