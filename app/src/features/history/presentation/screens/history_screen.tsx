@@ -23,6 +23,7 @@ import { electricBoltIcon, historyIcon } from './history_icons';
 import { energyText, moneyText, sessionDateText, sessionDurationText } from './history_texts';
 import { HistoryTrailer } from './history_trailer';
 import './history_screen.css';
+import { ErrorView } from '@/shared/widgets/error_view';
 
 /** The driver's past charging sessions with their totals, loading further pages on the way down. */
 export function HistoryScreen() {
@@ -49,7 +50,15 @@ export function HistoryScreen() {
     );
   } else if (state.sessions.length === 0 && state.error !== undefined) {
     // Nothing shown because the history could not be loaded: not the same as having none.
-    body = <LoadFailed message={state.error} onRetry={() => void notifier.load()} />;
+    body = (
+      <ErrorView
+        look="circle"
+        icon={cloudOfflineOutline}
+        message={state.error}
+        retryLabel="Повторить"
+        onRetry={() => void notifier.load()}
+      />
+    );
   } else if (state.sessions.length === 0) {
     body = <EmptyState />;
   } else {
@@ -192,20 +201,6 @@ function EmptyState() {
       <p className="vt-history__empty-hint">
         {'Здесь будут отображаться\nваши завершённые сессии зарядки'}
       </p>
-    </div>
-  );
-}
-
-function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="vt-history__empty" role="alert">
-      <div className="vt-history__empty-circle" aria-hidden="true">
-        <IonIcon icon={cloudOfflineOutline} />
-      </div>
-      <p className="vt-history__error-text">{message}</p>
-      <button type="button" className="vt-history__retry" onClick={onRetry}>
-        Повторить
-      </button>
     </div>
   );
 }
