@@ -10,6 +10,7 @@ export function clusterRadius(size: number): number {
 }
 
 const HALO = 6;
+const MAX_LABELS = 2000;
 
 /**
  * Cluster discs drawn once per colour and size and then stamped, with the count written over
@@ -17,6 +18,8 @@ const HALO = 6;
  */
 export class ClusterSprites {
   readonly #sprites = new Map<string, HTMLCanvasElement>();
+  /** Each label drawn once: writing text is the dearest part of a frame of clusters. */
+  readonly #labels = new Map<string, HTMLCanvasElement>();
   readonly #pixelRatio: number;
 
   constructor(pixelRatio: number) {
@@ -33,11 +36,31 @@ export class ClusterSprites {
     const radius = clusterRadius(size);
     const extent = radius + HALO;
     context.drawImage(this.#sprite(color, radius), x - extent, y - extent, extent * 2, extent * 2);
-    context.fillStyle = '#ffffff';
-    context.font = `700 ${radius >= 22 ? 12 : 13}px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
-    context.textAlign = 'center';
-    context.textBaseline = 'middle';
-    context.fillText(clusterLabel(size), x, y + 0.5);
+    const label = this.#label(clusterLabel(size), radius);
+    context.drawImage(label, x - radius, y - radius, radius * 2, radius * 2);
+  }
+
+  #label(text: string, radius: number): HTMLCanvasElement {
+    const key = `${text}/${radius}`;
+    let label = this.#labels.get(key);
+    if (label) return label;
+    // Counts change with every search; an unbounded cache would keep them all.
+    if (this.#labels.size > MAX_LABELS) this.#labels.clear();
+    label = document.createElement('canvas');
+    const pixels = Math.ceil(radius * 2 * this.#pixelRatio);
+    label.width = pixels;
+    label.height = pixels;
+    const context = label.getContext('2d');
+    if (context) {
+      context.scale(pixels / (radius * 2), pixels / (radius * 2));
+      context.fillStyle = '#ffffff';
+      context.font = `700 ${radius >= 22 ? 12 : 13}px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
+      context.textAlign = 'center';
+      context.textBaseline = 'middle';
+      context.fillText(text, radius, radius + 0.5);
+    }
+    this.#labels.set(key, label);
+    return label;
   }
 
   #sprite(color: string, radius: number): HTMLCanvasElement {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clusterLabel, groupStations } from './station_clusters';
+import { clusterLabel, groupStations, mergeNearClusters } from './station_clusters';
 
 const points = (...xy: number[]) => Float64Array.from(xy);
 
@@ -44,6 +44,41 @@ describe('groupStations', () => {
 
   it('gives nothing for no stations', () => {
     expect(groupStations(new Float64Array(0), [], 30).count).toBe(0);
+  });
+});
+
+describe('mergeNearClusters', () => {
+  it('joins clusters whose discs would overlap and leaves single markers alone', () => {
+    // Two pairs 40 px apart (each a cluster), and a lone station 40 px beyond them.
+    const groups = groupStations(points(0, 0, 5, 0, 40, 0, 45, 0, 85, 0), [2, 2, 0, 2, 1], 30);
+    expect([...groups.size]).toEqual([2, 2, 1]);
+    const merged = mergeNearClusters(groups, 52);
+    expect(merged.count).toBe(2);
+    expect([...merged.size]).toEqual([4, 1]);
+    expect(merged.rank[0]).toBe(0);
+    expect(merged.x[0]).toBeCloseTo(22.5, 9);
+    expect([merged.minX[0], merged.maxX[0]]).toEqual([0, 45]);
+    expect(merged.first[1]).toBe(4);
+  });
+
+  it('keeps every station on a large spread', () => {
+    let seed = 11;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 3000;
+    const many = Float64Array.from({ length: 40_000 }, random);
+    const merged = mergeNearClusters(groupStations(many, new Uint8Array(20_000), 30), 52);
+    expect(merged.size.reduce((sum, size) => sum + size, 0)).toBe(20_000);
+    let closest = Infinity;
+    for (let a = 0; a < merged.count; a++) {
+      if ((merged.size[a] ?? 0) < 2) continue;
+      for (let b = a + 1; b < merged.count; b++) {
+        if ((merged.size[b] ?? 0) < 2) continue;
+        const dx = (merged.x[a] ?? 0) - (merged.x[b] ?? 0);
+        const dy = (merged.y[a] ?? 0) - (merged.y[b] ?? 0);
+        closest = Math.min(closest, Math.hypot(dx, dy));
+      }
+    }
+    // Merging moves centres, so a few come closer again; none sits on another.
+    expect(closest).toBeGreaterThan(20);
   });
 });
 

@@ -123,3 +123,138 @@ export function clusterLabel(size: number): string {
   if (size < 10_000) return `${(Math.floor(size / 100) / 10).toFixed(1)}k`;
   return `${Math.floor(size / 1000)}k`;
 }
+
+/**
+ * Merges clusters (groups of two or more) whose centres lie within `radius` of each other, so
+ * that their larger discs do not overlap; single markers stay as they are.
+ */
+export function mergeNearClusters(groups: StationGroups, radius: number): StationGroups {
+  const multi: number[] = [];
+  for (let g = 0; g < groups.count; g++) if ((groups.size[g] ?? 0) > 1) multi.push(g);
+  if (multi.length < 2) return groups;
+  const centres = new Float64Array(multi.length * 2);
+  const ranks = new Uint8Array(multi.length);
+  multi.forEach((g, i) => {
+    centres[i * 2] = groups.x[g] ?? 0;
+    centres[i * 2 + 1] = groups.y[g] ?? 0;
+    ranks[i] = groups.rank[g] ?? 0;
+  });
+  const merged = groupStations(centres, ranks, radius);
+  if (merged.count === multi.length) return groups;
+
+  // Which merged cluster each old cluster went to.
+  const target = new Int32Array(groups.count).fill(-1);
+  const owner = assignToGroups(centres, merged, radius);
+  multi.forEach((g, i) => (target[g] = owner[i] ?? -1));
+
+  const out = emptyGroups(groups.count);
+  const slotOfMerged = new Int32Array(merged.count).fill(-1);
+  let count = 0;
+  for (let g = 0; g < groups.count; g++) {
+    const m = target[g] ?? -1;
+    let slot: number;
+    if (m === -1) slot = count++;
+    else if ((slotOfMerged[m] ?? -1) === -1) slot = slotOfMerged[m] = count++;
+    else slot = slotOfMerged[m] ?? 0;
+    const size = groups.size[g] ?? 0;
+    const before = out.size[slot] ?? 0;
+    if (before === 0) {
+      out.first[slot] = groups.first[g] ?? 0;
+      out.rank[slot] = groups.rank[g] ?? 0;
+      out.minX[slot] = groups.minX[g] ?? 0;
+      out.minY[slot] = groups.minY[g] ?? 0;
+      out.maxX[slot] = groups.maxX[g] ?? 0;
+      out.maxY[slot] = groups.maxY[g] ?? 0;
+    } else {
+      out.rank[slot] = Math.min(out.rank[slot] ?? 0, groups.rank[g] ?? 0);
+      out.minX[slot] = Math.min(out.minX[slot] ?? 0, groups.minX[g] ?? 0);
+      out.minY[slot] = Math.min(out.minY[slot] ?? 0, groups.minY[g] ?? 0);
+      out.maxX[slot] = Math.max(out.maxX[slot] ?? 0, groups.maxX[g] ?? 0);
+      out.maxY[slot] = Math.max(out.maxY[slot] ?? 0, groups.maxY[g] ?? 0);
+    }
+    // Means weighted by the members.
+    out.x[slot] = ((out.x[slot] ?? 0) * before + (groups.x[g] ?? 0) * size) / (before + size);
+    out.y[slot] = ((out.y[slot] ?? 0) * before + (groups.y[g] ?? 0) * size) / (before + size);
+    out.size[slot] = before + size;
+  }
+  return sliceGroups(out, count);
+}
+
+// A group for each point: one whose first member lies within reach (seeds lie farther apart
+// than that, so a seed finds its own group).
+function assignToGroups(points: Float64Array, groups: StationGroups, radius: number): Int32Array {
+  const cells = new Map<number, number[]>();
+  for (let g = 0; g < groups.count; g++) {
+    const s = groups.first[g] ?? 0;
+    const key = cellKey(
+      Math.floor((points[s * 2] ?? 0) / radius),
+      Math.floor((points[s * 2 + 1] ?? 0) / radius),
+    );
+    const seeds = cells.get(key);
+    if (seeds) seeds.push(g);
+    else cells.set(key, [g]);
+  }
+  const owner = new Int32Array(points.length / 2).fill(-1);
+  const radiusSquared = radius * radius;
+  for (let i = 0; i < owner.length; i++) {
+    const x = points[i * 2] ?? 0;
+    const y = points[i * 2 + 1] ?? 0;
+    const column = Math.floor(x / radius);
+    const row = Math.floor(y / radius);
+    search: for (let dc = -1; dc <= 1; dc++) {
+      for (let dr = -1; dr <= 1; dr++) {
+        for (const g of cells.get(cellKey(column + dc, row + dr)) ?? []) {
+          const s = groups.first[g] ?? 0;
+          const dx = (points[s * 2] ?? 0) - x;
+          const dy = (points[s * 2 + 1] ?? 0) - y;
+          if (dx * dx + dy * dy <= radiusSquared) {
+            owner[i] = g;
+            break search;
+          }
+        }
+      }
+    }
+  }
+  return owner;
+}
+
+interface MutableGroups {
+  x: Float64Array;
+  y: Float64Array;
+  size: Uint32Array;
+  first: Int32Array;
+  rank: Uint8Array;
+  minX: Float64Array;
+  minY: Float64Array;
+  maxX: Float64Array;
+  maxY: Float64Array;
+}
+
+function emptyGroups(n: number): MutableGroups {
+  return {
+    x: new Float64Array(n),
+    y: new Float64Array(n),
+    size: new Uint32Array(n),
+    first: new Int32Array(n),
+    rank: new Uint8Array(n),
+    minX: new Float64Array(n),
+    minY: new Float64Array(n),
+    maxX: new Float64Array(n),
+    maxY: new Float64Array(n),
+  };
+}
+
+function sliceGroups(groups: MutableGroups, count: number): StationGroups {
+  return {
+    count,
+    x: groups.x.subarray(0, count),
+    y: groups.y.subarray(0, count),
+    size: groups.size.subarray(0, count),
+    first: groups.first.subarray(0, count),
+    rank: groups.rank.subarray(0, count),
+    minX: groups.minX.subarray(0, count),
+    minY: groups.minY.subarray(0, count),
+    maxX: groups.maxX.subarray(0, count),
+    maxY: groups.maxY.subarray(0, count),
+  };
+}

@@ -13,7 +13,7 @@ import {
   TAP_SLOP,
   paintMarker,
 } from './marker_painter';
-import { groupStations, type StationGroups } from './station_clusters';
+import { groupStations, mergeNearClusters, type StationGroups } from './station_clusters';
 import { mercatorAtZoom0 } from './web_mercator';
 
 /** How far the canvas reaches past each side of the view, as a share of the view's size. */
@@ -32,6 +32,8 @@ const QUICK_PIXEL_RATIO = 1;
 export const CLUSTER_BELOW_ZOOM = 16;
 /** Markers whose centres are closer than this (px) merge: their discs would overlap. */
 const CLUSTER_RADIUS = 30;
+/** Clusters' centres at least this far apart (px), so that their larger discs do not overlap. */
+const CLUSTER_SPACING = 52;
 /** A cluster tap zooms in no further than where the stations show one by one. */
 const CLUSTER_ZOOM_PADDING = 48;
 
@@ -249,7 +251,9 @@ export class StationMarkerLayer extends L.Layer {
     const points = new Float64Array(base.points.length);
     for (let i = 0; i < points.length; i++) points[i] = (base.points[i] ?? 0) * factor;
     const groups =
-      zoom < CLUSTER_BELOW_ZOOM ? groupStations(points, base.ranks, CLUSTER_RADIUS) : undefined;
+      zoom < CLUSTER_BELOW_ZOOM
+        ? mergeNearClusters(groupStations(points, base.ranks, CLUSTER_RADIUS), CLUSTER_SPACING)
+        : undefined;
     this.#projection = { zoom, stations: base.stations, points, groups };
     return this.#projection;
   }
