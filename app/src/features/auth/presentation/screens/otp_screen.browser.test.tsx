@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonObject } from '@/core/json/json';
+import { setClock } from '@/core/time/clock';
 import { deferred } from '@/testing/deferred';
 import { renderScene } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
@@ -30,6 +31,8 @@ async function renderOtp({ locale = 'en' }: { locale?: string } = {}) {
   const { repository, phoneAuth, router, haptics, registry } = await signedOutRegistry({ locale });
   phoneAuth.setPhone('901234567');
   phoneAuth.setCountryCode('+992');
+  await phoneAuth.sendOtp();
+  repository.calls.length = 0;
   router.push('/otp-verify');
   // Where the screen asks to go; what the access rules then make of it is the router's test.
   const go = vi.spyOn(router, 'go').mockImplementation(() => {});
@@ -204,5 +207,38 @@ describe('OtpScreen', () => {
     expect(vi.getTimerCount()).toBe(1);
     await screen.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('clears its error when left, so the phone screen beneath does not show it', async () => {
+    const { repository, phoneAuth, screen } = await renderOtp();
+    repository.verify = async () =>
+      Promise.reject(new ApiException('The code is not correct.', 422));
+    await codeInput().fill('000000');
+    await expect.element(errorBox()).toHaveTextContent('The code is not correct.');
+    await screen.unmount();
+    expect(phoneAuth.state.error).toBeUndefined();
+  });
+
+  it('goes to the phone screen when opened without a number (a reload, a link)', async () => {
+    const { router, registry } = await signedOutRegistry();
+    router.push('/otp-verify');
+    await renderScene(<OtpScreen />, { registry, router });
+    await vi.waitFor(() =>
+      expect(router.state.stack.map((entry) => entry.location)).toEqual(['/phone']),
+    );
+  });
+
+  it('counts down from what is left when it opens for a code sent earlier', async () => {
+    const { phoneAuth, router, registry } = await signedOutRegistry();
+    phoneAuth.setPhone('901234567');
+    await phoneAuth.sendOtp();
+    const restore = setClock({ now: () => (phoneAuth.state.codeSentAt ?? 0) + 20_000 });
+    try {
+      router.push('/otp-verify');
+      await renderScene(<OtpScreen />, { registry, router });
+      await expect.element(resendControl()).toHaveTextContent('Resend in 40s');
+    } finally {
+      restore();
+    }
   });
 });

@@ -5,12 +5,16 @@ import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { useRead, useWatch } from '@/core/state';
 import { mainActionGradient } from '@/core/theme/palette';
+import { currentClock } from '@/core/time/clock';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { AppButton } from '@/shared/widgets/app_button';
 import { BackButton } from '@/shared/widgets/back_button';
 import { phoneAuthProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { OTP_SCREEN_CODE_LENGTH, OtpScreenCodeField } from './otp_screen_code_field';
-import { useOtpScreenResendCountdown } from './otp_screen_resend_countdown';
+import {
+  OTP_SCREEN_RESEND_SECONDS,
+  useOtpScreenResendCountdown,
+} from './otp_screen_resend_countdown';
 import { SignInError } from './sign_in_error';
 import './sign_in.css';
 import './otp_screen.css';
@@ -48,7 +52,14 @@ export function OtpScreen() {
   const [code, setCode] = useState('');
   const [resending, setResending] = useState(false);
   const [toastOpen, setToastOpen] = useState(false);
-  const { countdown, canResend, restart } = useOtpScreenResendCountdown();
+  // A code sent earlier for this number (the driver came back to it) leaves less to wait.
+  const [firstSeconds] = useState(() =>
+    state.codeSentAt === undefined
+      ? OTP_SCREEN_RESEND_SECONDS
+      : OTP_SCREEN_RESEND_SECONDS - Math.floor((currentClock().now() - state.codeSentAt) / 1000),
+  );
+  const { countdown, canResend, restart } = useOtpScreenResendCountdown(firstSeconds);
+  const hasNumber = state.codeSentTo !== undefined;
   const inputRef = useRef<HTMLInputElement>(null);
   const instructionId = useId();
 
@@ -60,8 +71,15 @@ export function OtpScreen() {
     return () => {
       mounted.current = false;
       cancelFocus();
+      // The phone screen beneath must not show this screen's last message.
+      phoneAuth.clearError();
     };
-  }, []);
+  }, [phoneAuth]);
+
+  // Opened without a number from the phone screen (a reload, a link): there is nothing to verify.
+  useEffect(() => {
+    if (!hasNumber) router.go('/phone');
+  }, [hasNumber, router]);
 
   const verify = async (entered: string) => {
     if (entered.length < OTP_SCREEN_CODE_LENGTH) return;
@@ -89,7 +107,7 @@ export function OtpScreen() {
     if (!canResend || resending) return;
     haptics.impact('light');
     setResending(true);
-    const sent = await phoneAuth.sendOtp();
+    const sent = await phoneAuth.resendOtp();
     if (!mounted.current) return;
     setResending(false);
     if (sent) {
