@@ -131,6 +131,21 @@ async function coldStartOnce(context, site) {
   await waitFor(page, 'list');
   await waitFor(page, 'markers').catch(() => undefined);
   const figures = await page.evaluate(() => ({ ...window.__benchMarks }));
+  // BENCH_TRACE=1 prints what the page loaded and when, to see what waits for what.
+  if (process.env.BENCH_TRACE) {
+    const entries = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => [
+          entry.name.replace(location.origin, ''),
+          entry.startTime,
+          entry.responseEnd,
+        ]),
+    );
+    for (const [name, start, end] of entries)
+      console.log(`    ${start.toFixed(0).padStart(5)}-${end.toFixed(0).padEnd(5)} ${name}`);
+    console.log(`    list ${figures.list?.toFixed(0)}, markers ${figures.markers?.toFixed(0)}`);
+  }
   await page.close();
   return figures;
 }

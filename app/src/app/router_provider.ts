@@ -5,10 +5,11 @@ import { browserHistory } from '@/core/router/history_adapter';
 import { objectProvider, type Watchable } from '@/core/state';
 import { noticeEndedSessions } from './ended_session_notices';
 import { resetPerDriverStateOnSignInChange } from './per_driver_reset';
+import { warmHomeOnSignIn } from './warm_home';
 
 /**
  * The router, following the sign-in status of `authProvider`. The per-driver states and the
- * notices of ended sessions follow it from here too: the sign-in check starts when the router
+ * notices of ended sessions follow it from here too, and the map tab is prepared on sign-in: the sign-in check starts when the router
  * is first needed, and no earlier, so the first screen shows while it runs.
  */
 export const routerProvider = objectProvider('routerProvider', (registry) => {
@@ -22,5 +23,6 @@ export const routerProvider = objectProvider('routerProvider', (registry) => {
   const router = new AppRouter(browserHistory(), status);
   resetPerDriverStateOnSignInChange(registry);
   noticeEndedSessions(registry);
+  warmHomeOnSignIn(registry);
   return router;
 });

@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryPreferencesStore } from '@/core/platform/testing';
+import { Registry, overrideProvider } from '@/core/state';
+import { AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { UserModel } from '@/features/auth/domain/models/user_model';
+import { FakeAuthRepository, TEST_USER } from '@/features/auth/testing/fake_auth_repository';
+import { mapRepositoryProvider } from '@/features/stations/presentation/providers/stations_provider';
+import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
+import { warmHomeOnSignIn } from './warm_home';
+
+/** A registry whose sign-in check answers when `confirm` is called. */
+function scene({ stored }: { stored: boolean }) {
+  const auth = new FakeAuthRepository();
+  auth.stored = stored;
+  let confirm = () => {};
+  auth.profile = () =>
+    new Promise((resolve) => {
+      confirm = () => resolve(UserModel.fromJson(TEST_USER));
+    });
+  const stations = new FakeMapRepository();
+  const registry = new Registry([
+    overrideProvider(authProvider, () => new AuthNotifier(auth, new MemoryPreferencesStore())),
+    overrideProvider(mapRepositoryProvider, () => stations),
+  ]);
+  return { auth, stations, registry, confirm: () => confirm() };
+}
+
+describe('preparing the map tab on sign-in', () => {
+  it('asks for the stations once the stored sign-in is confirmed, before any screen does', async () => {
+    const { auth, stations, registry, confirm } = scene({ stored: true });
+    const stop = warmHomeOnSignIn(registry);
+    await vi.waitFor(() => expect(auth.calls).toContain('profile'));
+    // Nothing for a sign-in that is not confirmed yet.
+    await new Promise((done) => setTimeout(done, 50));
+    expect(stations.calls).toEqual([]);
+    confirm();
+    await vi.waitFor(() => expect(stations.calls).toEqual(['getStations']));
+    stop();
+  });
+
+  it('asks nothing for a driver who is signed out', async () => {
+    const { stations, registry } = scene({ stored: false });
+    const stop = warmHomeOnSignIn(registry);
+    await vi.waitFor(() =>
+      expect(registry.read(authProvider).state.status).toBe('unauthenticated'),
+    );
+    await new Promise((done) => setTimeout(done, 50));
+    expect(stations.calls).toEqual([]);
+    stop();
+  });
+});
