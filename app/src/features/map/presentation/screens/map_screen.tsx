@@ -376,8 +376,10 @@ function StationList({
       {selected && (
         <SelectedStationCard key={`selected-${selected.id}`} station={selected} onOpen={onOpen} />
       )}
-      {rest.slice(0, count).map((station) => (
-        <li key={station.id} aria-label={stationListLabel(station)}>
+      {rest.slice(0, count).map((station, index) => (
+        // Rows keyed by place: a new search result refills the rows already on screen instead
+        // of building new ones (and their icons) for every letter typed.
+        <li key={index} aria-label={stationListLabel(station)}>
           <StationCard station={station} icon={flash} look="sheet" onTap={() => onOpen(station)} />
         </li>
       ))}

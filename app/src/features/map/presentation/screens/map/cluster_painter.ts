@@ -10,22 +10,24 @@ export function clusterRadius(size: number): number {
 }
 
 const HALO = 6;
-const MAX_LABELS = 2000;
+
+const LABEL_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 /**
- * Cluster discs drawn once per colour and size and then stamped, with the count written over
- * them: a few hundred stamps and labels cost a few milliseconds.
+ * Cluster discs drawn once per colour and size and then stamped; the counts are written after
+ * all discs, one font at a time (setting a canvas font parses it anew, which costs more than
+ * writing the text).
  */
 export class ClusterSprites {
   readonly #sprites = new Map<string, HTMLCanvasElement>();
-  /** Each label drawn once: writing text is the dearest part of a frame of clusters. */
-  readonly #labels = new Map<string, HTMLCanvasElement>();
   readonly #pixelRatio: number;
+  #labels: { x: number; y: number; text: string; small: boolean }[] = [];
 
   constructor(pixelRatio: number) {
     this.#pixelRatio = pixelRatio;
   }
 
+  /** Stamps the disc now and keeps its count for `writeLabels`. */
   stamp(
     context: CanvasRenderingContext2D,
     x: number,
@@ -36,31 +38,28 @@ export class ClusterSprites {
     const radius = clusterRadius(size);
     const extent = radius + HALO;
     context.drawImage(this.#sprite(color, radius), x - extent, y - extent, extent * 2, extent * 2);
-    const label = this.#label(clusterLabel(size), radius);
-    context.drawImage(label, x - radius, y - radius, radius * 2, radius * 2);
+    this.#labels.push({ x, y: y + 0.5, text: clusterLabel(size), small: radius >= 22 });
   }
 
-  #label(text: string, radius: number): HTMLCanvasElement {
-    const key = `${text}/${radius}`;
-    let label = this.#labels.get(key);
-    if (label) return label;
-    // Counts change with every search; an unbounded cache would keep them all.
-    if (this.#labels.size > MAX_LABELS) this.#labels.clear();
-    label = document.createElement('canvas');
-    const pixels = Math.ceil(radius * 2 * this.#pixelRatio);
-    label.width = pixels;
-    label.height = pixels;
-    const context = label.getContext('2d');
-    if (context) {
-      context.scale(pixels / (radius * 2), pixels / (radius * 2));
-      context.fillStyle = '#ffffff';
-      context.font = `700 ${radius >= 22 ? 12 : 13}px system-ui, -apple-system, "Segoe UI", Roboto, sans-serif`;
-      context.textAlign = 'center';
-      context.textBaseline = 'middle';
-      context.fillText(text, radius, radius + 0.5);
+  /** Writes the counts of the discs stamped since the last call, over them. */
+  writeLabels(context: CanvasRenderingContext2D): void {
+    const labels = this.#labels;
+    this.#labels = [];
+    if (labels.length === 0) return;
+    context.fillStyle = '#ffffff';
+    context.textAlign = 'center';
+    context.textBaseline = 'middle';
+    for (const small of [false, true]) {
+      let fontSet = false;
+      for (const label of labels) {
+        if (label.small !== small) continue;
+        if (!fontSet) {
+          context.font = `700 ${small ? 12 : 13}px ${LABEL_FONT}`;
+          fontSet = true;
+        }
+        context.fillText(label.text, label.x, label.y);
+      }
     }
-    this.#labels.set(key, label);
-    return label;
   }
 
   #sprite(color: string, radius: number): HTMLCanvasElement {

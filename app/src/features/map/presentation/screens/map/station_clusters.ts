@@ -47,7 +47,9 @@ export function groupStations(
   const minY = new Float64Array(n);
   const maxX = new Float64Array(n);
   const maxY = new Float64Array(n);
-  const cells = new Map<number, number[]>();
+  // Seeds per cell as linked lists: the first seed of a cell, then each seed's next one.
+  const cellHead = new Map<number, number>();
+  const nextSeed = new Int32Array(n);
   const radiusSquared = radius * radius;
   let count = 0;
 
@@ -59,15 +61,15 @@ export function groupStations(
     let group = -1;
     search: for (let dc = -1; dc <= 1; dc++) {
       for (let dr = -1; dr <= 1; dr++) {
-        const seeds = cells.get(cellKey(column + dc, row + dr));
-        if (!seeds) continue;
-        for (const candidate of seeds) {
+        let candidate = cellHead.get(cellKey(column + dc, row + dr)) ?? -1;
+        while (candidate !== -1) {
           const dx = (seedX[candidate] ?? 0) - x;
           const dy = (seedY[candidate] ?? 0) - y;
           if (dx * dx + dy * dy <= radiusSquared) {
             group = candidate;
             break search;
           }
+          candidate = nextSeed[candidate] ?? -1;
         }
       }
     }
@@ -81,9 +83,8 @@ export function groupStations(
       minX[group] = maxX[group] = x;
       minY[group] = maxY[group] = y;
       const key = cellKey(column, row);
-      const seeds = cells.get(key);
-      if (seeds) seeds.push(group);
-      else cells.set(key, [group]);
+      nextSeed[group] = cellHead.get(key) ?? -1;
+      cellHead.set(key, group);
     } else {
       if (stationRank < (rank[group] ?? 0)) rank[group] = stationRank;
       if (x < (minX[group] ?? 0)) minX[group] = x;

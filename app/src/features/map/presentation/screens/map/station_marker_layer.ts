@@ -370,6 +370,7 @@ export class StationMarkerLayer extends L.Layer {
         const status = RANKED_STATUSES[groups.rank[g] ?? 0] ?? 'available';
         clusterSprites.stamp(context, x, y, size, stationStatusColor(status));
       }
+      clusterSprites.writeLabels(context);
       // The selection shows over its cluster even when it is one of the members.
       if (selectedIndex === -1 && this.#selectedId !== undefined)
         selectedIndex = stations.findIndex((station) => station.id === this.#selectedId);
