@@ -75,6 +75,22 @@ function watchMilestones() {
   });
 }
 
+/** Counts a page's requests by kind: the app's code, API calls, map tiles, anything else. */
+function countRequests(page) {
+  const counts = { code: 0, api: 0, tiles: 0, other: 0 };
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.includes('/dev/tiles/')) counts.tiles++;
+    else if (path.startsWith('/api/')) counts.api++;
+    else if (/\.(m?js|css)$/.test(path)) counts.code++;
+    else counts.other++;
+  });
+  return counts;
+}
+
+const described = (counts) =>
+  `${counts.code} code, ${counts.api} API, ${counts.tiles} tiles, ${counts.other} other`;
+
 async function throttled(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -93,6 +109,7 @@ const phoneFor = (run) => `90${String(1_000_000 + run * 7919).padStart(7, '0')}`
 async function signInOnce(context, apiOrigin, site, run) {
   const page = await throttled(context);
   await page.addInitScript(watchMilestones);
+  const requests = countRequests(page);
   const national = phoneFor(run);
   await page.goto(`${site}phone`);
   await page.getByPlaceholder('900 000 000').fill(national);
@@ -120,13 +137,14 @@ async function signInOnce(context, apiOrigin, site, run) {
     return verify ? window.__benchMarks.markers - verify.startTime : null;
   });
   await page.close();
-  return ms;
+  return { ms, requests };
 }
 
 /** A fresh page with the stored sign-in: navigation start -> station list. */
 async function coldStartOnce(context, site) {
   const page = await throttled(context);
   await page.addInitScript(watchMilestones);
+  const requests = countRequests(page);
   await page.goto(`${site}home`);
   await waitFor(page, 'list');
   await waitFor(page, 'markers').catch(() => undefined);
@@ -146,8 +164,10 @@ async function coldStartOnce(context, site) {
       console.log(`    ${start.toFixed(0).padStart(5)}-${end.toFixed(0).padEnd(5)} ${name}`);
     console.log(`    list ${figures.list?.toFixed(0)}, markers ${figures.markers?.toFixed(0)}`);
   }
+  // What the page still fetches once it is idle (the other screens' code) counts too.
+  await page.waitForTimeout(3000);
   await page.close();
-  return figures;
+  return { ...figures, requests };
 }
 
 const median = (values) => {
@@ -178,8 +198,17 @@ export async function reportColdStart(appDist) {
         locale: 'ru-RU',
       });
       try {
-        verify.push(await signInOnce(context, sandbox.origin, site.url, run));
+        const signIn = await signInOnce(context, sandbox.origin, site.url, run);
+        verify.push(signIn.ms);
         const figures = await coldStartOnce(context, site.url);
+        if (run === 0) {
+          console.log(
+            `  requests, first start to signed in on the map: ${described(signIn.requests)}`,
+          );
+          console.log(
+            `  requests, signed-in cold start (then idle 3 s): ${described(figures.requests)}`,
+          );
+        }
         cold.push(figures.list);
         markers.push(figures.markers ?? null);
       } finally {
