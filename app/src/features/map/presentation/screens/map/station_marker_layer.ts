@@ -139,7 +139,11 @@ export class StationMarkerLayer extends L.Layer {
     this.#stations = stations;
     this.#projection = undefined;
     this.#listDrawn = false;
-    if (this.#pixelRatio <= QUICK_PIXEL_RATIO) {
+    // Clustered, the canvas holds a few hundred stamps at most: sharp at once costs less than
+    // resizing the canvas twice.
+    const map = this._map as L.Map | undefined;
+    const clustered = map !== undefined && map.getZoom() < CLUSTER_BELOW_ZOOM;
+    if (this.#pixelRatio <= QUICK_PIXEL_RATIO || clustered) {
       this.#redraw();
       return;
     }
