@@ -26,6 +26,7 @@ const stockSource = join(root, 'scripts', 'bench', 'stock_tabs');
 const stationsBench = join(root, 'server', 'bench', 'stations_bench.ts');
 
 const FIRST_SCREEN_MARK = 'voltaro:first-screen';
+const TILE_URL = '/api/v1/dev/tiles/{z}/{x}/{y}.png';
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
@@ -34,6 +35,8 @@ const CPU_SLOWDOWN = 4;
 /** The app with its own build settings, into `outDir` (never app/dist, which others use). */
 async function buildApp(outDir) {
   console.log('Building the app ...');
+  // The map's tiles come from the sandbox server, as in the journeys: no request leaves the machine.
+  process.env.VITE_TILE_URL ??= TILE_URL;
   await viteBuild({
     configFile: join(root, 'app', 'vite.config.ts'),
     root: join(root, 'app'),
