@@ -5,13 +5,17 @@ import { render } from 'vitest-browser-react';
 import { HomeShell } from '@/app/home_shell';
 import { routerProvider } from '@/app/router_provider';
 import {
+  appLauncherProvider,
+  geolocationProvider,
   hapticsProvider,
   preferencesStoreProvider,
   secureStoreProvider,
 } from '@/core/platform/platform_providers';
 import {
+  FakeGeolocation,
   MemoryPreferencesStore,
   MemorySecureStore,
+  RecordingAppLauncher,
   RecordingHaptics,
 } from '@/core/platform/testing';
 import type { SignInStatus } from '@/core/router/access_rules';
@@ -74,6 +78,9 @@ export async function signedInRegistry(options: SignedInOptions = {}) {
     map: options.map ?? new FakeMapRepository(),
     favorites: options.favorites ?? new FakeFavoritesRepository(),
     haptics: new RecordingHaptics(),
+    // The browser's own position and app launching stay out of screen tests.
+    geolocation: FakeGeolocation.refused(),
+    launcher: new RecordingAppLauncher(),
     preferences,
     secureStore,
   };
@@ -83,6 +90,8 @@ export async function signedInRegistry(options: SignedInOptions = {}) {
     overrideProvider(mapRepositoryProvider, () => fakes.map),
     overrideProvider(favoritesRepositoryProvider, () => fakes.favorites),
     overrideProvider(hapticsProvider, () => fakes.haptics),
+    overrideProvider(geolocationProvider, () => fakes.geolocation),
+    overrideProvider(appLauncherProvider, () => fakes.launcher),
     overrideProvider(preferencesStoreProvider, () => preferences),
     overrideProvider(secureStoreProvider, () => secureStore),
     ...(options.overrides ?? []),

@@ -239,17 +239,19 @@ describe('map providers', () => {
     expect(registry.readState(stationsProvider).selectedStation).toBeUndefined();
   });
 
-  it('keeps the station list for the next driver but forgets the selection', async () => {
+  it('keeps the station list for the next driver but forgets the selection and position', async () => {
     const repo = new FakeMapRepository();
     const registry = registryWith(repo);
     const notifier = registry.read(stationsProvider);
-    await vi.waitFor(() => expect(notifier.state.stations.length).toBeGreaterThan(0));
+    await notifier.loadNearbyStations({ latitude: 38.56, longitude: 68.78 });
+    expect(notifier.state.stations.length).toBeGreaterThan(0);
     notifier.selectStation(RESERVED_STATION);
 
     registry.resetPerDriver();
 
     expect(registry.read(stationsProvider)).toBe(notifier);
     expect(notifier.state.selectedStation).toBeUndefined();
+    expect(notifier.state.userLocation).toBeUndefined();
     expect(notifier.state.stations.length).toBeGreaterThan(0);
   });
 });

@@ -62,6 +62,14 @@ export class StationsNotifier extends Notifier<StationsState> {
     }
   }
 
+  /**
+   * Forgets what was the last driver's: the selection and the position the list was asked
+   * around (a real position is that driver's own). The stations stay.
+   */
+  forgetDriver(): void {
+    this.update({ selectedStation: undefined, userLocation: undefined });
+  }
+
   /** Sets the selection, or clears it when given none. Makes no request. */
   selectStation(station?: StationModel | null): void {
     this.update({ selectedStation: station ?? undefined });
@@ -87,8 +95,8 @@ export const mapRepositoryProvider = objectProvider<MapRepositoryApi>(
 
 export const stationsProvider = notifierProvider('stationsProvider', (registry) => {
   const notifier = new StationsNotifier(registry.read(mapRepositoryProvider));
-  // The network's stations stay for the next driver; the selection is the last driver's own.
-  registry.onReset(() => notifier.selectStation(null));
+  // The network's stations stay for the next driver; the selection and position do not.
+  registry.onReset(() => notifier.forgetDriver());
   return notifier;
 });
 
