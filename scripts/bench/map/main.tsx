@@ -141,7 +141,8 @@ const mapBench = {
         .find((entry) => entry.startTime > start);
       if (mark && markersMs === undefined) markersMs = mark.startTime - start;
       const firstName = document.querySelector('.map-sheet__list .vt-station-card__name');
-      if (listMs === undefined && firstName?.textContent?.includes(text.trim())) listMs = now - start;
+      if (listMs === undefined && firstName?.textContent?.includes(text.trim()))
+        listMs = now - start;
       if (markersMs !== undefined && listMs !== undefined) {
         const count = Number((mark as PerformanceMark | undefined)?.detail?.count ?? 0);
         return { markersMs, listMs, count };
