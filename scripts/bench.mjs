@@ -20,6 +20,7 @@ import { inside, serveDist } from './bench/static_server.mjs';
 import { reportLighthouse } from './bench/lighthouse_bench.mjs';
 import { reportColdStart } from './bench/cold_start_bench.mjs';
 import { reportMap } from './bench/map_bench.mjs';
+import { reportActiveSession } from './bench/active_session/active_session_bench.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const stockSource = join(root, 'scripts', 'bench', 'stock_tabs');
@@ -249,6 +250,7 @@ try {
   await reportAgainstStock(appDist, stockDist);
   await reportColdStart(appDist);
   await reportMap();
+  await reportActiveSession();
   reportServer();
 } catch (error) {
   console.error(`\nbench: ${error instanceof Error ? error.message : error}`);
