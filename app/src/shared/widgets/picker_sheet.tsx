@@ -1,6 +1,11 @@
-import { IonModal } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import './picker_sheet.css';
+
+// The toolkit's sheet and what it brings along load when a sheet first opens, not with the
+// first screen that merely offers one (the phone screen's country and language choices).
+const PickerSheetModal = lazy(async () => ({
+  default: (await import('./picker_sheet_modal')).PickerSheetModal,
+}));
 
 interface PickerSheetProps {
   isOpen: boolean;
@@ -12,20 +17,15 @@ interface PickerSheetProps {
 
 /** A bottom sheet as tall as its rows: a title over a list of choices. */
 export function PickerSheet({ isOpen, title, onClose, children }: PickerSheetProps) {
+  const [wanted, setWanted] = useState(isOpen);
+  if (isOpen && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
-    <IonModal
-      className="vt-picker-sheet"
-      isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label={title}
-      onDidDismiss={onClose}
-    >
-      <div className="vt-picker-sheet__body">
-        <h2 className="vt-picker-sheet__title">{title}</h2>
-        <ul className="vt-picker-sheet__list">{children}</ul>
-      </div>
-    </IonModal>
+    <Suspense fallback={null}>
+      <PickerSheetModal isOpen={isOpen} title={title} onClose={onClose}>
+        {children}
+      </PickerSheetModal>
+    </Suspense>
   );
 }
 
