@@ -51,12 +51,16 @@ async function apiGet<T>(api: string, token: string, path: string): Promise<T> {
   return ((await response.json()) as { data: T }).data;
 }
 
-/** A station with a free DC connector (the car reports its charge there); `pick` spreads the drivers. */
+/**
+ * A station with at least two free connectors, one of them DC (the car reports its charge
+ * there); `pick` spreads the drivers.
+ */
 async function freeStation(api: string, token: string, pick: number): Promise<StationJson> {
   const stations = await apiGet<StationJson[]>(api, token, '/stations?radius=20.0');
   const usable = stations.filter(
     (station) =>
       station.status === 'available' &&
+      station.connectors.filter((c) => c.is_available).length >= 2 &&
       station.connectors.some((c) => c.is_available && /ccs|chademo|gb/i.test(c.type)),
   );
   const station = usable[pick % usable.length];
@@ -92,9 +96,18 @@ test.describe('charging', () => {
       visiblePage(page).getByRole('heading', { name: station.name }).first(),
     ).toBeVisible();
     await settled(page);
+    // The driver chooses a free connector other than the first: the start must take that one.
+    const free = station.connectors.filter((c) => c.is_available);
+    const chosen = free[free.length - 1]!;
+    await visiblePage(page).getByRole('radio').nth(station.connectors.indexOf(chosen)).click();
+    await expect(
+      visiblePage(page).getByRole('radio').nth(station.connectors.indexOf(chosen)),
+    ).toHaveAttribute('aria-checked', 'true');
     const started = page.waitForResponse((r) => r.url().endsWith('/api/v1/sessions/start'));
     await visiblePage(page).getByRole('button', { name: 'Start Charging' }).click();
     expect((await started).status()).toBe(201);
+    const body = (await started).request().postDataJSON() as { connector_id: string };
+    expect(body.connector_id).toBe(String(chosen.id));
     await expect(page).toHaveURL(/\/active-session$/);
     await settled(page);
 
