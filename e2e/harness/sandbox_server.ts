@@ -65,6 +65,11 @@ export function startServer(
       DATABASE: ':memory:',
       DEV_ROUTES: '1',
       SIM_SPEED: '60',
+      // The journeys sign in many drivers from one address, far more than a person would.
+      LIMIT_CODE_SENDS_PER_MINUTE: '100000',
+      LIMIT_CODE_SENDS_PER_DAY: '1000000',
+      LIMIT_VERIFIES_PER_MINUTE: '100000',
+      LIMIT_REFRESHES_PER_MINUTE: '100000',
       ...env,
     },
     logFile: join(paths.logDir, logName),

@@ -32,7 +32,16 @@ async function startSandbox() {
     [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'src', 'main.ts')],
     {
       cwd: root,
-      env: { ...process.env, API_PORT: String(port), DATABASE: ':memory:', DEV_ROUTES: '1' },
+      env: {
+        ...process.env,
+        API_PORT: String(port),
+        DATABASE: ':memory:',
+        DEV_ROUTES: '1',
+        // The bench signs in more often than a person would.
+        LIMIT_CODE_SENDS_PER_MINUTE: '100000',
+        LIMIT_CODE_SENDS_PER_DAY: '1000000',
+        LIMIT_VERIFIES_PER_MINUTE: '100000',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

@@ -43,8 +43,7 @@ export const NUMBER_SETTINGS = {
   /** Codes asked for from one client address per minute, over all numbers. */
   codeSendsPerMinute: {
     env: 'LIMIT_CODE_SENDS_PER_MINUTE',
-    // TEMPORARY: generous until the journeys' harness sets its own; the real default is 5.
-    fallback: 1000,
+    fallback: 5,
     min: 1,
     max: 1_000_000,
     whole: true,
@@ -52,8 +51,7 @@ export const NUMBER_SETTINGS = {
   /** Codes asked for from one client address per day, over all numbers. */
   codeSendsPerDay: {
     env: 'LIMIT_CODE_SENDS_PER_DAY',
-    // TEMPORARY: generous until the journeys' harness sets its own; the real default is 50.
-    fallback: 100_000,
+    fallback: 50,
     min: 1,
     max: 10_000_000,
     whole: true,
@@ -61,8 +59,7 @@ export const NUMBER_SETTINGS = {
   /** Code checks from one client address per minute. */
   verifiesPerMinute: {
     env: 'LIMIT_VERIFIES_PER_MINUTE',
-    // TEMPORARY: generous until the journeys' harness sets its own; the real default is 10.
-    fallback: 1000,
+    fallback: 10,
     min: 1,
     max: 1_000_000,
     whole: true,
