@@ -111,6 +111,14 @@ describe('configuration from the environment', () => {
         devRoutes: false,
         networkUtcOffsetMinutes: 300,
         demoData: true,
+        codeSendsPerMinute: 5,
+        codeSendsPerDay: 50,
+        verifiesPerMinute: 10,
+        refreshesPerMinute: 30,
+        requestsPerMinute: 1200,
+        connectionsPerAddress: 64,
+        requestTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 5_000,
       },
     });
     expect(config.app.database).toBeUndefined();
