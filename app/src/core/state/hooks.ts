@@ -38,15 +38,17 @@ function useWatchable<V>(watchable: Watchable<V>): V {
   return useSyncExternalStore(watchable.subscribe, () => watchable.value);
 }
 
-/**
- * The notifier of a provider, following the registry when it drops per-driver notifiers, so a
- * screen always talks to the current driver's one.
- */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any notifier state
-function useNotifier<N extends Notifier<any>>(provider: NotifierProvider<N>): N {
+/** What `read` takes from the registry, taken again when the registry drops per-driver notifiers. */
+function useFromRegistry<T>(read: (registry: Registry) => T): T {
   const registry = useRegistry();
   const subscribe = useCallback((listener: () => void) => registry.onReset(listener), [registry]);
-  return useSyncExternalStore(subscribe, () => registry.read(provider));
+  return useSyncExternalStore(subscribe, () => read(registry));
+}
+
+/** The notifier of a provider: always the current driver's one. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any notifier state
+function useNotifier<N extends Notifier<any>>(provider: NotifierProvider<N>): N {
+  return useFromRegistry((registry) => registry.read(provider));
 }
 
 /** Takes a provider's object (to call a notifier's operations), without watching its state. */
@@ -57,11 +59,7 @@ export function useRead(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any notifier state
   provider: ObjectProvider<unknown> | NotifierProvider<Notifier<any>>,
 ): unknown {
-  const registry = useRegistry();
-  const subscribe = useCallback((listener: () => void) => registry.onReset(listener), [registry]);
-  return useSyncExternalStore(subscribe, () =>
-    provider.kind === 'notifier' ? registry.read(provider) : registry.read(provider),
-  );
+  return useFromRegistry((registry) => registry.read(provider as ObjectProvider<unknown>));
 }
 
 /**
