@@ -232,6 +232,16 @@ describe('token renewal on 401', () => {
     },
   );
 
+  it('tells a lost sign-in once, however many requests the server refused', async () => {
+    server.handle(networkWithRenewal(renewTo({}, 401)));
+    const { client } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+    const lost = vi.fn();
+    client.onSignInLost(lost);
+    await Promise.all(Array.from({ length: 10 }, () => failureOf(client.get('/auth/profile'))));
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(lost).toHaveBeenCalledTimes(1);
+  });
+
   it('a 401 to a request sent without a token loses no sign-in', async () => {
     server.handle(networkWithRenewal(renewTo({}, 401)));
     const { client } = clientWith({});

@@ -89,6 +89,8 @@ export class ApiClient {
   /** The renewal running now; every 401 that arrives meanwhile waits for it. */
   #renewal: Promise<Renewal> | null = null;
   readonly #signInLostListeners = new Set<() => void>();
+  /** The access token whose sign-in was last reported lost. */
+  #lostWith: string | null = null;
   /** Responses already logged by the repetition's own pass through the stages. */
   readonly #logged = new WeakSet<AxiosResponse>();
 
@@ -202,7 +204,13 @@ export class ApiClient {
     };
   }
 
-  async #loseSignIn(): Promise<void> {
+  /**
+   * Deletes the tokens and tells the listeners that the sign-in of `token` is over, once for
+   * any number of requests that were refused with it.
+   */
+  async #loseSignIn(token: string): Promise<void> {
+    if (this.#lostWith === token) return;
+    this.#lostWith = token;
     await this.clearTokens().catch(() => undefined);
     for (const listener of [...this.#signInLostListeners]) listener();
   }
@@ -218,7 +226,7 @@ export class ApiClient {
     if (renewal === 'unreachable') throw error;
     if (renewal === 'rejected') {
       // Only a request that was made signed in can lose the sign-in.
-      if (sentWith !== null) await this.#loseSignIn();
+      if (sentWith !== null) await this.#loseSignIn(sentWith);
       throw error;
     }
 
@@ -231,7 +239,7 @@ export class ApiClient {
     } catch (repeatError) {
       if (isAxiosError(repeatError) && repeatError.response?.status === 401) {
         // The renewed token is refused as well: this sign-in is over.
-        await this.#loseSignIn();
+        await this.#loseSignIn(token ?? '');
         throw error;
       }
       // Any other failure of the repetition is its own (the network, the server): the new
