@@ -1,26 +1,11 @@
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { expect, settled, test, visiblePage, type TestPhone } from './fixtures';
 import { onFreePort, pathsFrom, startServer } from './harness/sandbox_server';
-import { keepScreenshot, routeApiTo, signIn } from './journeys';
+import { keepScreenshot, routeApiTo, signIn, signInForToken, type Token } from './journeys';
 
-/** Signs in through the screens and returns the access token the server gave. */
-async function signInWithToken(
-  page: Page,
-  phone: TestPhone,
-  readCode: (phone: string) => Promise<string>,
-): Promise<string> {
-  const verified = page.waitForResponse((response) => response.url().endsWith('/auth/verify'));
-  await signIn(page, phone, readCode);
-  const body = (await (await verified).json()) as { token: string };
-  return body.token;
-}
-
-async function api(apiUrl: string, token: string, method: string, path: string) {
-  const response = await fetch(`${apiUrl}${path}`, {
-    method,
-    headers: { Authorization: `Bearer ${token}` },
-  });
+/** A call as a driver, with the status: some of these calls are expected to be refused. */
+async function api(apiUrl: string, token: Token, method: string, path: string) {
+  const response = await fetch(`${apiUrl}${path}`, { method, headers: { ...token } });
   return { status: response.status, body: (await response.json()) as { data?: unknown } };
 }
 
@@ -36,7 +21,7 @@ test.describe('no dead ends', () => {
     phone,
     readSmsCode,
   }, testInfo) => {
-    const token = await signInWithToken(page, phone, readSmsCode);
+    const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
     // The first driver's favourites get a station the second driver's demo set lacks.
     await api(apiUrl, token, 'POST', '/mobile/favorites/40');
     await keepScreenshot(page, testInfo, 'map-with-profile-control');
@@ -49,7 +34,7 @@ test.describe('no dead ends', () => {
     await expect(page).toHaveURL(/\/phone$/);
 
     const second = otherPhone(phone);
-    const secondToken = await signInWithToken(page, second, readSmsCode);
+    const secondToken = await signInForToken(page, () => signIn(page, second, readSmsCode));
     const own = (await api(apiUrl, secondToken, 'GET', '/mobile/favorites')).body.data as {
       name: string;
     }[];
@@ -111,7 +96,7 @@ test.describe('no dead ends', () => {
     phone,
     readSmsCode,
   }) => {
-    const token = await signInWithToken(page, phone, readSmsCode);
+    const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
     expect((await api(apiUrl, token, 'POST', '/auth/logout')).status).toBe(200);
     await page.getByRole('tab', { name: 'Избранное' }).click();
     await expect(page).toHaveURL(/\/phone$/);

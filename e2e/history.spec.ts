@@ -1,6 +1,6 @@
 import type { Page, Request, Response } from '@playwright/test';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { keepScreenshot, signIn } from './journeys';
+import { apiCall, keepScreenshot, pullDown, signIn, signInForToken, type Token } from './journeys';
 
 interface SessionJson {
   id: number | string;
@@ -22,55 +22,20 @@ interface StationJson {
 const isHistoryAnswer = (response: Response) => /\/api\/v1\/mobile\/history\?/.test(response.url());
 const isHistoryRequest = (request: Request) => /\/api\/v1\/mobile\/history\?/.test(request.url());
 
-/** Signs in through the app and gives the bearer header it sends, for calls of the driver's own. */
-async function signInForToken(
-  page: Page,
-  signInAs: () => Promise<void>,
-): Promise<{ authorization: string }> {
-  const authorized = page.waitForRequest(
-    (request) =>
-      request.url().includes('/api/v1/') &&
-      (request.headers().authorization ?? '').startsWith('Bearer '),
-  );
-  await signInAs();
-  return { authorization: (await (await authorized).allHeaders()).authorization ?? '' };
-}
-
-async function call(
-  apiUrl: string,
-  token: { authorization: string },
-  method: 'GET' | 'POST',
-  path: string,
-  body?: object,
-): Promise<unknown> {
-  const response = await fetch(`${apiUrl}${path}`, {
-    method,
-    headers: {
-      authorization: token.authorization,
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const answer: unknown = await response.json();
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(answer)}`);
-  return (answer as { data: unknown }).data;
-}
-
 /** Charges `count` times at one free connector, stopping each session straight away. */
-async function chargeTimes(apiUrl: string, token: { authorization: string }, count: number) {
-  const stations = (await call(apiUrl, token, 'GET', '/stations')) as StationJson[];
+async function chargeTimes(apiUrl: string, token: Token, count: number) {
+  const stations = (await apiCall(apiUrl, token, 'GET', '/stations')) as StationJson[];
   const station = stations.find((candidate) =>
     candidate.connectors.some((connector) => connector.status === 'available'),
   );
   const connector = station?.connectors.find((candidate) => candidate.status === 'available');
   if (!station || !connector) throw new Error('no free connector in the sandbox network');
   for (let charge = 0; charge < count; charge += 1) {
-    const session = (await call(apiUrl, token, 'POST', '/sessions/start', {
+    const session = (await apiCall(apiUrl, token, 'POST', '/sessions/start', {
       station_id: String(station.id),
       connector_id: String(connector.id),
     })) as { id: number | string };
-    await call(apiUrl, token, 'POST', `/sessions/${session.id}/stop`);
+    await apiCall(apiUrl, token, 'POST', `/sessions/${session.id}/stop`);
   }
 }
 
@@ -82,7 +47,7 @@ async function driverWithSessions(
   signInAs: () => Promise<void>,
 ): Promise<void> {
   const token = await signInForToken(page, signInAs);
-  const demo = (await call(apiUrl, token, 'GET', '/mobile/history?page=1&per_page=20')) as
+  const demo = (await apiCall(apiUrl, token, 'GET', '/mobile/history?page=1&per_page=20')) as
     SessionJson[] | null;
   await chargeTimes(apiUrl, token, total - (demo?.length ?? 0));
 }
@@ -106,24 +71,6 @@ const stat = (page: Page, label: string) =>
   visiblePage(page).getByRole('group', { name: label }).locator('.vt-history-summary__value');
 const energyText = (kwh: number) => `${kwh.toFixed(1)} кВт·ч`;
 const moneyText = (amount: number) => `${amount.toFixed(0)} TJS`;
-
-/** Pulls the page down from near its top with a touch, as a driver does. */
-async function pullDown(page: Page): Promise<void> {
-  const client = await page.context().newCDPSession(page);
-  const x = 195;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    client.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', 160);
-  for (let y = 170; y <= 520; y += 10) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 520);
-  await client.detach();
-}
 
 test.describe('charging history', () => {
   test('shows the demo sessions with their totals, and a pull reloads them', async ({

@@ -66,3 +66,59 @@ export async function tilesLoaded(page: Page): Promise<void> {
     );
   });
 }
+
+/** The bearer header the app sends, for a test's own calls as the same driver. */
+export interface Token {
+  authorization: string;
+}
+
+/** Signs in through the app and gives the bearer header it sends. */
+export async function signInForToken(page: Page, signInAs: () => Promise<void>): Promise<Token> {
+  const authorized = page.waitForRequest(
+    (request) =>
+      request.url().includes('/api/v1/') &&
+      (request.headers().authorization ?? '').startsWith('Bearer '),
+  );
+  await signInAs();
+  return { authorization: (await (await authorized).allHeaders()).authorization ?? '' };
+}
+
+/** One call of the sandbox API as a driver (or with no token); gives the answer's "data". */
+export async function apiCall<T = unknown>(
+  apiUrl: string,
+  token: Token | null,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body?: object,
+): Promise<T> {
+  const response = await fetch(`${apiUrl}${path}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: token.authorization } : {}),
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const answer: unknown = await response.json();
+  if (!response.ok)
+    throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return (answer as { data: T }).data;
+}
+
+/** Pulls the page down from near its top with a touch, as a driver does. */
+export async function pullDown(page: Page): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    client.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', 160);
+  for (let y = 170; y <= 520; y += 10) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 520);
+  await client.detach();
+}

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { keepScreenshot, signIn } from './journeys';
+import { apiCall, keepScreenshot, pullDown, signIn, signInForToken, type Token } from './journeys';
 
 interface TransactionJson {
   id: number | string;
@@ -18,48 +18,17 @@ interface StationJson {
   connectors: { id: number | string; status: string }[];
 }
 
-interface Token {
-  authorization: string;
-}
-
-/** Signs in through the app and gives the bearer header it sends, for calls of the driver's own. */
-async function signInForToken(page: Page, signInAs: () => Promise<void>): Promise<Token> {
-  const authorized = page.waitForRequest(
-    (request) =>
-      request.url().includes('/api/v1/') &&
-      (request.headers().authorization ?? '').startsWith('Bearer '),
-  );
-  await signInAs();
-  return { authorization: (await (await authorized).allHeaders()).authorization ?? '' };
-}
-
-async function call<T>(
-  apiUrl: string,
-  token: Token | null,
-  method: 'GET' | 'POST' | 'DELETE',
-  path: string,
-  body?: object,
-): Promise<T> {
-  const response = await fetch(`${apiUrl}${path}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: token.authorization } : {}),
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const answer: unknown = await response.json();
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${JSON.stringify(answer)}`);
-  return (answer as { data: T }).data;
-}
-
 const balanceOf = async (apiUrl: string, token: Token) =>
-  (await call<WalletJson>(apiUrl, token, 'GET', '/wallet/balance')).balance;
+  (await apiCall<WalletJson>(apiUrl, token, 'GET', '/wallet/balance')).balance;
 
 const topUpsOf = async (apiUrl: string, token: Token) =>
   (
-    await call<TransactionJson[]>(apiUrl, token, 'GET', '/wallet/transactions?page=1&per_page=100')
+    await apiCall<TransactionJson[]>(
+      apiUrl,
+      token,
+      'GET',
+      '/wallet/transactions?page=1&per_page=100',
+    )
   ).filter((transaction) => transaction.type === 'topup');
 
 const money = (amount: number) => `${amount.toFixed(0)}₸`;
@@ -85,24 +54,6 @@ async function chooseTopUp(page: Page, amount: number, bank: string): Promise<vo
 
 const topUpButton = (page: Page, amount: number) =>
   wallet(page).getByRole('button', { name: `Пополнить на ${amount} TJS` });
-
-/** Pulls the page down from near its top with a touch, as a driver does. */
-async function pullDown(page: Page): Promise<void> {
-  const client = await page.context().newCDPSession(page);
-  const x = 195;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    client.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', 160);
-  for (let y = 170; y <= 520; y += 10) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 520);
-  await client.detach();
-}
 
 test.describe('the wallet', () => {
   test('a top-up through Eskhata shows in the balance and under TODAY in the history', async ({
@@ -160,17 +111,23 @@ test.describe('the wallet', () => {
     await page.getByRole('tab', { name: 'Карта' }).click();
     await settled(page);
 
-    const stations = await call<StationJson[]>(apiUrl, token, 'GET', '/stations');
+    const stations = await apiCall<StationJson[]>(apiUrl, token, 'GET', '/stations');
     const station = stations.find((s) => s.connectors.some((c) => c.status === 'available'));
     const connector = station?.connectors.find((c) => c.status === 'available');
     if (!station || !connector) throw new Error('no free connector in the sandbox network');
-    const session = await call<{ id: number | string }>(apiUrl, token, 'POST', '/sessions/start', {
-      station_id: String(station.id),
-      connector_id: String(connector.id),
-    });
+    const session = await apiCall<{ id: number | string }>(
+      apiUrl,
+      token,
+      'POST',
+      '/sessions/start',
+      {
+        station_id: String(station.id),
+        connector_id: String(connector.id),
+      },
+    );
     // A few simulated minutes of charging, so the cost shows in whole tenge.
     await page.waitForTimeout(3000);
-    const stopped = await call<{ total_cost: number }>(
+    const stopped = await apiCall<{ total_cost: number }>(
       apiUrl,
       token,
       'POST',
@@ -230,7 +187,7 @@ test.describe('the wallet', () => {
     const topUpsBefore = (await topUpsOf(apiUrl, token)).length;
 
     // The server takes the payment but holds its answer past the app's 30-second limit.
-    await call(apiUrl, null, 'POST', '/dev/faults', {
+    await apiCall(apiUrl, null, 'POST', '/dev/faults', {
       path: '/api/v1/wallet/top-up$',
       delay_ms: 40_000,
       delay_at: 'answer',
@@ -262,7 +219,7 @@ test.describe('the wallet', () => {
     const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
     await openWalletTab(page);
     const before = await balanceOf(apiUrl, token);
-    await call(apiUrl, null, 'POST', '/dev/faults', { kind: 'decline', phone: phone.full });
+    await apiCall(apiUrl, null, 'POST', '/dev/faults', { kind: 'decline', phone: phone.full });
 
     await chooseTopUp(page, 2000, 'Eskhata Bank');
     await topUpButton(page, 2000).click();
