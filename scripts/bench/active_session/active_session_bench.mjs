@@ -1,13 +1,13 @@
 // The live session screen in chromium at 4× CPU throttling: frames per second over 5 s while the
 // gauge pulses, the clock ticks and the figures change four times a second. Asserts nothing.
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../chromium.mjs';
+import { serveDist } from '../static_server.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..', '..', '..');
@@ -16,13 +16,6 @@ const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const MEASURE_MS = 5000;
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-};
-
 async function buildPage(outDir) {
   await build({
     configFile: join(root, 'app', 'vite.config.ts'),
@@ -30,31 +23,6 @@ async function buildPage(outDir) {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 10_000 },
   });
-}
-
-/** Serves the built page on 127.0.0.1, on a free port, and nothing outside it. */
-async function serve(outDir) {
-  const server = createServer(async (request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const file = resolve(outDir, `.${decodeURIComponent(path === '/' ? '/index.html' : path)}`);
-    const info = file.startsWith(outDir + sep)
-      ? await stat(file).catch(() => undefined)
-      : undefined;
-    if (!info?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(await readFile(file));
-  });
-  await new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', done);
-  });
-  return {
-    url: `http://127.0.0.1:${server.address().port}/`,
-    close: () => new Promise((done) => server.close(done)),
-  };
 }
 
 async function measureOnce(browser, url) {
@@ -92,7 +60,7 @@ export async function reportActiveSession() {
   try {
     console.log('Active session bench: building the bench page ...');
     await buildPage(outDir);
-    const site = await serve(outDir);
+    const site = await serveDist(outDir);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     try {
       const runs = [];
