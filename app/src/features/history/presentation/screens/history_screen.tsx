@@ -93,13 +93,17 @@ export function HistoryScreen() {
         <IonRefresher slot="fixed" className="vt-history__refresher" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <header ref={bar} slot="fixed" className="vt-floating-bar vt-history__bar">
+        <header
+          ref={bar}
+          slot="fixed"
+          className="vt-floating-bar vt-floating-bar--top vt-history__bar"
+        >
           {canGoBack ? (
             <BackButton className="vt-history__bar-button" label="Назад" />
           ) : (
             <span className="vt-history__bar-button" aria-hidden="true" />
           )}
-          <h1 className="vt-history__title">История зарядок</h1>
+          <h1 className="vt-floating-bar__title">История зарядок</h1>
         </header>
         <div className="vt-history__scroll">{body}</div>
       </IonContent>

@@ -97,13 +97,17 @@ export function NotificationsScreen() {
   return (
     <IonPage>
       <IonContent fullscreen scrollEvents onIonScroll={onScroll} className="vt-notifications">
-        <header ref={bar} slot="fixed" className="vt-floating-bar vt-notifications__bar">
+        <header
+          ref={bar}
+          slot="fixed"
+          className="vt-floating-bar vt-floating-bar--top vt-notifications__bar"
+        >
           {canGoBack ? (
             <BackButton className="vt-notifications__bar-button" label="Назад" />
           ) : (
             <span className="vt-notifications__bar-button" aria-hidden="true" />
           )}
-          <h1 className="vt-notifications__title">{TITLE}</h1>
+          <h1 className="vt-floating-bar__title">{TITLE}</h1>
           {hasNotifications && (
             <button
               type="button"

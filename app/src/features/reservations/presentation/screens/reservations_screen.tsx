@@ -121,13 +121,17 @@ export function ReservationsScreen() {
   return (
     <IonPage>
       <IonContent fullscreen scrollEvents onIonScroll={onScroll} className="vt-reservations">
-        <header ref={bar} slot="fixed" className="vt-floating-bar vt-reservations__bar">
+        <header
+          ref={bar}
+          slot="fixed"
+          className="vt-floating-bar vt-floating-bar--top vt-reservations__bar"
+        >
           {canGoBack ? (
             <BackButton className="vt-reservations__back" label="Назад" />
           ) : (
             <span className="vt-reservations__back" aria-hidden="true" />
           )}
-          <h1 className="vt-reservations__title">{TITLE}</h1>
+          <h1 className="vt-floating-bar__title">{TITLE}</h1>
         </header>
         <div className="vt-reservations__body">{body}</div>
         <button
