@@ -33,8 +33,15 @@ export function useFloatingBar(
     if (!element) return;
     const top = event.detail.scrollTop;
     const state = scroll.current;
-    state.offset = nextBarOffset(state.offset, top - state.top, top, element.offsetHeight);
+    const height = element.offsetHeight;
+    state.offset = nextBarOffset(state.offset, top - state.top, top, height);
     state.top = top;
-    element.style.transform = state.offset === 0 ? '' : `translateY(${-state.offset}px)`;
+    // All the way away it stays so, also if the bar grows later (a font, a text that arrives).
+    element.style.transform =
+      state.offset === 0
+        ? ''
+        : state.offset >= height
+          ? 'translateY(-100%)'
+          : `translateY(${-state.offset}px)`;
   };
 }
