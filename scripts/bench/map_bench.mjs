@@ -1,7 +1,8 @@
 // The map section of `npm run bench`: the map tab with 20,000 stations in chromium at 4× CPU
 // throttling. Prints the time from the station data to the markers (or clusters) on the map,
 // the frame rate while the map is dragged around, before and after the stations arrive, and the
-// time from a letter typed in the search to the narrower markers and list. Asserts nothing.
+// time from a letter typed in the search to the first frame showing the narrower markers and
+// list. Asserts nothing. Runs alone with `node scripts/bench/map_bench.mjs` (about a minute).
 import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';

@@ -121,32 +121,44 @@ const mapBench = {
 
   /**
    * Types `text` into the search field (as one input event, like a keystroke that ends in it)
-   * and reports the time until the markers are redrawn for the narrower list and the sheet's
-   * first row shows a station that matches.
+   * and reports the time until the start of the first frame that shows the markers redrawn for
+   * the narrower list, and of the first frame in which every row of the sheet's list is a
+   * station that matches (rows left from the previous list do not count).
    */
   async search(text: string): Promise<{ markersMs: number; listMs: number; count: number }> {
     const input = document.querySelector<HTMLInputElement>('.map-search__input');
     if (!input) throw new Error('the search field is not on the page');
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+    const wanted = text.trim();
+    const rowsMatch = () => {
+      const rows = document.querySelectorAll('.map-sheet__list .vt-station-card');
+      if (rows.length === 0) return false;
+      for (const row of rows) {
+        const name = row.querySelector('.vt-station-card__name')?.textContent ?? '';
+        const address = row.querySelector('.vt-station-card__address')?.textContent ?? '';
+        if (!name.includes(wanted) && !address.includes(wanted)) return false;
+      }
+      return true;
+    };
     const start = performance.now();
     setValue?.call(input, text);
     input.dispatchEvent(new Event('input', { bubbles: true }));
     let markersMs: number | undefined;
     let listMs: number | undefined;
+    let count = 0;
     for (;;) {
       await nextFrame();
+      // When this frame's rendering starts: what was drawn before it is on the glass with it.
       const now = performance.now();
       const mark = performance
         .getEntriesByName(MARKERS_DRAWN_MARK, 'mark')
         .find((entry) => entry.startTime > start);
-      if (mark && markersMs === undefined) markersMs = mark.startTime - start;
-      const firstName = document.querySelector('.map-sheet__list .vt-station-card__name');
-      if (listMs === undefined && firstName?.textContent?.includes(text.trim()))
-        listMs = now - start;
-      if (markersMs !== undefined && listMs !== undefined) {
-        const count = Number((mark as PerformanceMark | undefined)?.detail?.count ?? 0);
-        return { markersMs, listMs, count };
+      if (mark && markersMs === undefined) {
+        markersMs = now - start;
+        count = Number((mark as PerformanceMark).detail?.count ?? 0);
       }
+      if (listMs === undefined && rowsMatch()) listMs = now - start;
+      if (markersMs !== undefined && listMs !== undefined) return { markersMs, listMs, count };
       if (now - start > 5000) throw new Error(`the search for "${text}" did not show`);
     }
   },
