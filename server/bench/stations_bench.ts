@@ -1,65 +1,43 @@
-// Throughput and p99 latency of an authenticated GET /stations against a bare Fastify route,
-// both on loopback in this process, measured in the same run. Prints figures; asserts nothing.
+// Throughput and p99 latency of an authenticated GET /stations against a bare Fastify route, measured
+// in the same run. The servers run in a child process and the client in worker threads, so neither
+// takes the other's CPU. Prints figures; asserts nothing.
+import { fork } from 'node:child_process';
+import { once } from 'node:events';
 import autocannon from 'autocannon';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
+import type { BenchServers } from './bench_servers.js';
 
 const CONNECTIONS = 10;
 const SECONDS = 5;
 const WARM_UP_SECONDS = 1;
-const PHONE = '+992900000001';
+/** A 30 KB answer is costly to read too: with fewer threads the client, not the server, is the limit. */
+const CLIENT_THREADS = [2, 4];
 
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (typeof address !== 'object' || !address) throw new Error('no address');
-  return `http://127.0.0.1:${address.port}`;
+async function startServers() {
+  const child = fork(new URL('./bench_servers.ts', import.meta.url), {
+    execArgv: ['--import', 'tsx'],
+    stdio: 'inherit',
+  });
+  const [ready] = (await Promise.race([
+    once(child, 'message'),
+    once(child, 'exit').then(([code]) => {
+      throw new Error(`the bench servers stopped before they were ready (exit code ${code})`);
+    }),
+  ])) as [BenchServers];
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    child.send('stop');
+    await once(child, 'exit');
+  };
+  return { ready, stop };
 }
-
-async function json(url: string, init?: RequestInit): Promise<Record<string, unknown>> {
-  const response = await fetch(url, init);
-  if (!response.ok) throw new Error(`${init?.method ?? 'GET'} ${url} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
-async function signIn(api: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    json(`${api}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/auth/otp/send', { phone: PHONE });
-  const outbox = (await json(`${api}/dev/sms?phone=${encodeURIComponent(PHONE)}`)).data as {
-    code: string;
-  }[];
-  const verified = await post('/auth/verify', { phone: PHONE, code: outbox[0]?.code });
-  return String(verified.token);
-}
-
-interface Mode {
-  label: string;
-  /** autocannon's worker threads: the client then does not take the server's thread. */
-  workers?: number;
-}
-
-const MODES: Mode[] = [
-  { label: 'client in this thread' },
-  { label: 'client in 2 worker threads', workers: 2 },
-];
 
 async function measure(
   name: string,
   url: string,
-  mode: Mode,
+  workers: number,
   headers: Record<string, string> = {},
 ): Promise<number> {
-  const options = {
-    url,
-    connections: CONNECTIONS,
-    headers,
-    ...(mode.workers ? { workers: mode.workers } : {}),
-  };
+  const options = { url, connections: CONNECTIONS, headers, workers };
   await autocannon({ ...options, duration: WARM_UP_SECONDS });
   const result = await autocannon({ ...options, duration: SECONDS });
   const failures = result.non2xx + result.errors + result.timeouts;
@@ -70,48 +48,25 @@ async function measure(
   return result.requests.average;
 }
 
-const app = await buildApp({
-  database: ':memory:',
-  devRoutes: true,
-  quiet: true,
-  accessTokenTtlSeconds: 3600,
-  // One driver asks as fast as it can here: the per-driver limit would answer most of it with 429.
-  requestsPerMinute: 10_000_000,
-});
-const bare = Fastify({ logger: false });
-bare.get('/hello', async () => ({ data: 'hello' }));
-// The same bytes as the stations answer from a bare route: what sending an answer of that size costs.
-let sameSize = Buffer.alloc(0);
-bare.get('/same-size', async (_request, reply) =>
-  reply.type('application/json; charset=utf-8').send(sameSize),
-);
-
+const servers = await startServers();
 try {
-  const origin = await listen(app);
-  const bareOrigin = await listen(bare);
-  const token = await signIn(`${origin}/api/v1`);
-  const stations = (
-    await json(`${origin}/api/v1/stations?radius=10.0`, {
-      headers: { authorization: `Bearer ${token}` },
-    })
-  ).data as unknown[];
-  sameSize = Buffer.from(JSON.stringify({ data: stations }));
+  const { origin, bareOrigin, token, stationCount, stationsBytes } = servers.ready;
   const stationsUrl = `${origin}/api/v1/stations?radius=10.0`;
   const auth = { authorization: `Bearer ${token}` };
-  for (const mode of MODES) {
+  for (const workers of CLIENT_THREADS) {
     console.log(
-      `Loopback, ${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up, ${mode.label}:`,
+      `Loopback, ${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up; servers in a child process, client in ${workers} worker threads:`,
     );
-    const hello = await measure('bare Fastify GET /hello', `${bareOrigin}/hello`, mode);
+    const hello = await measure('bare Fastify GET /hello', `${bareOrigin}/hello`, workers);
     const same = await measure(
-      `bare Fastify, the same ${(sameSize.length / 1024).toFixed(0)} KB prepared`,
+      `bare Fastify, the same ${(stationsBytes / 1024).toFixed(0)} KB prepared`,
       `${bareOrigin}/same-size`,
-      mode,
+      workers,
     );
     const rate = await measure(
-      `GET /api/v1/stations (${stations.length} stations)`,
+      `GET /api/v1/stations (${stationCount} stations)`,
       stationsUrl,
-      mode,
+      workers,
       auth,
     );
     console.log(
@@ -119,6 +74,5 @@ try {
     );
   }
 } finally {
-  await app.close();
-  await bare.close();
+  await servers.stop();
 }
