@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { envelope } from '../src/http/schemas.js';
+import type { StationQuery } from '../src/services/station_service.js';
 import { distanceKm } from '../src/util/geo.js';
 import { freshPhone, HOUR, startServer, type SignedIn, type TestServer } from './harness.js';
 
@@ -194,6 +196,71 @@ describe('station status follows its connectors', () => {
 
     server.clock.advance(HOUR);
     expect(((await get('/stations/22')).body.data as StationJson).status).toBe('available');
+  });
+});
+
+describe('a kept list answer', () => {
+  it('is byte for byte what a fresh encoding gives, after every change it depends on', async () => {
+    const own = await startServer({ accessTokenTtlSeconds: 7 * 24 * 3600 });
+    try {
+      const charger = await own.signIn(freshPhone());
+      const holder = await own.signIn(freshPhone());
+      const lists: [string, StationQuery][] = [
+        ['/stations?radius=10.0', {}],
+        [
+          '/stations/nearby?latitude=43.222&longitude=76.8512&radius=5.0',
+          { near: { latitude: 43.222, longitude: 76.8512 }, radiusKm: 5 },
+        ],
+      ];
+      const expectFresh = async (step: string) => {
+        for (const who of [charger, holder]) {
+          for (const [path, query] of lists) {
+            const response = await fetch(`${own.base}${path}`, {
+              headers: { authorization: `Bearer ${who.token}` },
+            });
+            const bytes = Buffer.from(await response.arrayBuffer());
+            const fresh = Buffer.from(
+              JSON.stringify(
+                envelope(own.app.voltaro.stations.list(query, Number(who.user.id), own.clock.now())),
+              ),
+            );
+            const where = `${step}: ${path} for driver ${who.user.id}`;
+            expect(response.status, where).toBe(200);
+            expect(response.headers.get('content-type'), where).toBe(
+              'application/json; charset=utf-8',
+            );
+            expect(response.headers.get('content-length'), where).toBe(String(fresh.length));
+            expect(bytes.toString(), where).toBe(fresh.toString());
+          }
+        }
+      };
+
+      await expectFresh('at first');
+      await expectFresh('asked again');
+      const started = await own.startSession(charger, '4', '1042');
+      expect(started.status).toBe(201);
+      await expectFresh('a session started');
+      const now = own.clock.now();
+      const local = (ms: number) => new Date(ms + 5 * HOUR).toISOString().slice(0, 19);
+      const from = now - (now % HOUR) + HOUR;
+      const booked = await own.request('POST', '/reservations', {
+        token: holder.token,
+        body: { connector_id: '1221', start_at: local(from), end_at: local(from + HOUR) },
+      });
+      expect(booked.status).toBe(201);
+      await expectFresh('booked for later');
+      own.clock.advance(from - now + 60_000);
+      await expectFresh('the booking window began');
+      const stopped = await own.request('POST', `/sessions/${started.body.data.id}/stop`, {
+        token: charger.token,
+      });
+      expect(stopped.status).toBe(200);
+      await expectFresh('the session stopped');
+      own.clock.advance(HOUR);
+      await expectFresh('the booking window ended');
+    } finally {
+      await own.close();
+    }
   });
 });
 
