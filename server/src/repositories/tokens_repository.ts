@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 export interface AccessGrant {
   user_id: number;
   family_id: number;
+  expires_at: number;
 }
 
 export interface RefreshRow {
@@ -45,7 +46,7 @@ export class TokensRepository {
        VALUES (@hash, @familyId, @userId, @expiresAt)`,
     );
     this.#access = db.prepare<[{ hash: string; now: number }], AccessGrant>(
-      `SELECT a.user_id, a.family_id FROM access_tokens a JOIN token_families f ON f.id = a.family_id
+      `SELECT a.user_id, a.family_id, a.expires_at FROM access_tokens a JOIN token_families f ON f.id = a.family_id
        WHERE a.token_hash = @hash AND a.expires_at > @now AND f.revoked_at IS NULL`,
     );
     this.#refresh = db.prepare<[{ hash: string }], RefreshRow>(

@@ -16,6 +16,7 @@ import {
   REFRESH_GRACE_MS,
   REFRESH_TOKEN_LIFETIME_MS,
 } from '../rules.js';
+import { LruCache } from '../util/lru_cache.js';
 import { userView } from '../views/user_view.js';
 
 // Country codes never begin with 0.
@@ -57,8 +58,8 @@ export interface AuthDeps {
 }
 
 export interface Caller {
-  userId: number;
-  familyId: number;
+  readonly userId: number;
+  readonly familyId: number;
 }
 
 export function assertPhone(phone: string): void {
@@ -69,8 +70,19 @@ export function assertPhone(phone: string): void {
   }
 }
 
+/** A token checked against the database, kept until it expires or any sign-in is revoked. */
+interface CheckedToken {
+  caller: Caller;
+  expiresAt: number;
+}
+
+/** Every request checks its token; this many recent ones skip the hash and the database. */
+const TOKENS_KEPT = 10_000;
+
 export class AuthService {
   readonly #deps: AuthDeps;
+  /** Keyed by the whole Authorization header, so a hit needs no parsing either. */
+  readonly #checked = new LruCache<string, CheckedToken>(TOKENS_KEPT);
 
   constructor(deps: AuthDeps) {
     this.#deps = deps;
@@ -161,11 +173,24 @@ export class AuthService {
 
   /** The caller behind a bearer token, or 401. */
   authenticate(authorization: string | undefined, now: number): Caller {
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization ?? '');
+    const header = authorization ?? '';
+    const checked = this.#checked.get(header);
+    if (checked) {
+      if (now < checked.expiresAt) return checked.caller;
+      this.#checked.delete(header);
+    }
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (!match?.[1]) throw unauthorized('Sign in to continue.');
     const grant = this.#deps.tokens.findAccess(sha256(match[1]), now);
     if (!grant) throw unauthorized('Your session has expired. Please sign in again.');
-    return { userId: grant.user_id, familyId: grant.family_id };
+    const caller = Object.freeze({ userId: grant.user_id, familyId: grant.family_id });
+    this.#checked.set(header, { caller, expiresAt: grant.expires_at });
+    return caller;
+  }
+
+  /** Forgets every token checked so far: the database no longer has them (a reset). */
+  forgetCheckedTokens(): void {
+    this.#checked.clear();
   }
 
   /**
@@ -182,7 +207,7 @@ export class AuthService {
       if (row.used_at !== null) {
         const again = this.#repeatWithinGrace(refreshToken, row.used_at, row.successor_sealed, now);
         if (again) return again;
-        tokens.revokeFamily(row.family_id, now);
+        this.#revokeFamily(row.family_id, now);
         return null;
       }
       const pair = this.#issue(row.user_id, row.family_id, now);
@@ -197,7 +222,13 @@ export class AuthService {
 
   /** Signs the caller out: the refresh token and every token of this sign-in stop working. */
   logout(caller: Caller, now: number): void {
-    this.#deps.tokens.revokeFamily(caller.familyId, now);
+    this.#revokeFamily(caller.familyId, now);
+  }
+
+  #revokeFamily(familyId: number, now: number): void {
+    this.#deps.tokens.revokeFamily(familyId, now);
+    // Revocations are rare: forgetting every checked token is simpler than finding the family's.
+    this.#checked.clear();
   }
 
   profile(userId: number) {
