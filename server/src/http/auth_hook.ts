@@ -14,10 +14,13 @@ declare module 'fastify' {
  */
 export function requireSignIn(scope: FastifyInstance, ctx: Context): void {
   scope.decorateRequest('caller', null as unknown as Caller);
-  scope.addHook('onRequest', async (request) => {
+  // Callback hooks: an async one costs a promise and a turn of the microtask queue per request.
+  scope.addHook('onRequest', (request, _reply, done) => {
     request.caller = ctx.auth.authenticate(request.headers.authorization, ctx.now());
+    done();
   });
-  scope.addHook('preHandler', async () => {
+  scope.addHook('preHandler', (_request, _reply, done) => {
     ctx.charging.advanceAll(ctx.now());
+    done();
   });
 }

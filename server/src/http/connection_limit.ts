@@ -25,8 +25,11 @@ export function limitConnectionsPerAddress(app: FastifyInstance, max: number): v
     });
   });
 
-  app.addHook('onRequest', async (request) => {
-    if (!overCap.has(request.raw.socket)) return;
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!overCap.has(request.raw.socket)) {
+      done();
+      return;
+    }
     throw new ApiError(503, 'Too many connections from your address. Close some and try again.', {
       connection: 'close',
     });

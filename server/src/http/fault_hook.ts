@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 
 const DEV_PREFIX = '/api/v1/dev/';
@@ -34,8 +34,7 @@ export function installFaultHook(app: FastifyInstance, ctx: Context): void {
     }
   };
 
-  app.addHook('preHandler', async (request, reply) => {
-    if (faults.size === 0) return;
+  const apply = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith(DEV_PREFIX)) return;
     const hit = faults.take(request.method, path, callerPhone(request));
@@ -43,10 +42,18 @@ export function installFaultHook(app: FastifyInstance, ctx: Context): void {
     if (hit.delayAt === 'answer') request.answerDelayMs = hit.delayMs;
     else if (hit.delayMs > 0) await wait(hit.delayMs);
     if (hit.kind === 'decline') request.paymentDeclined = true;
-    if (hit.kind === 'status') return reply.code(hit.status ?? 500).send({ message: hit.message });
+    if (hit.kind === 'status') reply.code(hit.status ?? 500).send({ message: hit.message });
+  };
+
+  // Callback hooks, so that a request without faults pays no promise for them. After an answer
+  // sent here, Fastify runs nothing further for the request.
+  app.addHook('preHandler', (request, reply, done) => {
+    if (faults.size === 0) done();
+    else apply(request, reply).then(() => done(), done);
   });
 
-  app.addHook('onSend', async (request) => {
-    if (request.answerDelayMs > 0) await wait(request.answerDelayMs);
+  app.addHook('onSend', (request, _reply, _payload, done) => {
+    if (request.answerDelayMs > 0) setTimeout(done, request.answerDelayMs);
+    else done();
   });
 }

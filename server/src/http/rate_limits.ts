@@ -1,5 +1,10 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  onRequestHookHandler,
+} from 'fastify';
 import { RATE_WINDOW_MS, type Settings } from '../config.js';
 import { tooManyRequests } from './errors.js';
 
@@ -13,12 +18,47 @@ export interface RateLimits {
   /** POST /auth/refresh: per address a minute. */
   refreshes: onRequestAsyncHookHandler;
   /** Every signed-in route: per driver a minute (many drivers may share one address). */
-  signedIn: onRequestAsyncHookHandler;
+  signedIn: onRequestHookHandler;
 }
 
 const byAddress: KeyOf = (request) => request.ip;
-const byDriver: KeyOf = (request) =>
-  (request.caller as FastifyRequest['caller'] | undefined)?.userId.toString();
+
+/** As many drivers as the plugin's own store keeps windows for. */
+const DRIVERS_KEPT = 5000;
+
+/**
+ * One fixed window per driver, as the plugin counts: it starts at the driver's first request and
+ * the requests past `max` in it are refused until it ends. Counted in a plain map because the
+ * plugin's store costs several promises a call, which showed on every signed-in request.
+ */
+export class DriverWindows {
+  readonly #windows = new Map<number, { count: number; startedAt: number }>();
+  readonly #max: number;
+  readonly #windowMs: number;
+
+  constructor(max: number, windowMs: number) {
+    this.#max = max;
+    this.#windowMs = windowMs;
+  }
+
+  /** Counts a request: 0 while within the limit, else the seconds until the window ends. */
+  hit(driverId: number, now: number): number {
+    let window = this.#windows.get(driverId);
+    if (!window || window.startedAt + this.#windowMs <= now) {
+      // Re-inserted, so the map's first entry is always the window that started longest ago.
+      this.#windows.delete(driverId);
+      if (this.#windows.size >= DRIVERS_KEPT) {
+        const oldest = this.#windows.keys().next();
+        if (!oldest.done) this.#windows.delete(oldest.value);
+      }
+      window = { count: 0, startedAt: now };
+      this.#windows.set(driverId, window);
+    }
+    window.count += 1;
+    if (window.count <= this.#max) return 0;
+    return Math.ceil((window.startedAt + this.#windowMs - now) / 1000);
+  }
+}
 
 /** The limits, as hooks; each answers 429 with Retry-After and a sentence once it is reached. */
 export async function installRateLimits(
@@ -50,6 +90,7 @@ export async function installRateLimits(
       for (const check of checks) await check(request);
     };
 
+  const drivers = new DriverWindows(settings.requestsPerMinute, RATE_WINDOW_MS.minute);
   const tooManyCodes = 'Too many sign-in codes were asked for from your address.';
   return {
     codeSends: all(
@@ -72,13 +113,12 @@ export async function installRateLimits(
         'Too many sign-in renewals from your address.',
       ),
     ),
-    signedIn: all(
-      limit(
-        settings.requestsPerMinute,
-        RATE_WINDOW_MS.minute,
-        byDriver,
-        'Too many requests. Slow down a little.',
-      ),
-    ),
+    signedIn: (request, _reply, done) => {
+      const wait = drivers.hit(request.caller.userId, Date.now());
+      if (wait > 0) {
+        throw tooManyRequests(`Too many requests. Slow down a little. Try again in ${wait} s.`, wait);
+      }
+      done();
+    },
   };
 }

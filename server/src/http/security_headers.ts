@@ -34,7 +34,8 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
   if (headers['x-content-type-options'] !== 'nosniff') {
     throw new Error('the security headers lack X-Content-Type-Options: nosniff');
   }
-  app.addHook('onRequest', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
+    done();
   });
 }
