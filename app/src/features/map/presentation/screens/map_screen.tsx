@@ -72,7 +72,16 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
   const sheet = useRef<SheetController>(null);
   const frame = useRef<HTMLDivElement>(null);
 
-  const { shown } = useShownStations(state.stations, query, filters, positionState.position);
+  // The list follows a new answer a moment after the markers: a long one reaches the map first.
+  // A typed letter or a filter changes both in the same frame.
+  const listed = useDeferredValue(state);
+  const { shown, listed: listedStations } = useShownStations(
+    state.stations,
+    listed.stations,
+    query,
+    filters,
+    positionState.position,
+  );
 
   const moveMapTo = useCallback((latitude: number, longitude: number, sheetFraction?: number) => {
     // Until the map reports ready there is nothing to move.
@@ -122,9 +131,6 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
   };
 
   const selectedId = state.selectedStation?.id;
-  // The list follows a moment after the markers: a long answer reaches the map first.
-  const listed = useDeferredValue(state);
-  const listedStations = useDeferredValue(shown);
   // The selection as measured from the driver, when it is among the loaded stations.
   const selected = useMemo(
     () =>

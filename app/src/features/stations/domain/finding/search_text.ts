@@ -60,6 +60,7 @@ const COMBINING_MARKS = /[\u0300-\u036f]/g;
 // Apostrophes of Uzbek Latin (o‘, g‘) and stray quotes.
 const APOSTROPHES = /['‘’ʻʼ`]/g;
 const CYRILLIC_LETTER = /[\u0400-\u04ff]/g;
+const NOT_ASCII = /[\u0080-\uffff]/;
 const LATIN_VARIANTS: readonly (readonly [RegExp, string])[] = [
   [/kh/g, 'h'],
   [/y/g, 'i'],
@@ -69,12 +70,14 @@ const LATIN_VARIANTS: readonly (readonly [RegExp, string])[] = [
 
 /** The form in which texts are compared; see the module comment. */
 export function foldForSearch(text: string): string {
-  let folded = text
-    .toLowerCase()
-    .normalize('NFD')
-    .replace(COMBINING_MARKS, '')
-    .replace(APOSTROPHES, '')
-    .replace(CYRILLIC_LETTER, (letter) => CYRILLIC_TO_LATIN[letter] ?? letter);
+  let folded = text.toLowerCase();
+  // Plain ASCII has no marks and no Cyrillic: most station texts skip those steps.
+  if (NOT_ASCII.test(folded))
+    folded = folded
+      .normalize('NFD')
+      .replace(COMBINING_MARKS, '')
+      .replace(CYRILLIC_LETTER, (letter) => CYRILLIC_TO_LATIN[letter] ?? letter);
+  folded = folded.replace(APOSTROPHES, '');
   for (const [variant, common] of LATIN_VARIANTS) folded = folded.replace(variant, common);
   return folded;
 }

@@ -25,6 +25,7 @@ describe('matchesQuery', () => {
     ['ё and е', 'Алёнка', 'аленка', true],
     ['й and y', 'Samal-1 mkr', 'Самал', true],
     ['Uzbek apostrophe', 'Farg‘ona', 'fargona', true],
+    ['plain apostrophe and kh in Latin only', "Sheikh's Corner", 'SHEIHS', true],
     ['several words in any order', 'Mega Park Charging', 'charging mega', true],
     ['words across name and address', 'Mega Park|Rozybakiev St', 'mega rozybakiev', true],
     ['one word missing', 'Mega Park Charging', 'mega airport', false],

@@ -12,6 +12,21 @@ export function clusterRadius(size: number): number {
 const HALO = 6;
 
 const LABEL_FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+const labelFont = (small: boolean) => `700 ${small ? 12 : 13}px ${LABEL_FONT}`;
+
+/**
+ * Writes every character a count can hold once, out of sight, in both label fonts: the first
+ * text in a font costs the look-up of the font and its glyphs, which would otherwise fall on
+ * the first clustered drawing of a list.
+ */
+export function warmLabelFonts(context: CanvasRenderingContext2D): void {
+  context.save();
+  for (const small of [false, true]) {
+    context.font = labelFont(small);
+    context.fillText('0123456789.k', -1000, -1000);
+  }
+  context.restore();
+}
 
 /**
  * Cluster discs drawn once per colour and size and then stamped; the counts are written after
@@ -54,7 +69,7 @@ export class ClusterSprites {
       for (const label of labels) {
         if (label.small !== small) continue;
         if (!fontSet) {
-          context.font = `700 ${small ? 12 : 13}px ${LABEL_FONT}`;
+          context.font = labelFont(small);
           fontSet = true;
         }
         context.fillText(label.text, label.x, label.y);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clusterLabel, groupStations, mergeNearClusters } from './station_clusters';
+import { clusterLabel, groupStations, mergeNearClusters, scaleGroups } from './station_clusters';
 
 const points = (...xy: number[]) => Float64Array.from(xy);
 
@@ -40,6 +40,35 @@ describe('groupStations', () => {
     const groups = groupStations(many, new Uint8Array(20_000), 40);
     expect(groups.size.reduce((sum, size) => sum + size, 0)).toBe(20_000);
     expect(groups.count).toBeLessThan(20_000);
+  });
+
+  it('groups the same on a spread far too wide for a table of cells', () => {
+    // Two close pairs half a world apart: the cells between them would number in the billions.
+    const groups = groupStations(points(0, 0, 10, 0, 9e6, 9e6, 9e6 + 5, 9e6), [1, 0, 2, 3], 30);
+    expect([...groups.size]).toEqual([2, 2]);
+    expect([...groups.rank]).toEqual([0, 2]);
+  });
+
+  it('keeps an earlier result whole when the next grouping runs', () => {
+    const before = groupStations(points(0, 0, 10, 0, 500, 500), [0, 1, 2], 30);
+    groupStations(points(100, 100, 900, 900, 1700, 1700, 2500, 2500), [3, 3, 3, 3], 30);
+    expect([...before.size]).toEqual([2, 1]);
+    expect([...before.first]).toEqual([0, 2]);
+    expect([before.x[1], before.y[1], before.maxX[0]]).toEqual([500, 500, 10]);
+  });
+
+  it('groups at zoom 0 with a shrunk radius as it would at the zoom itself', () => {
+    let seed = 3;
+    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647) * 2000;
+    const atZoom = Float64Array.from({ length: 4000 }, random);
+    const factor = 2 ** 12;
+    const atZero = atZoom.map((value) => value / factor);
+    const ranks = new Uint8Array(2000);
+    const direct = groupStations(atZoom, ranks, 30);
+    const scaled = scaleGroups(groupStations(atZero, ranks, 30 / factor), factor);
+    expect([...scaled.size]).toEqual([...direct.size]);
+    expect([...scaled.first]).toEqual([...direct.first]);
+    scaled.x.forEach((x, g) => expect(x).toBeCloseTo(direct.x[g] ?? NaN, 6));
   });
 
   it('gives nothing for no stations', () => {

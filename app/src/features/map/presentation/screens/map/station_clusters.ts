@@ -26,6 +26,95 @@ export interface StationGroups {
 const ROW_SPAN = 2 ** 26;
 const cellKey = (column: number, row: number) => column * ROW_SPAN + row;
 
+/** A dense table of cells is used while it stays within this many cells per station. */
+const DENSE_CELLS_PER_POINT = 4;
+
+/**
+ * Working space of one grouping, kept between calls: a list arrives with every letter typed,
+ * and allocating a dozen arrays of its length each time keeps the collector busy.
+ */
+class Scratch {
+  capacity = 0;
+  seedX = new Float64Array(0);
+  seedY = new Float64Array(0);
+  sumX = new Float64Array(0);
+  sumY = new Float64Array(0);
+  size = new Uint32Array(0);
+  first = new Int32Array(0);
+  rank = new Uint8Array(0);
+  minX = new Float64Array(0);
+  minY = new Float64Array(0);
+  maxX = new Float64Array(0);
+  maxY = new Float64Array(0);
+  nextSeed = new Int32Array(0);
+  cells = new Int32Array(0);
+
+  reserve(n: number): void {
+    if (n <= this.capacity) return;
+    const capacity = Math.max(n, this.capacity * 2);
+    this.capacity = capacity;
+    this.seedX = new Float64Array(capacity);
+    this.seedY = new Float64Array(capacity);
+    this.sumX = new Float64Array(capacity);
+    this.sumY = new Float64Array(capacity);
+    this.size = new Uint32Array(capacity);
+    this.first = new Int32Array(capacity);
+    this.rank = new Uint8Array(capacity);
+    this.minX = new Float64Array(capacity);
+    this.minY = new Float64Array(capacity);
+    this.maxX = new Float64Array(capacity);
+    this.maxY = new Float64Array(capacity);
+    this.nextSeed = new Int32Array(capacity);
+  }
+
+  cellTable(cells: number): Int32Array {
+    if (this.cells.length < cells)
+      this.cells = new Int32Array(Math.max(cells, this.cells.length * 2));
+    const table = this.cells.subarray(0, cells);
+    table.fill(-1);
+    return table;
+  }
+}
+
+const scratch = new Scratch();
+
+/**
+ * The first seed of each cell: a dense table over the points' extent (one spare cell on each
+ * side, so that neighbours of edge cells need no bounds test), or a map when that is huge.
+ */
+interface CellHeads {
+  readonly table: Int32Array | undefined;
+  readonly map: Map<number, number>;
+  readonly minColumn: number;
+  readonly minRow: number;
+  readonly rows: number;
+}
+
+function cellHeads(points: Float64Array, n: number, radius: number): CellHeads {
+  let minColumn = Infinity;
+  let minRow = Infinity;
+  let maxColumn = -Infinity;
+  let maxRow = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const column = Math.floor((points[i * 2] ?? 0) / radius);
+    const row = Math.floor((points[i * 2 + 1] ?? 0) / radius);
+    if (column < minColumn) minColumn = column;
+    if (column > maxColumn) maxColumn = column;
+    if (row < minRow) minRow = row;
+    if (row > maxRow) maxRow = row;
+  }
+  const columns = maxColumn - minColumn + 3;
+  const rows = maxRow - minRow + 3;
+  const dense = n > 0 && columns * rows <= DENSE_CELLS_PER_POINT * n + 1024;
+  return {
+    table: dense ? scratch.cellTable(columns * rows) : undefined,
+    map: new Map(),
+    minColumn: minColumn - 1,
+    minRow: minRow - 1,
+    rows,
+  };
+}
+
 /**
  * Groups the stations at `points` (world pixels, x and y interleaved), whose status ranks are
  * `ranks`. Groups keep the order in which their first member appears.
@@ -36,20 +125,10 @@ export function groupStations(
   radius: number,
 ): StationGroups {
   const n = Math.floor(points.length / 2);
-  const seedX = new Float64Array(n);
-  const seedY = new Float64Array(n);
-  const sumX = new Float64Array(n);
-  const sumY = new Float64Array(n);
-  const size = new Uint32Array(n);
-  const first = new Int32Array(n);
-  const rank = new Uint8Array(n);
-  const minX = new Float64Array(n);
-  const minY = new Float64Array(n);
-  const maxX = new Float64Array(n);
-  const maxY = new Float64Array(n);
+  scratch.reserve(n);
+  const { seedX, seedY, sumX, sumY, size, first, rank, minX, minY, maxX, maxY, nextSeed } = scratch;
   // Seeds per cell as linked lists: the first seed of a cell, then each seed's next one.
-  const cellHead = new Map<number, number>();
-  const nextSeed = new Int32Array(n);
+  const { table, map, minColumn, minRow, rows } = cellHeads(points, n, radius);
   const radiusSquared = radius * radius;
   let count = 0;
 
@@ -61,7 +140,11 @@ export function groupStations(
     let group = -1;
     search: for (let dc = -1; dc <= 1; dc++) {
       for (let dr = -1; dr <= 1; dr++) {
-        let candidate = cellHead.get(cellKey(column + dc, row + dr)) ?? -1;
+        const c = column + dc;
+        const r = row + dr;
+        let candidate = table
+          ? (table[(c - minColumn) * rows + (r - minRow)] ?? -1)
+          : (map.get(cellKey(c, r)) ?? -1);
         while (candidate !== -1) {
           const dx = (seedX[candidate] ?? 0) - x;
           const dy = (seedY[candidate] ?? 0) - y;
@@ -82,9 +165,18 @@ export function groupStations(
       rank[group] = stationRank;
       minX[group] = maxX[group] = x;
       minY[group] = maxY[group] = y;
-      const key = cellKey(column, row);
-      nextSeed[group] = cellHead.get(key) ?? -1;
-      cellHead.set(key, group);
+      size[group] = 0;
+      sumX[group] = 0;
+      sumY[group] = 0;
+      if (table) {
+        const cell = (column - minColumn) * rows + (row - minRow);
+        nextSeed[group] = table[cell] ?? -1;
+        table[cell] = group;
+      } else {
+        const key = cellKey(column, row);
+        nextSeed[group] = map.get(key) ?? -1;
+        map.set(key, group);
+      }
     } else {
       if (stationRank < (rank[group] ?? 0)) rank[group] = stationRank;
       if (x < (minX[group] ?? 0)) minX[group] = x;
@@ -104,17 +196,32 @@ export function groupStations(
     meanX[g] = (sumX[g] ?? 0) / members;
     meanY[g] = (sumY[g] ?? 0) / members;
   }
+  // Copies: the working space is reused by the next call.
   return {
     count,
     x: meanX,
     y: meanY,
-    size: size.subarray(0, count),
-    first: first.subarray(0, count),
-    rank: rank.subarray(0, count),
-    minX: minX.subarray(0, count),
-    minY: minY.subarray(0, count),
-    maxX: maxX.subarray(0, count),
-    maxY: maxY.subarray(0, count),
+    size: size.slice(0, count),
+    first: first.slice(0, count),
+    rank: rank.slice(0, count),
+    minX: minX.slice(0, count),
+    minY: minY.slice(0, count),
+    maxX: maxX.slice(0, count),
+    maxY: maxY.slice(0, count),
+  };
+}
+
+/** The groups with every position multiplied by `factor` (to another zoom level). */
+export function scaleGroups(groups: StationGroups, factor: number): StationGroups {
+  const times = (values: Float64Array) => values.map((value) => value * factor);
+  return {
+    ...groups,
+    x: times(groups.x),
+    y: times(groups.y),
+    minX: times(groups.minX),
+    minY: times(groups.minY),
+    maxX: times(groups.maxX),
+    maxY: times(groups.maxY),
   };
 }
 

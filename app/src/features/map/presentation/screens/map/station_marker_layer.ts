@@ -4,7 +4,7 @@ import {
   type StationModel,
   type StationStatus,
 } from '@/features/stations/domain/models/station_model';
-import { ClusterSprites, clusterRadius } from './cluster_painter';
+import { ClusterSprites, clusterRadius, warmLabelFonts } from './cluster_painter';
 import {
   MARKER_EXTENT,
   MarkerSprites,
@@ -13,7 +13,13 @@ import {
   TAP_SLOP,
   paintMarker,
 } from './marker_painter';
-import { groupStations, mergeNearClusters, type StationGroups } from './station_clusters';
+import { subsetOf } from '@/features/stations/domain/finding/station_search_index';
+import {
+  groupStations,
+  mergeNearClusters,
+  scaleGroups,
+  type StationGroups,
+} from './station_clusters';
 import { mercatorAtZoom0 } from './web_mercator';
 
 /** How far the canvas reaches past each side of the view, as a share of the view's size. */
@@ -49,9 +55,11 @@ const RANKED_STATUSES: readonly StationStatus[] = ['available', 'occupied', 'res
 interface Projection {
   readonly zoom: number;
   readonly stations: readonly StationModel[];
-  /** World pixel positions at `zoom`, x and y interleaved. */
+  /** World pixels at `zoom` per world pixel at zoom 0. */
+  readonly factor: number;
+  /** Positions at zoom 0, x and y interleaved: times `factor` they are world pixels at `zoom`. */
   readonly points: Float64Array;
-  /** The clusters at `zoom`; none at street zoom. */
+  /** The clusters at `zoom`, in its world pixels; none at street zoom. */
   readonly groups: StationGroups | undefined;
 }
 
@@ -84,6 +92,12 @@ export class StationMarkerLayer extends L.Layer {
   readonly #sprites = new Map<number, MarkerSprites>();
   readonly #clusterSprites = new Map<number, ClusterSprites>();
   #base: BaseProjection | undefined;
+  /**
+   * The last whole list drawn and its clusters per zoom: a search result is a part of it, whose
+   * positions are picked from it, and clearing the search finds its clusters again.
+   */
+  #source: BaseProjection | undefined;
+  readonly #sourceGroups = new Map<number, StationGroups>();
   #sharpenFrame = 0;
   #stations: readonly StationModel[] = [];
   #projection: Projection | undefined;
@@ -110,6 +124,7 @@ export class StationMarkerLayer extends L.Layer {
 
   override onAdd(map: L.Map): this {
     map.getPane('overlayPane')?.appendChild(this.#canvas);
+    if (this.#context) warmLabelFonts(this.#context);
     this.#redraw();
     return this;
   }
@@ -179,7 +194,7 @@ export class StationMarkerLayer extends L.Layer {
   hitAt(containerPoint: L.Point): MarkerHit | undefined {
     const map = this._map as L.Map | undefined;
     if (!map) return undefined;
-    const { points, stations, groups, zoom } = this.#project(map);
+    const { points, factor, stations, groups, zoom } = this.#project(map);
     const pane = L.DomUtil.getPosition(map.getPane('mapPane') as HTMLElement);
     const offset = map.getPixelOrigin().subtract(pane);
     const near = (x: number, y: number, radius: number) => {
@@ -188,7 +203,7 @@ export class StationMarkerLayer extends L.Layer {
       return dx * dx + dy * dy <= (radius + TAP_SLOP) ** 2;
     };
     const hits = (index: number, radius: number) =>
-      near(points[index * 2] ?? 0, points[index * 2 + 1] ?? 0, radius);
+      near((points[index * 2] ?? 0) * factor, (points[index * 2 + 1] ?? 0) * factor, radius);
     const selected = stations.findIndex((station) => station.id === this.#selectedId);
     const station = (index: number): MarkerHit | undefined => {
       const found = stations[index];
@@ -252,27 +267,49 @@ export class StationMarkerLayer extends L.Layer {
     const scale = map.options.crs?.scale(zoom) ?? 256 * 2 ** zoom;
     const unit = map.options.crs?.scale(0) ?? 256;
     const factor = scale / unit;
-    const points = new Float64Array(base.points.length);
-    for (let i = 0; i < points.length; i++) points[i] = (base.points[i] ?? 0) * factor;
-    const groups =
-      zoom < CLUSTER_BELOW_ZOOM
-        ? mergeNearClusters(groupStations(points, base.ranks, CLUSTER_RADIUS), CLUSTER_SPACING)
-        : undefined;
-    this.#projection = { zoom, stations: base.stations, points, groups };
+    let groups: StationGroups | undefined;
+    if (zoom < CLUSTER_BELOW_ZOOM) {
+      const kept = base === this.#source ? this.#sourceGroups.get(zoom) : undefined;
+      // Grouped at zoom 0 with the radius shrunk alike: no copy of the positions per zoom.
+      groups =
+        kept ??
+        mergeNearClusters(
+          scaleGroups(groupStations(base.points, base.ranks, CLUSTER_RADIUS / factor), factor),
+          CLUSTER_SPACING,
+        );
+      if (base === this.#source) this.#sourceGroups.set(zoom, groups);
+    }
+    this.#projection = { zoom, stations: base.stations, factor, points: base.points, groups };
     return this.#projection;
   }
 
   #baseProjection(map: L.Map): BaseProjection {
     const known = this.#base;
-    if (known && known.stations === this.#stations) return known;
     const stations = this.#stations;
+    if (known && known.stations === stations) return known;
+    const source = this.#source;
+    const part = subsetOf(stations);
+    if (source && part && part.source === source.stations) {
+      const points = new Float64Array(stations.length * 2);
+      const ranks = new Uint8Array(stations.length);
+      const { indices } = part;
+      for (let i = 0; i < indices.length; i++) {
+        const from = indices[i] ?? 0;
+        points[i * 2] = source.points[from * 2] ?? 0;
+        points[i * 2 + 1] = source.points[from * 2 + 1] ?? 0;
+        ranks[i] = source.ranks[from] ?? 0;
+      }
+      this.#base = { stations, points, ranks };
+      return this.#base;
+    }
     const points = new Float64Array(stations.length * 2);
     const ranks = new Uint8Array(stations.length);
     // Leaflet's own project() allocates two objects per call; for tens of thousands of stations
     // the same spherical Mercator sum is worth writing out.
     const crs = map.options.crs;
     const exact = crs === undefined || crs === L.CRS.EPSG3857;
-    stations.forEach((station, i) => {
+    for (let i = 0; i < stations.length; i++) {
+      const station = stations[i] as StationModel;
       if (exact) {
         const [x, y] = mercatorAtZoom0(station.latitude, station.longitude);
         points[i * 2] = x;
@@ -283,8 +320,13 @@ export class StationMarkerLayer extends L.Layer {
         points[i * 2 + 1] = point.y;
       }
       ranks[i] = STATUS_RANK[station.status];
-    });
+    }
     this.#base = { stations, points, ranks };
+    // A found part keeps its origin's positions; anything else can be the origin of the next.
+    if (!part) {
+      this.#source = this.#base;
+      this.#sourceGroups.clear();
+    }
     return this.#base;
   }
 
@@ -338,7 +380,7 @@ export class StationMarkerLayer extends L.Layer {
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
 
-    const { points, stations, groups } = this.#project(map);
+    const { points, factor, stations, groups } = this.#project(map);
     // Canvas pixels = world pixels minus this.
     const shift = map.getPixelOrigin().add(origin);
     const visible = (x: number, y: number) =>
@@ -353,8 +395,8 @@ export class StationMarkerLayer extends L.Layer {
       if (station.id === this.#selectedId) selectedIndex = i;
       else if (station.id === this.#fadingId) fadingIndex = i;
       else {
-        const x = Math.round((points[i * 2] ?? 0) - shift.x);
-        const y = Math.round((points[i * 2 + 1] ?? 0) - shift.y);
+        const x = Math.round((points[i * 2] ?? 0) * factor - shift.x);
+        const y = Math.round((points[i * 2 + 1] ?? 0) * factor - shift.y);
         if (visible(x, y)) sprites.stamp(context, x, y, stationStatusColor(station.status));
       }
     };
@@ -386,8 +428,8 @@ export class StationMarkerLayer extends L.Layer {
     const paintAt = (index: number, look: typeof PLAIN_LOOK) => {
       const station = stations[index];
       if (!station) return;
-      const x = (points[index * 2] ?? 0) - shift.x;
-      const y = (points[index * 2 + 1] ?? 0) - shift.y;
+      const x = (points[index * 2] ?? 0) * factor - shift.x;
+      const y = (points[index * 2 + 1] ?? 0) * factor - shift.y;
       if (visible(x, y)) paintMarker(context, x, y, stationStatusColor(station.status), look);
     };
     if (fadingIndex !== -1) paintAt(fadingIndex, { ...PLAIN_LOOK, border: 1 - t, glow: 1 - t });
