@@ -55,6 +55,27 @@ describe('development routes', () => {
     expect((await server.request('GET', '/dev/sms')).body.data).toHaveLength(1);
   });
 
+  it('reset forgets what the server kept of the sessions: a connector charging before is free after', async () => {
+    // Without demo data, signing in again writes no session that would hide a stale list.
+    const bare = await startServer({ demoData: false });
+    try {
+      const driver = await bare.signIn(freshPhone());
+      await bare.request('POST', '/wallet/top-up', {
+        token: driver.token,
+        body: { provider: 'alif', amount: 500 },
+      });
+      expect((await bare.startSession(driver, '1', '1011')).status).toBe(201);
+      const before = await bare.request('GET', '/stations', { token: driver.token });
+      expect(before.body.data[0].connectors[0]).toMatchObject({ id: 1011, status: 'charging' });
+      await bare.request('POST', '/dev/reset');
+      const again = await bare.signIn(driver.user.phone);
+      const after = await bare.request('GET', '/stations', { token: again.token });
+      expect(after.body.data[0].connectors[0]).toMatchObject({ id: 1011, status: 'available' });
+    } finally {
+      await bare.close();
+    }
+  });
+
   it('inject a status for the next matching requests, then let them through', async () => {
     const driver = await server.signIn(freshPhone());
     const added = await server.request('POST', '/dev/faults', {

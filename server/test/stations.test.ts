@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope } from '../src/http/schemas.js';
-import type { StationQuery } from '../src/services/station_service.js';
+import { ReservationsRepository } from '../src/repositories/reservations_repository.js';
+import { SessionsRepository } from '../src/repositories/sessions_repository.js';
+import { StationsRepository } from '../src/repositories/stations_repository.js';
+import { StationService, type StationQuery } from '../src/services/station_service.js';
 import { distanceKm } from '../src/util/geo.js';
 import { freshPhone, HOUR, startServer, type SignedIn, type TestServer } from './harness.js';
 
@@ -201,7 +204,8 @@ describe('station status follows its connectors', () => {
 
 describe('a kept list answer', () => {
   it('is byte for byte what a fresh encoding gives, after every change it depends on', async () => {
-    const own = await startServer({ accessTokenTtlSeconds: 7 * 24 * 3600 });
+    // No demo bookings: the only windows that begin or end are the ones made here.
+    const own = await startServer({ accessTokenTtlSeconds: 7 * 24 * 3600, demoData: false });
     try {
       const charger = await own.signIn(freshPhone());
       const holder = await own.signIn(freshPhone());
@@ -212,6 +216,14 @@ describe('a kept list answer', () => {
           { near: { latitude: 43.222, longitude: 76.8512 }, radiusKm: 5 },
         ],
       ];
+      // Repositories of its own over the same database: nothing the server keeps is read.
+      const { db } = own.app.voltaro;
+      const fresh = () =>
+        new StationService(
+          new StationsRepository(db),
+          new SessionsRepository(db),
+          new ReservationsRepository(db),
+        );
       const expectFresh = async (step: string) => {
         for (const who of [charger, holder]) {
           for (const [path, query] of lists) {
@@ -219,22 +231,25 @@ describe('a kept list answer', () => {
               headers: { authorization: `Bearer ${who.token}` },
             });
             const bytes = Buffer.from(await response.arrayBuffer());
-            const fresh = Buffer.from(
-              JSON.stringify(
-                envelope(own.app.voltaro.stations.list(query, Number(who.user.id), own.clock.now())),
-              ),
+            const encoded = Buffer.from(
+              JSON.stringify(envelope(fresh().list(query, Number(who.user.id), own.clock.now()))),
             );
             const where = `${step}: ${path} for driver ${who.user.id}`;
             expect(response.status, where).toBe(200);
             expect(response.headers.get('content-type'), where).toBe(
               'application/json; charset=utf-8',
             );
-            expect(response.headers.get('content-length'), where).toBe(String(fresh.length));
-            expect(bytes.toString(), where).toBe(fresh.toString());
+            expect(response.headers.get('content-length'), where).toBe(String(encoded.length));
+            expect(bytes.toString(), where).toBe(encoded.toString());
           }
         }
       };
 
+      const topUp = await own.request('POST', '/wallet/top-up', {
+        token: charger.token,
+        body: { provider: 'alif', amount: 500 },
+      });
+      expect(topUp.status).toBe(200);
       await expectFresh('at first');
       await expectFresh('asked again');
       const started = await own.startSession(charger, '4', '1042');
@@ -243,14 +258,25 @@ describe('a kept list answer', () => {
       const now = own.clock.now();
       const local = (ms: number) => new Date(ms + 5 * HOUR).toISOString().slice(0, 19);
       const from = now - (now % HOUR) + HOUR;
-      const booked = await own.request('POST', '/reservations', {
-        token: holder.token,
-        body: { connector_id: '1221', start_at: local(from), end_at: local(from + HOUR) },
-      });
-      expect(booked.status).toBe(201);
+      const book = async (who: SignedIn, connector: string, start: number) => {
+        const booked = await own.request('POST', '/reservations', {
+          token: who.token,
+          body: { connector_id: connector, start_at: local(start), end_at: local(start + HOUR) },
+        });
+        expect(booked.status).toBe(201);
+        return booked.body.data.id as string;
+      };
+      await book(holder, '1221', from);
       await expectFresh('booked for later');
       own.clock.advance(from - now + 60_000);
       await expectFresh('the booking window began');
+      // Booked for the next hour and cancelled: its window must not show when that hour comes.
+      const cancelled = await book(charger, '1011', from + HOUR);
+      const cancel = await own.request('POST', `/reservations/${cancelled}/cancel`, {
+        token: charger.token,
+      });
+      expect(cancel.status).toBe(200);
+      await expectFresh('a booking for later was cancelled');
       const stopped = await own.request('POST', `/sessions/${started.body.data.id}/stop`, {
         token: charger.token,
       });

@@ -46,7 +46,20 @@ export class ReservationsRepository {
   readonly #liveOfUser;
   readonly #userAtStation;
 
+  readonly #bounds;
+  readonly #db: Db;
+  /** Bumped by every write that adds or ends a booking. */
+  #writes = 0;
+  /** The holders, and the span of time around their reading in which no window begins or ends. */
+  #keptHolders?: {
+    writes: number;
+    from: number;
+    until: number;
+    holders: ReadonlyMap<number, number>;
+  };
+
   constructor(db: Db) {
+    this.#db = db;
     this.#insert = db.prepare<[NewReservation]>(
       `INSERT INTO reservations (user_id, station_id, connector_id, start_at, end_at, status, created_at)
        VALUES (@userId, @stationId, @connectorId, @startAt, @endAt, @status, @createdAt)`,
@@ -62,6 +75,13 @@ export class ReservationsRepository {
     this.#runningAt = db.prepare<[{ now: number }], { connector_id: number; user_id: number }>(
       `SELECT connector_id, user_id FROM reservations
        WHERE status IN ('pending', 'confirmed') AND start_at <= @now AND end_at > @now`,
+    );
+    // A live booking's start or end: the last one at or before now, and the next one after it.
+    this.#bounds = db.prepare<[{ now: number }], { since: number | null; next: number | null }>(
+      `SELECT
+         MAX(CASE WHEN start_at <= @now THEN (CASE WHEN end_at <= @now THEN end_at ELSE start_at END) END) AS since,
+         MIN(CASE WHEN end_at > @now THEN (CASE WHEN start_at > @now THEN start_at ELSE end_at END) END) AS next
+       FROM reservations WHERE status IN ('pending', 'confirmed')`,
     );
     this.#cancel = db.prepare<[{ id: number; now: number }]>(
       `UPDATE reservations SET status = 'cancelled', cancelled_at = @now
@@ -81,6 +101,7 @@ export class ReservationsRepository {
   }
 
   add(reservation: NewReservation): number {
+    this.#writes += 1;
     return Number(this.#insert.run(reservation).lastInsertRowid);
   }
 
@@ -113,13 +134,37 @@ export class ReservationsRepository {
     return this.#liveOfUser.get({ userId, now })?.n ?? 0;
   }
 
-  /** Who holds each connector whose booking window runs at `now`. */
-  holdersAt(now: number): Map<number, number> {
-    return new Map(this.#runningAt.all({ now }).map((row) => [row.connector_id, row.user_id]));
+  /**
+   * Who holds each connector whose booking window runs at `now`; the same map while no booking is
+   * added or ended and no window begins or ends.
+   */
+  holdersAt(now: number): ReadonlyMap<number, number> {
+    const kept = this.#keptHolders;
+    if (kept?.writes === this.#writes && now >= kept.from && now < kept.until) return kept.holders;
+    const holders = new Map(
+      this.#runningAt.all({ now }).map((row) => [row.connector_id, row.user_id]),
+    );
+    // What a transaction reads may still be rolled back, so it is not kept.
+    if (!this.#db.inTransaction) {
+      const bounds = this.#bounds.get({ now });
+      this.#keptHolders = {
+        writes: this.#writes,
+        from: bounds?.since ?? Number.NEGATIVE_INFINITY,
+        until: bounds?.next ?? Number.POSITIVE_INFINITY,
+        holders,
+      };
+    }
+    return holders;
+  }
+
+  /** The rows changed behind this repository's back (a reset): read them again. */
+  forget(): void {
+    this.#writes += 1;
   }
 
   /** True when the booking was still open and is now cancelled. */
   markCancelled(id: number, now: number): boolean {
+    this.#writes += 1;
     return this.#cancel.run({ id, now }).changes === 1;
   }
 }

@@ -78,7 +78,13 @@ export class SessionsRepository {
   readonly #totals;
   readonly #startedSince;
 
+  readonly #db: Db;
+  /** Bumped by every write that can start or end a session. */
+  #writes = 0;
+  #keptRunning?: { writes: number; connectors: ReadonlyMap<number, number> };
+
   constructor(db: Db) {
+    this.#db = db;
     this.#insert = db.prepare<[Omit<NewSession, 'reportsSoc'> & { reportsSoc: number }]>(
       `INSERT INTO sessions (user_id, station_id, connector_id, status, started_at, ended_at, end_reason, price_per_kwh,
          sim_speed, vehicle_name, battery_kwh, vehicle_max_kw, reports_soc, soc, sim_seconds, energy_kwh, cost_minor)
@@ -118,6 +124,7 @@ export class SessionsRepository {
   }
 
   add(session: NewSession): number {
+    this.#writes += 1;
     return Number(
       this.#insert.run({ ...session, reportsSoc: session.reportsSoc ? 1 : 0 }).lastInsertRowid,
     );
@@ -135,9 +142,21 @@ export class SessionsRepository {
     return this.#running.all();
   }
 
-  /** Connector id → the driver charging on it. */
-  runningConnectors(): Map<number, number> {
-    return new Map(this.#runningConnectors.all().map((row) => [row.connector_id, row.user_id]));
+  /** Connector id → the driver charging on it; the same map until a session starts or ends. */
+  runningConnectors(): ReadonlyMap<number, number> {
+    const kept = this.#keptRunning;
+    if (kept?.writes === this.#writes) return kept.connectors;
+    const connectors = new Map(
+      this.#runningConnectors.all().map((row) => [row.connector_id, row.user_id]),
+    );
+    // What a transaction reads may still be rolled back, so it is not kept.
+    if (!this.#db.inTransaction) this.#keptRunning = { writes: this.#writes, connectors };
+    return connectors;
+  }
+
+  /** The rows changed behind this repository's back (a reset): read them again. */
+  forget(): void {
+    this.#writes += 1;
   }
 
   saveProgress(id: number, progress: Progress): void {
@@ -146,6 +165,7 @@ export class SessionsRepository {
 
   /** True only for the call that ended a running session. */
   complete(id: number, endedAt: number, reason: string): boolean {
+    this.#writes += 1;
     return this.#finish.run({ id, endedAt, reason }).changes === 1;
   }
 

@@ -82,6 +82,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/dev/reset', async () => {
     resetDatabase(ctx.db);
     ctx.stationsRepo.invalidate();
+    ctx.stations.forgetOccupancy();
     ctx.auth.forgetCheckedTokens();
     ctx.faults.clear();
     return envelope({ reset: true });

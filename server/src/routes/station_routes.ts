@@ -39,8 +39,16 @@ const qrBody = {
 
 const ANSWERS_KEPT = 256;
 
-const occupancyKey = (occupancy: Occupancy): string =>
-  `${[...occupancy.charging].join(',')};${[...occupancy.heldBy].join(',')}`;
+// The occupancy object stays the same while nothing changes, so its key is built once.
+const occupancyKeys = new WeakMap<Occupancy, string>();
+const occupancyKey = (occupancy: Occupancy): string => {
+  let key = occupancyKeys.get(occupancy);
+  if (key === undefined) {
+    key = `${[...occupancy.charging].join(',')};${[...occupancy.heldBy].join(',')}`;
+    occupancyKeys.set(occupancy, key);
+  }
+  return key;
+};
 
 export function stationRoutes(app: FastifyInstance, ctx: Context): void {
   // A list depends only on the network, the area, the viewer and who is charging or holding a

@@ -13,9 +13,9 @@ export type ConnectorStatus = 'available' | 'charging' | 'occupied' | 'reserved'
 /** What is happening at the chargers, read once per request. */
 export interface Occupancy {
   /** Connector id → the driver of our own session running on it. */
-  charging: Map<number, number>;
+  charging: ReadonlyMap<number, number>;
   /** Connector id → the driver whose booking window runs now. */
-  heldBy: Map<number, number>;
+  heldBy: ReadonlyMap<number, number>;
   /** A time ahead: who is plugged in now, here or on another network, does not count. */
   later?: boolean;
 }
@@ -82,6 +82,7 @@ export class StationService {
   readonly #stations: StationsRepository;
   readonly #sessions: SessionsRepository;
   readonly #reservations: ReservationsRepository;
+  #lastOccupancy?: Occupancy;
 
   constructor(
     stations: StationsRepository,
@@ -93,11 +94,20 @@ export class StationService {
     this.#reservations = reservations;
   }
 
+  /** The same object for as long as nobody starts or ends a charge or a booking window. */
   occupancy(now: number): Occupancy {
-    return {
-      charging: this.#sessions.runningConnectors(),
-      heldBy: this.#reservations.holdersAt(now),
-    };
+    const charging = this.#sessions.runningConnectors();
+    const heldBy = this.#reservations.holdersAt(now);
+    const last = this.#lastOccupancy;
+    if (last?.charging === charging && last.heldBy === heldBy) return last;
+    this.#lastOccupancy = { charging, heldBy };
+    return this.#lastOccupancy;
+  }
+
+  /** The sessions and bookings were changed behind the repositories' back (a reset). */
+  forgetOccupancy(): void {
+    this.#sessions.forget();
+    this.#reservations.forget();
   }
 
   /** Stations within the radius of a point (nearest first), or every station by id when no point is given. */
