@@ -123,6 +123,11 @@ test.describe('finding a charger', () => {
     expect(Number(asked.get('latitude'))).toBeCloseTo(target.latitude + 0.0005, 6);
 
     await expect(page.getByTestId('you-are-here')).toBeVisible();
+    // In the middle of the map left above the sheet, not under it.
+    const dot = (await page.getByTestId('you-are-here').boundingBox())!;
+    const bar = (await page.locator('.map-screen__search').boundingBox())!;
+    const sheetTop = (await sheet(page).boundingBox())!.y;
+    expect(dot.y + dot.height / 2).toBeCloseTo((bar.y + bar.height + sheetTop) / 2, 0);
     const first = sheet(page).getByRole('listitem').first();
     await expect(first).toHaveAccessibleName(
       new RegExp(`^${escape(target.name)}, \\w+, \\d+ m away, \\d+ of \\d+ connectors free$`),

@@ -420,8 +420,9 @@ describe('the buttons', () => {
     ]);
     await expect.poll(() => notifier.state.isLoading).toBe(false);
 
-    // Where zoom 14 around the fixed point puts East; at the first zoom nothing is there.
-    await tapMap(pointOnPage(EAST, MAP_CENTER, 14));
+    // Where zoom 14 around the fixed point, placed above the sheet, puts East; at the first zoom
+    // nothing is there.
+    await tapMap(pointOnPage(EAST, MAP_CENTER, 14, uncoveredMiddle()));
     expect(notifier.state.selectedStation?.id).toBe('east');
   });
 

@@ -122,7 +122,8 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
     haptics.impact('light');
     const point = await position.locate();
     void notifier.loadNearbyStations(point);
-    moveMapTo(point.latitude, point.longitude);
+    // Like a selection: in what the sheet leaves of the map, not under the sheet.
+    moveMapTo(point.latitude, point.longitude, sheet.current?.fraction);
   };
 
   const scan = () => {

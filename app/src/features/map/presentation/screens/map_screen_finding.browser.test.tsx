@@ -191,6 +191,12 @@ describe('the driver position', () => {
     });
     await page.getByRole('button', { name: 'Stations near me' }).click();
     await expect.poll(() => document.querySelector('[data-testid="you-are-here"]')).not.toBeNull();
+    // The dot sits in the middle of the map left between the search bar and the sheet.
+    const dot = document.querySelector('[data-testid="you-are-here"]')!.getBoundingClientRect();
+    const bar = document.querySelector('.map-screen__search')!.getBoundingClientRect();
+    const sheetTop = document.querySelector('.vt-sheet')!.getBoundingClientRect().top;
+    expect(dot.top + dot.height / 2).toBeCloseTo((bar.bottom + sheetTop) / 2, 0);
+    expect(dot.left + dot.width / 2).toBeCloseTo(window.innerWidth / 2, 0);
     expect(repository.calls).toContain(`getNearbyStations ${driver.latitude} ${driver.longitude}`);
     await expect.poll(names).toEqual([CAFE.name, ABAY.name, ZHETYSU.name]);
     const first = page.getByRole('listitem').first();

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { clusterLabel, groupStations, mergeNearClusters, scaleGroups } from './station_clusters';
+import {
+  absorbNearSingles,
+  clusterLabel,
+  groupStations,
+  mergeNearClusters,
+  scaleGroups,
+} from './station_clusters';
 
 const points = (...xy: number[]) => Float64Array.from(xy);
 
@@ -108,6 +114,31 @@ describe('mergeNearClusters', () => {
     }
     // Merging moves centres, so a few come closer again; none sits on another.
     expect(closest).toBeGreaterThan(20);
+  });
+});
+
+describe('absorbNearSingles', () => {
+  it('takes a marker whose disc would touch a cluster into it, and leaves those farther off', () => {
+    // A pair at 0 and 29 (centre 14.5), a marker at 40 (beyond the seed's radius, 25.5 from the
+    // centre) and one at 80 (65.5 away).
+    const groups = groupStations(points(0, 0, 29, 0, 40, 0, 80, 0), [2, 2, 0, 1], 30);
+    expect([...groups.size]).toEqual([2, 1, 1]);
+    const absorbed = absorbNearSingles(groups, () => 30);
+    expect([...absorbed.size]).toEqual([3, 1]);
+    expect([...absorbed.first]).toEqual([0, 3]);
+    // The best status and the extent follow the new member; the centre is the mean of all three.
+    expect(absorbed.rank[0]).toBe(0);
+    expect([absorbed.minX[0], absorbed.maxX[0]]).toEqual([0, 40]);
+    expect(absorbed.x[0]).toBeCloseTo(23, 9);
+    expect(absorbed.x[1]).toBe(80);
+  });
+
+  it('gives a marker between two clusters to the nearer one', () => {
+    const groups = groupStations(points(0, 0, 2, 0, 100, 0, 102, 0, 60, 0), [0, 0, 0, 0, 0], 30);
+    const absorbed = absorbNearSingles(groups, () => 70);
+    expect([...absorbed.size]).toEqual([2, 3]);
+    expect(absorbed.maxX[1]).toBe(102);
+    expect(absorbed.minX[1]).toBe(60);
   });
 });
 

@@ -26,6 +26,9 @@ export interface StationGroups {
 const ROW_SPAN = 2 ** 26;
 const cellKey = (column: number, row: number) => column * ROW_SPAN + row;
 
+/** A cell's own seeds first (where a crowded marker mostly finds its group), then its eight neighbours'. */
+const NEIGHBOURS = [0, 0, -1, -1, -1, 0, -1, 1, 0, -1, 0, 1, 1, -1, 1, 0, 1, 1] as const;
+
 /** A dense table of cells is used while it stays within this many cells per station. */
 const DENSE_CELLS_PER_POINT = 4;
 
@@ -47,6 +50,8 @@ class Scratch {
   maxX = new Float64Array(0);
   maxY = new Float64Array(0);
   nextSeed = new Int32Array(0);
+  columnOf = new Int32Array(0);
+  rowOf = new Int32Array(0);
   cells = new Int32Array(0);
 
   reserve(n: number): void {
@@ -65,6 +70,8 @@ class Scratch {
     this.maxX = new Float64Array(capacity);
     this.maxY = new Float64Array(capacity);
     this.nextSeed = new Int32Array(capacity);
+    this.columnOf = new Int32Array(capacity);
+    this.rowOf = new Int32Array(capacity);
   }
 
   cellTable(cells: number): Int32Array {
@@ -95,9 +102,12 @@ function cellHeads(points: Float64Array, n: number, radius: number): CellHeads {
   let minRow = Infinity;
   let maxColumn = -Infinity;
   let maxRow = -Infinity;
+  const { columnOf, rowOf } = scratch;
   for (let i = 0; i < n; i++) {
     const column = Math.floor((points[i * 2] ?? 0) / radius);
     const row = Math.floor((points[i * 2 + 1] ?? 0) / radius);
+    columnOf[i] = column;
+    rowOf[i] = row;
     if (column < minColumn) minColumn = column;
     if (column > maxColumn) maxColumn = column;
     if (row < minRow) minRow = row;
@@ -127,6 +137,7 @@ export function groupStations(
   const n = Math.floor(points.length / 2);
   scratch.reserve(n);
   const { seedX, seedY, sumX, sumY, size, first, rank, minX, minY, maxX, maxY, nextSeed } = scratch;
+  const { columnOf, rowOf } = scratch;
   // Seeds per cell as linked lists: the first seed of a cell, then each seed's next one.
   const { table, map, minColumn, minRow, rows } = cellHeads(points, n, radius);
   const radiusSquared = radius * radius;
@@ -135,25 +146,23 @@ export function groupStations(
   for (let i = 0; i < n; i++) {
     const x = points[i * 2] ?? 0;
     const y = points[i * 2 + 1] ?? 0;
-    const column = Math.floor(x / radius);
-    const row = Math.floor(y / radius);
+    const column = columnOf[i] ?? 0;
+    const row = rowOf[i] ?? 0;
     let group = -1;
-    search: for (let dc = -1; dc <= 1; dc++) {
-      for (let dr = -1; dr <= 1; dr++) {
-        const c = column + dc;
-        const r = row + dr;
-        let candidate = table
-          ? (table[(c - minColumn) * rows + (r - minRow)] ?? -1)
-          : (map.get(cellKey(c, r)) ?? -1);
-        while (candidate !== -1) {
-          const dx = (seedX[candidate] ?? 0) - x;
-          const dy = (seedY[candidate] ?? 0) - y;
-          if (dx * dx + dy * dy <= radiusSquared) {
-            group = candidate;
-            break search;
-          }
-          candidate = nextSeed[candidate] ?? -1;
+    search: for (let k = 0; k < NEIGHBOURS.length; k += 2) {
+      const c = column + (NEIGHBOURS[k] ?? 0);
+      const r = row + (NEIGHBOURS[k + 1] ?? 0);
+      let candidate = table
+        ? (table[(c - minColumn) * rows + (r - minRow)] ?? -1)
+        : (map.get(cellKey(c, r)) ?? -1);
+      while (candidate !== -1) {
+        const dx = (seedX[candidate] ?? 0) - x;
+        const dy = (seedY[candidate] ?? 0) - y;
+        if (dx * dx + dy * dy <= radiusSquared) {
+          group = candidate;
+          break search;
         }
+        candidate = nextSeed[candidate] ?? -1;
       }
     }
     const stationRank = ranks[i] ?? 0;
@@ -365,4 +374,96 @@ function sliceGroups(groups: MutableGroups, count: number): StationGroups {
     maxX: groups.maxX.subarray(0, count),
     maxY: groups.maxY.subarray(0, count),
   };
+}
+
+/**
+ * Moves each single marker whose disc would touch a cluster's disc into that cluster (the
+ * nearest one): a cluster's centre is its members' mean and its disc is larger than a
+ * marker's, so a marker kept apart by the grouping radius can still lie under it.
+ * `reach(size)` is how near a marker may come to the centre of a cluster of `size`.
+ */
+export function absorbNearSingles(
+  groups: StationGroups,
+  reach: (size: number) => number,
+): StationGroups {
+  let cell = 0;
+  for (let g = 0; g < groups.count; g++)
+    if ((groups.size[g] ?? 0) > 1) cell = Math.max(cell, reach(groups.size[g] ?? 0));
+  if (cell === 0) return groups;
+  const clusters = new Map<number, number[]>();
+  for (let g = 0; g < groups.count; g++) {
+    if ((groups.size[g] ?? 0) < 2) continue;
+    const key = cellKey(
+      Math.floor((groups.x[g] ?? 0) / cell),
+      Math.floor((groups.y[g] ?? 0) / cell),
+    );
+    const list = clusters.get(key);
+    if (list) list.push(g);
+    else clusters.set(key, [g]);
+  }
+  const into = new Int32Array(groups.count).fill(-1);
+  let absorbed = 0;
+  for (let g = 0; g < groups.count; g++) {
+    if ((groups.size[g] ?? 0) !== 1) continue;
+    const x = groups.x[g] ?? 0;
+    const y = groups.y[g] ?? 0;
+    const column = Math.floor(x / cell);
+    const row = Math.floor(y / cell);
+    let best = -1;
+    let bestDistance = Infinity;
+    for (let dc = -1; dc <= 1; dc++) {
+      for (let dr = -1; dr <= 1; dr++) {
+        for (const c of clusters.get(cellKey(column + dc, row + dr)) ?? []) {
+          const distance = Math.hypot((groups.x[c] ?? 0) - x, (groups.y[c] ?? 0) - y);
+          if (distance < reach(groups.size[c] ?? 0) && distance < bestDistance) {
+            best = c;
+            bestDistance = distance;
+          }
+        }
+      }
+    }
+    if (best !== -1) {
+      into[g] = best;
+      absorbed += 1;
+    }
+  }
+  if (absorbed === 0) return groups;
+
+  const out = emptyGroups(groups.count);
+  const slot = new Int32Array(groups.count).fill(-1);
+  let count = 0;
+  for (let g = 0; g < groups.count; g++) {
+    if ((into[g] ?? -1) !== -1) continue;
+    const s = (slot[g] = count++);
+    out.x[s] = (groups.x[g] ?? 0) * (groups.size[g] ?? 0);
+    out.y[s] = (groups.y[g] ?? 0) * (groups.size[g] ?? 0);
+    out.size[s] = groups.size[g] ?? 0;
+    out.first[s] = groups.first[g] ?? 0;
+    out.rank[s] = groups.rank[g] ?? 0;
+    out.minX[s] = groups.minX[g] ?? 0;
+    out.minY[s] = groups.minY[g] ?? 0;
+    out.maxX[s] = groups.maxX[g] ?? 0;
+    out.maxY[s] = groups.maxY[g] ?? 0;
+  }
+  for (let g = 0; g < groups.count; g++) {
+    const target = into[g] ?? -1;
+    if (target === -1) continue;
+    const s = slot[target] ?? 0;
+    const x = groups.x[g] ?? 0;
+    const y = groups.y[g] ?? 0;
+    out.x[s] = (out.x[s] ?? 0) + x;
+    out.y[s] = (out.y[s] ?? 0) + y;
+    out.size[s] = (out.size[s] ?? 0) + 1;
+    out.rank[s] = Math.min(out.rank[s] ?? 0, groups.rank[g] ?? 0);
+    out.minX[s] = Math.min(out.minX[s] ?? 0, x);
+    out.minY[s] = Math.min(out.minY[s] ?? 0, y);
+    out.maxX[s] = Math.max(out.maxX[s] ?? 0, x);
+    out.maxY[s] = Math.max(out.maxY[s] ?? 0, y);
+  }
+  // Sums back to means.
+  for (let s = 0; s < count; s++) {
+    out.x[s] = (out.x[s] ?? 0) / (out.size[s] ?? 1);
+    out.y[s] = (out.y[s] ?? 0) / (out.size[s] ?? 1);
+  }
+  return sliceGroups(out, count);
 }

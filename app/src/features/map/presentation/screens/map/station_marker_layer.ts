@@ -15,12 +15,13 @@ import {
 } from './marker_painter';
 import { subsetOf } from '@/features/stations/domain/finding/station_search_index';
 import {
+  absorbNearSingles,
   groupStations,
   mergeNearClusters,
   scaleGroups,
   type StationGroups,
 } from './station_clusters';
-import { mercatorAtZoom0 } from './web_mercator';
+import { mercatorInto } from './web_mercator';
 
 /** How far the canvas reaches past each side of the view, as a share of the view's size. */
 const PADDING = 0.1;
@@ -40,6 +41,8 @@ export const CLUSTER_BELOW_ZOOM = 16;
 const CLUSTER_RADIUS = 30;
 /** Clusters' centres at least this far apart (px), so that their larger discs do not overlap. */
 const CLUSTER_SPACING = 52;
+/** How near a single marker may come to a cluster's centre before it joins: the discs touch. */
+const clusterReach = (size: number) => clusterRadius(size) + PLAIN_LOOK.radius;
 /** A cluster tap zooms in no further than where the stations show one by one. */
 const CLUSTER_ZOOM_PADDING = 48;
 
@@ -216,12 +219,10 @@ export class StationMarkerLayer extends L.Layer {
       }
       return undefined;
     }
+    // Clusters lie over single markers.
     for (let g = groups.count - 1; g >= 0; g--) {
       const size = groups.size[g] ?? 0;
-      const index = groups.first[g] ?? 0;
-      if (size === 1) {
-        if (index !== selected && hits(index, PLAIN_LOOK.radius)) return station(index);
-      } else if (near(groups.x[g] ?? 0, groups.y[g] ?? 0, clusterRadius(size))) {
+      if (size > 1 && near(groups.x[g] ?? 0, groups.y[g] ?? 0, clusterRadius(size))) {
         const corner = (x: number, y: number) => map.unproject([x, y], zoom);
         return {
           kind: 'cluster',
@@ -232,6 +233,11 @@ export class StationMarkerLayer extends L.Layer {
           ),
         };
       }
+    }
+    for (let g = groups.count - 1; g >= 0; g--) {
+      const index = groups.first[g] ?? 0;
+      if ((groups.size[g] ?? 0) === 1 && index !== selected && hits(index, PLAIN_LOOK.radius))
+        return station(index);
     }
     return undefined;
   }
@@ -273,9 +279,12 @@ export class StationMarkerLayer extends L.Layer {
       // Grouped at zoom 0 with the radius shrunk alike: no copy of the positions per zoom.
       groups =
         kept ??
-        mergeNearClusters(
-          scaleGroups(groupStations(base.points, base.ranks, CLUSTER_RADIUS / factor), factor),
-          CLUSTER_SPACING,
+        absorbNearSingles(
+          mergeNearClusters(
+            scaleGroups(groupStations(base.points, base.ranks, CLUSTER_RADIUS / factor), factor),
+            CLUSTER_SPACING,
+          ),
+          clusterReach,
         );
       if (base === this.#source) this.#sourceGroups.set(zoom, groups);
     }
@@ -311,9 +320,7 @@ export class StationMarkerLayer extends L.Layer {
     for (let i = 0; i < stations.length; i++) {
       const station = stations[i] as StationModel;
       if (exact) {
-        const [x, y] = mercatorAtZoom0(station.latitude, station.longitude);
-        points[i * 2] = x;
-        points[i * 2 + 1] = y;
+        mercatorInto(points, i * 2, station.latitude, station.longitude);
       } else {
         const point = map.project([station.latitude, station.longitude], 0);
         points[i * 2] = point.x;
@@ -403,12 +410,12 @@ export class StationMarkerLayer extends L.Layer {
     let clusters = 0;
     if (groups) {
       const clusterSprites = this.#clusterSpritesFor(ratio);
+      // Single markers first: where one still comes near a cluster, the cluster lies on top.
+      for (let g = 0; g < groups.count; g++)
+        if ((groups.size[g] ?? 0) === 1) stampStation(groups.first[g] ?? 0);
       for (let g = 0; g < groups.count; g++) {
         const size = groups.size[g] ?? 0;
-        if (size === 1) {
-          stampStation(groups.first[g] ?? 0);
-          continue;
-        }
+        if (size === 1) continue;
         clusters += 1;
         const x = Math.round((groups.x[g] ?? 0) - shift.x);
         const y = Math.round((groups.y[g] ?? 0) - shift.y);
