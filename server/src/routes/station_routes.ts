@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { decimalText, envelope, idParams, readDecimal, type IdParams } from '../http/schemas.js';
@@ -39,54 +39,58 @@ const qrBody = {
 
 const ANSWERS_KEPT = 256;
 
-// The occupancy object stays the same while nothing changes, so its key is built once.
-const occupancyKeys = new WeakMap<Occupancy, string>();
-const occupancyKey = (occupancy: Occupancy): string => {
-  let key = occupancyKeys.get(occupancy);
-  if (key === undefined) {
-    key = `${[...occupancy.charging].join(',')};${[...occupancy.heldBy].join(',')}`;
-    occupancyKeys.set(occupancy, key);
-  }
-  return key;
-};
+interface KeptAnswer {
+  networkVersion: number;
+  occupancy: Occupancy;
+  body: Buffer;
+}
 
 export function stationRoutes(app: FastifyInstance, ctx: Context): void {
   // A list depends only on the network, the area, the viewer and who is charging or holding a
-  // booking now: the same of those gives the same bytes, so the encoded answer is kept.
-  const answers = new LruCache<string, Buffer>(ANSWERS_KEPT);
-  const sendList = (reply: FastifyReply, query: StationQuery, viewerId: number) => {
+  // booking now: the same of those gives the same bytes, so the encoded answer is kept. The
+  // occupancy stays the same object while nothing changes, and a URL always reads as the same
+  // area, so a kept answer is found without parsing the query or comparing maps.
+  const answers = new LruCache<string, KeptAnswer>(ANSWERS_KEPT);
+  const sendList = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    area: () => StationQuery,
+  ): void => {
     const now = ctx.now();
     const occupancy = ctx.stations.occupancy(now);
-    const { near, radiusKm } = query;
-    const key = [
-      ctx.stationsRepo.version,
-      viewerId,
-      near ? `${near.latitude},${near.longitude}` : '',
-      radiusKm ?? '',
-      occupancyKey(occupancy),
-    ].join('|');
-    let body = answers.get(key);
-    if (!body) {
+    const networkVersion = ctx.stationsRepo.version;
+    const viewerId = request.caller.userId;
+    const key = `${viewerId} ${request.url}`;
+    const kept = answers.get(key);
+    let body: Buffer;
+    if (kept?.networkVersion === networkVersion && kept.occupancy === occupancy) {
+      body = kept.body;
+    } else {
       body = Buffer.from(
-        JSON.stringify(envelope(ctx.stations.list(query, viewerId, now, occupancy))),
+        JSON.stringify(envelope(ctx.stations.list(area(), viewerId, now, occupancy))),
       );
-      answers.set(key, body);
+      answers.set(key, { networkVersion, occupancy, body });
     }
-    return reply.type('application/json; charset=utf-8').send(body);
+    reply.type('application/json; charset=utf-8').send(body);
   };
 
+  // Not async: the answer is sent at once, and a promise per request would only cost time.
   app.get<{ Querystring: AreaQuery }>(
     '/stations',
     { schema: { querystring: areaQuery } },
-    async (request, reply) => sendList(reply, readArea(request.query), request.caller.userId),
+    (request, reply) => {
+      sendList(request, reply, () => readArea(request.query));
+    },
   );
 
   app.get<{ Querystring: AreaQuery }>(
     '/stations/nearby',
     { schema: { querystring: { ...areaQuery, required: ['latitude', 'longitude'] } } },
-    async (request, reply) => {
-      const area = readArea(request.query);
-      return sendList(reply, { ...area, radiusKm: area.radiusKm ?? 5 }, request.caller.userId);
+    (request, reply) => {
+      sendList(request, reply, () => {
+        const area = readArea(request.query);
+        return { ...area, radiusKm: area.radiusKm ?? 5 };
+      });
     },
   );
 
