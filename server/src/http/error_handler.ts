@@ -37,11 +37,18 @@ export function installErrorHandler(app: FastifyInstance): void {
   });
 
   // Plugins answer some refusals in plain text (a preflight without its headers): put them in shape.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (reply.statusCode < 400 || typeof payload !== 'string') return payload;
-    if (String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
+  // A callback hook: it runs on every answer, and an async one costs a promise each time.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (
+      reply.statusCode < 400 ||
+      typeof payload !== 'string' ||
+      String(reply.getHeader('content-type') ?? '').includes('json')
+    ) {
+      done(null, payload);
+      return;
+    }
     reply.type('application/json; charset=utf-8');
-    return JSON.stringify({ message: PLAIN_MESSAGES[payload] ?? payload });
+    done(null, JSON.stringify({ message: PLAIN_MESSAGES[payload] ?? payload }));
   });
 
   app.setNotFoundHandler((request, reply) => {
