@@ -4,6 +4,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 
+/** The servers' process answers "cpu" with the CPU time it has used, in microseconds. */
+export interface CpuReport {
+  cpuMicros: number;
+}
+
 export interface BenchServers {
   origin: string;
   bareOrigin: string;
@@ -83,6 +88,10 @@ const stop = () => {
 };
 process.on('message', (message) => {
   if (message === 'stop') stop();
+  if (message === 'cpu') {
+    const { user, system } = process.cpuUsage();
+    process.send?.({ cpuMicros: user + system } satisfies CpuReport);
+  }
 });
 // A parent that died without saying "stop" must not leave the servers listening.
 process.on('disconnect', stop);

@@ -1,13 +1,17 @@
-// Throughput and p99 latency of an authenticated GET /stations against a bare Fastify route, measured
+// Throughput and p99 latency of an authenticated GET /stations against bare Fastify routes, measured
 // in the same run. The servers run in a child process and the client in worker threads, so neither
-// takes the other's CPU. Prints figures; asserts nothing.
-import { fork } from 'node:child_process';
+// takes the other's CPU. The routes take turns in short rounds, so that a change in the machine's
+// load during the run falls on all of them alike; the figures are the medians over the rounds.
+// Beside the rate, the servers' own CPU time per request shows what each answer costs the server
+// whoever the bottleneck is. Prints figures; asserts nothing.
+import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import autocannon from 'autocannon';
-import type { BenchServers } from './bench_servers.js';
+import type { BenchServers, CpuReport } from './bench_servers.js';
 
-const CONNECTIONS = 10;
-const SECONDS = 5;
+const CONNECTIONS = 16;
+const ROUNDS = 5;
+const SECONDS = 2;
 const WARM_UP_SECONDS = 1;
 /** A 30 KB answer is costly to read too: with fewer threads the client, not the server, is the limit. */
 const CLIENT_THREADS = [2, 4];
@@ -28,49 +32,105 @@ async function startServers() {
     child.send('stop');
     await once(child, 'exit');
   };
-  return { ready, stop };
+  return { ready, child, stop };
 }
 
-async function measure(
-  name: string,
-  url: string,
-  workers: number,
-  headers: Record<string, string> = {},
-): Promise<number> {
-  const options = { url, connections: CONNECTIONS, headers, workers };
-  await autocannon({ ...options, duration: WARM_UP_SECONDS });
-  const result = await autocannon({ ...options, duration: SECONDS });
-  const failures = result.non2xx + result.errors + result.timeouts;
-  console.log(
-    `  ${name.padEnd(44)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(3)} ms` +
-      (failures > 0 ? `   (${failures} failed)` : ''),
-  );
-  return result.requests.average;
+async function cpuMicros(child: ChildProcess): Promise<number> {
+  const answer = once(child, 'message');
+  child.send('cpu');
+  const [report] = (await answer) as [CpuReport];
+  return report.cpuMicros;
 }
+
+interface Route {
+  name: string;
+  url: string;
+  headers?: Record<string, string>;
+}
+
+interface Run {
+  rate: number;
+  p99: number;
+  failures: number;
+  /** The servers' CPU time per answered request. */
+  cpuPerRequestMicros: number;
+}
+
+async function run(child: ChildProcess, route: Route, workers: number, seconds: number) {
+  const options = {
+    url: route.url,
+    connections: CONNECTIONS,
+    headers: route.headers ?? {},
+    workers,
+    duration: seconds,
+  };
+  const cpuBefore = await cpuMicros(child);
+  const result = await autocannon(options);
+  const cpu = (await cpuMicros(child)) - cpuBefore;
+  return {
+    rate: result.requests.average,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors + result.timeouts,
+    cpuPerRequestMicros: cpu / Math.max(1, result.requests.total),
+  } satisfies Run;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
 
 const servers = await startServers();
 try {
   const { origin, bareOrigin, token, stationCount, stationsBytes } = servers.ready;
-  const stationsUrl = `${origin}/api/v1/stations?radius=10.0`;
-  const auth = { authorization: `Bearer ${token}` };
+  const routes: Route[] = [
+    { name: 'bare Fastify GET /hello', url: `${bareOrigin}/hello` },
+    {
+      name: `bare Fastify, the same ${(stationsBytes / 1024).toFixed(0)} KB prepared`,
+      url: `${bareOrigin}/same-size`,
+    },
+    {
+      name: `GET /api/v1/stations (${stationCount} stations)`,
+      url: `${origin}/api/v1/stations?radius=10.0`,
+      headers: { authorization: `Bearer ${token}` },
+    },
+  ];
   for (const workers of CLIENT_THREADS) {
     console.log(
-      `Loopback, ${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up; servers in a child process, client in ${workers} worker threads:`,
+      `Loopback, ${CONNECTIONS} connections, client in ${workers} worker threads, servers in a child process; ` +
+        `${ROUNDS} rounds of ${SECONDS} s per route in turn after ${WARM_UP_SECONDS} s of warm-up each, medians:`,
     );
-    const hello = await measure('bare Fastify GET /hello', `${bareOrigin}/hello`, workers);
-    const same = await measure(
-      `bare Fastify, the same ${(stationsBytes / 1024).toFixed(0)} KB prepared`,
-      `${bareOrigin}/same-size`,
-      workers,
-    );
-    const rate = await measure(
-      `GET /api/v1/stations (${stationCount} stations)`,
-      stationsUrl,
-      workers,
-      auth,
-    );
+    for (const route of routes) await run(servers.child, route, workers, WARM_UP_SECONDS);
+    const runs: Run[][] = routes.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [index, route] of routes.entries()) {
+        runs[index]?.push(await run(servers.child, route, workers, SECONDS));
+      }
+    }
+    const of = (index: number, pick: (run: Run) => number) => median((runs[index] ?? []).map(pick));
+    for (const [index, route] of routes.entries()) {
+      const failures = (runs[index] ?? []).reduce((sum, r) => sum + r.failures, 0);
+      console.log(
+        `  ${route.name.padEnd(44)} ${of(index, (r) => r.rate)
+          .toFixed(0)
+          .padStart(7)} req/s` +
+          `   p99 ${String(of(index, (r) => r.p99)).padStart(3)} ms` +
+          `   server CPU ${of(index, (r) => r.cpuPerRequestMicros)
+            .toFixed(1)
+            .padStart(6)} µs/request` +
+          (failures > 0 ? `   (${failures} failed)` : ''),
+      );
+    }
+    // Ratios within each round, where the routes met the same load; then their median.
+    const ratio = (a: number, b: number) =>
+      median(
+        (runs[a] ?? []).map((r, round) => r.rate / (runs[b]?.[round]?.rate ?? Number.NaN)),
+      ).toFixed(2);
     console.log(
-      `  GET /stations at ${(rate / hello).toFixed(2)}x the bare route (${(rate / same).toFixed(2)}x the bare route sending the same bytes)`,
+      `  GET /stations at ${ratio(2, 0)}x the bare route (${ratio(2, 1)}x the bare route sending the same bytes)`,
     );
   }
 } finally {
