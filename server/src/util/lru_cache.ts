@@ -2,6 +2,8 @@
 export class LruCache<K, V> {
   readonly #max: number;
   readonly #entries = new Map<K, V>();
+  /** The last key used: asked again (the usual case), it needs no moving to the end. */
+  #newest: K | undefined;
 
   constructor(max: number) {
     this.#max = max;
@@ -9,9 +11,10 @@ export class LruCache<K, V> {
 
   get(key: K): V | undefined {
     const value = this.#entries.get(key);
-    if (value !== undefined) {
+    if (value !== undefined && key !== this.#newest) {
       this.#entries.delete(key);
       this.#entries.set(key, value);
+      this.#newest = key;
     }
     return value;
   }
@@ -23,13 +26,16 @@ export class LruCache<K, V> {
       if (!oldest.done) this.#entries.delete(oldest.value);
     }
     this.#entries.set(key, value);
+    this.#newest = key;
   }
 
   delete(key: K): void {
     this.#entries.delete(key);
+    if (key === this.#newest) this.#newest = undefined;
   }
 
   clear(): void {
     this.#entries.clear();
+    this.#newest = undefined;
   }
 }
