@@ -29,12 +29,12 @@ interface LastFind {
  */
 export class StationSearchIndex {
   readonly stations: readonly StationModel[];
-  readonly #texts: (string | undefined)[];
+  // Made on first use: a new list costs nothing until it is searched.
+  #texts: (string | undefined)[] | undefined;
   #last: LastFind | undefined;
 
   constructor(stations: readonly StationModel[]) {
     this.stations = stations;
-    this.#texts = new Array<string | undefined>(stations.length);
   }
 
   /** Folds the texts of the stations from `from` up to `to`, ahead of the first search. */
@@ -58,28 +58,36 @@ export class StationSearchIndex {
     const candidates = narrows ? last.indices : undefined;
     const total = candidates ? candidates.length : this.stations.length;
     const picked = new Int32Array(total);
+    const texts = (this.#texts ??= new Array<string | undefined>(this.stations.length));
+    // One typed word is the common case: a plain substring test per station.
+    const single = words.length === 1 ? words[0] : undefined;
+    const checkFilters = filtering && !narrows;
     let count = 0;
     for (let k = 0; k < total; k++) {
       const i = candidates ? (candidates[k] ?? 0) : k;
-      const station = this.stations[i];
-      if (!station) continue;
-      if (words.length > 0 && !containsAllWords(this.#textAt(i), words)) continue;
-      if (filtering && !narrows && !matchesFilters(station, filters)) continue;
+      if (words.length > 0) {
+        const text = texts[i] ?? this.#textAt(i);
+        if (single !== undefined ? !text.includes(single) : !containsAllWords(text, words))
+          continue;
+      }
+      if (checkFilters && !matchesFilters(this.stations[i] as StationModel, filters)) continue;
       picked[count++] = i;
     }
     const indices = picked.slice(0, count);
     this.#last = { words, filters, indices };
-    const found = Array.from(indices, (i) => this.stations[i] as StationModel);
+    const found = new Array<StationModel>(count);
+    for (let k = 0; k < count; k++) found[k] = this.stations[indices[k] ?? 0] as StationModel;
     subsets.set(found, { source: this.stations, indices });
     return found;
   }
 
   #textAt(i: number): string {
-    let text = this.#texts[i];
+    const texts = (this.#texts ??= new Array<string | undefined>(this.stations.length));
+    let text = texts[i];
     if (text === undefined) {
       const station = this.stations[i];
       text = station ? `${foldForSearch(station.name)}\n${foldForSearch(station.address)}` : '';
-      this.#texts[i] = text;
+      texts[i] = text;
     }
     return text;
   }

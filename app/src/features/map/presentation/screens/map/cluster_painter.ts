@@ -42,6 +42,12 @@ export class ClusterSprites {
     this.#pixelRatio = pixelRatio;
   }
 
+  /** Draws the discs of every size for each of `colors` now, so the first clustered list only stamps. */
+  prepare(colors: readonly string[]): void {
+    for (const color of colors)
+      for (const size of [1, 10, 100, 1000]) this.#sprite(color, clusterRadius(size));
+  }
+
   /** Stamps the disc now and keeps its count for `writeLabels`. */
   stamp(
     context: CanvasRenderingContext2D,

@@ -83,6 +83,11 @@ export class MarkerSprites {
     this.#pixelRatio = pixelRatio;
   }
 
+  /** Draws the markers of `colors` now, so the first list only stamps. */
+  prepare(colors: readonly string[]): void {
+    for (const color of colors) this.#sprite(color);
+  }
+
   /** Stamps the plain marker of `color` centred on (x, y), in CSS pixels. */
   stamp(context: CanvasRenderingContext2D, x: number, y: number, color: string): void {
     const sprite = this.#sprite(color);

@@ -28,6 +28,12 @@ describe('groupStations', () => {
     ]);
   });
 
+  it('tells the group of each station when asked', () => {
+    const memberOf = new Int32Array(5).fill(-1);
+    groupStations(points(0, 0, 500, 500, 10, 0, 2000, 0, 505, 508), [0, 0, 0, 0, 0], 30, memberOf);
+    expect([...memberOf]).toEqual([0, 1, 0, 2, 1]);
+  });
+
   it('finds a neighbour across a cell edge', () => {
     // 29 and 31 lie in different 30 px cells but 2 px apart.
     const groups = groupStations(points(29, 29, 31, 31), [0, 0], 30);

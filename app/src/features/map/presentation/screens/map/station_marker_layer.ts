@@ -1,6 +1,7 @@
 import * as L from 'leaflet';
 import {
   stationStatusColor,
+  stationStatuses,
   type StationModel,
   type StationStatus,
 } from '@/features/stations/domain/models/station_model';
@@ -127,7 +128,12 @@ export class StationMarkerLayer extends L.Layer {
 
   override onAdd(map: L.Map): this {
     map.getPane('overlayPane')?.appendChild(this.#canvas);
+    // What the first list would otherwise wait for: the label fonts, and the discs to stamp.
     if (this.#context) warmLabelFonts(this.#context);
+    const colors = stationStatuses.map(stationStatusColor);
+    this.#spritesFor(this.#pixelRatio).prepare(colors);
+    if (this.#pixelRatio > QUICK_PIXEL_RATIO) this.#spritesFor(QUICK_PIXEL_RATIO).prepare(colors);
+    this.#clusterSpritesFor(this.#pixelRatio).prepare(colors);
     this.#redraw();
     return this;
   }
