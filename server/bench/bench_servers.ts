@@ -62,6 +62,9 @@ let sameSize = Buffer.alloc(0);
 bare.get('/same-size', async (_request, reply) =>
   reply.type('application/json; charset=utf-8').send(sameSize),
 );
+// And with the same headers too (security, Vary): what sending exactly that answer costs.
+let sameHeaders: Record<string, string> = {};
+bare.get('/same-answer', async (_request, reply) => reply.headers(sameHeaders).send(sameSize));
 
 const origin = await listen(app);
 const bareOrigin = await listen(bare);
@@ -70,6 +73,11 @@ const stations = await fetch(`${origin}/api/v1/stations?radius=10.0`, {
   headers: { authorization: `Bearer ${token}` },
 });
 sameSize = Buffer.from(await stations.arrayBuffer());
+// Node writes these itself, for every answer.
+const PER_CONNECTION = new Set(['date', 'connection', 'keep-alive', 'content-length']);
+sameHeaders = Object.fromEntries(
+  [...stations.headers].filter(([name]) => !PER_CONNECTION.has(name)),
+);
 const stationCount = (JSON.parse(sameSize.toString()) as { data: unknown[] }).data.length;
 
 const ready: BenchServers = {

@@ -13,8 +13,11 @@ const CONNECTIONS = 16;
 const ROUNDS = 5;
 const SECONDS = 2;
 const WARM_UP_SECONDS = 1;
-/** A 30 KB answer is costly to read too: with fewer threads the client, not the server, is the limit. */
-const CLIENT_THREADS = [2, 4];
+/**
+ * A 30 KB answer is costly to read too: with 2 threads the client, not the servers, was the limit
+ * for the large answers. With 4 and 6 the servers are busy nearly all the time ("busy" near 100 %).
+ */
+const CLIENT_THREADS = [4, 6];
 
 async function startServers() {
   const child = fork(new URL('./bench_servers.ts', import.meta.url), {
@@ -93,6 +96,10 @@ try {
       url: `${bareOrigin}/same-size`,
     },
     {
+      name: 'bare Fastify, the same bytes and headers',
+      url: `${bareOrigin}/same-answer`,
+    },
+    {
       name: `GET /api/v1/stations (${stationCount} stations)`,
       url: `${origin}/api/v1/stations?radius=10.0`,
       headers: { authorization: `Bearer ${token}` },
@@ -112,15 +119,15 @@ try {
     }
     const of = (index: number, pick: (run: Run) => number) => median((runs[index] ?? []).map(pick));
     for (const [index, route] of routes.entries()) {
+      const rate = of(index, (r) => r.rate).toFixed(0);
+      const p99 = String(of(index, (r) => r.p99));
+      const cpu = of(index, (r) => r.cpuPerRequestMicros).toFixed(1);
+      // CPU time per request times requests per second: how much of the time the servers worked.
+      const busy = of(index, (r) => (r.rate * r.cpuPerRequestMicros) / 1e4).toFixed(0);
       const failures = (runs[index] ?? []).reduce((sum, r) => sum + r.failures, 0);
       console.log(
-        `  ${route.name.padEnd(44)} ${of(index, (r) => r.rate)
-          .toFixed(0)
-          .padStart(7)} req/s` +
-          `   p99 ${String(of(index, (r) => r.p99)).padStart(3)} ms` +
-          `   server CPU ${of(index, (r) => r.cpuPerRequestMicros)
-            .toFixed(1)
-            .padStart(6)} µs/request` +
+        `  ${route.name.padEnd(44)} ${rate.padStart(7)} req/s   p99 ${p99.padStart(3)} ms` +
+          `   server CPU ${cpu.padStart(6)} µs/request, busy ${busy.padStart(3)} %` +
           (failures > 0 ? `   (${failures} failed)` : ''),
       );
     }
@@ -130,7 +137,8 @@ try {
         (runs[a] ?? []).map((r, round) => r.rate / (runs[b]?.[round]?.rate ?? Number.NaN)),
       ).toFixed(2);
     console.log(
-      `  GET /stations at ${ratio(2, 0)}x the bare route (${ratio(2, 1)}x the bare route sending the same bytes)`,
+      `  GET /stations at ${ratio(3, 0)}x the bare route (${ratio(3, 1)}x the bare route sending the same bytes, ` +
+        `${ratio(3, 2)}x the one sending the same bytes and headers)`,
     );
   }
 } finally {
