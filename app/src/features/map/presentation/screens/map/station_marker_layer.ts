@@ -5,6 +5,7 @@ import {
   type StationModel,
   type StationStatus,
 } from '@/features/stations/domain/models/station_model';
+import { subsetOf } from '@/features/stations/domain/finding/station_search_index';
 import { ClusterSprites, clusterRadius, warmLabelFonts } from './cluster_painter';
 import {
   MARKER_EXTENT,
@@ -14,7 +15,6 @@ import {
   TAP_SLOP,
   paintMarker,
 } from './marker_painter';
-import { subsetOf } from '@/features/stations/domain/finding/station_search_index';
 import {
   absorbNearSingles,
   groupStations,
