@@ -16,6 +16,7 @@ import { chromium } from 'playwright';
 import { build as viteBuild } from 'vite';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
 import { largestModules } from './bench/bundle_report.mjs';
+import { markTime } from './bench/page_wait.mjs';
 import { inside, serveDist } from './bench/static_server.mjs';
 import { reportLighthouse } from './bench/lighthouse_bench.mjs';
 import { reportColdStart } from './bench/cold_start_bench.mjs';
@@ -131,23 +132,8 @@ async function firstScreenOnce(browser, url) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'load' });
-    const marked = await page
-      .waitForFunction(
-        (name) => performance.getEntriesByName(name, 'mark').length > 0,
-        FIRST_SCREEN_MARK,
-        {
-          timeout: 10_000,
-        },
-      )
-      .then(() => true)
-      .catch(() => false);
-    if (marked) {
-      const ms = await page.evaluate(
-        (name) => performance.getEntriesByName(name, 'mark')[0].startTime,
-        FIRST_SCREEN_MARK,
-      );
-      return { ms, source: 'mark' };
-    }
+    const marked = await markTime(cdp, FIRST_SCREEN_MARK, 10_000).catch(() => null);
+    if (marked !== null) return { ms: marked, source: 'mark' };
     const paint = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? null,
     );

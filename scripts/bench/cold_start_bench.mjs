@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium.mjs';
+import { awaitInPage } from './page_wait.mjs';
 import { serveDist } from './static_server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -65,17 +66,26 @@ async function startSandbox() {
 // In the page: when the station list and the markers first show, on the page's own clock.
 function watchMilestones() {
   const marks = {};
+  const reached = {};
+  const settle = {};
+  for (const name of ['list', 'markers'])
+    reached[name] = new Promise((resolve) => (settle[name] = resolve));
   window.__benchMarks = marks;
+  window.__benchReached = reached;
+  const set = (name, now) => {
+    marks[name] = now;
+    settle[name](now);
+  };
   const check = () => {
     const now = performance.now();
     if (
       !marks.list &&
       document.querySelector('section[aria-label="Stations"] .vt-sheet__body button')
     )
-      marks.list = now;
+      set('list', now);
     const markers = document.querySelector('[data-testid="station-markers"]');
     if (!marks.markers && Number(markers?.getAttribute('data-marker-count') ?? 0) > 0)
-      marks.markers = now;
+      set('markers', now);
   };
   new MutationObserver(check).observe(document, {
     childList: true,
@@ -104,19 +114,17 @@ async function throttled(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+  return { page, cdp };
 }
 
-const waitFor = (page, name) =>
-  page.waitForFunction((key) => window.__benchMarks?.[key] !== undefined, name, {
-    timeout: 20_000,
-  });
+const waitFor = (cdp, name) =>
+  awaitInPage(cdp, `window.__benchReached.${name}`, 20_000, `the ${name}`);
 
 const phoneFor = (run) => `90${String(1_000_000 + run * 7919).padStart(7, '0')}`;
 
 /** Signs a new driver in; returns verify -> markers, and leaves the sign-in stored. */
 async function signInOnce(context, apiOrigin, site, run) {
-  const page = await throttled(context);
+  const { page, cdp } = await throttled(context);
   await page.addInitScript(watchMilestones);
   const requests = countRequests(page);
   const national = phoneFor(run);
@@ -134,7 +142,7 @@ async function signInOnce(context, apiOrigin, site, run) {
   }
   await page.waitForTimeout(500);
   await page.keyboard.type(String(code));
-  await waitFor(page, 'markers').catch(async (error) => {
+  await waitFor(cdp, 'markers').catch(async (error) => {
     if (process.env.BENCH_SHOTS)
       await page.screenshot({ path: `${process.env.BENCH_SHOTS}/verify.png` });
     throw error;
@@ -151,12 +159,12 @@ async function signInOnce(context, apiOrigin, site, run) {
 
 /** A fresh page with the stored sign-in: navigation start -> station list. */
 async function coldStartOnce(context, site) {
-  const page = await throttled(context);
+  const { page, cdp } = await throttled(context);
   await page.addInitScript(watchMilestones);
   const requests = countRequests(page);
   await page.goto(`${site}home`);
-  await waitFor(page, 'list');
-  await waitFor(page, 'markers').catch(() => undefined);
+  await waitFor(cdp, 'list');
+  await waitFor(cdp, 'markers').catch(() => undefined);
   const figures = await page.evaluate(() => ({ ...window.__benchMarks }));
   // BENCH_TRACE=1 prints what the page loaded and when, to see what waits for what.
   if (process.env.BENCH_TRACE) {
