@@ -73,6 +73,9 @@ function withoutUnusedImports(code: string): string {
   });
 }
 
+/** The module of one moved declaration, beside its barrel. */
+const partFile = (file: string, name: string) => join(dirname(file), `${SPLIT_PREFIX}${name}.js`);
+
 function splitBarrel(code: string, realFile: string, barrel: SplitBarrel): Split {
   const names = barrel.pick(code);
   // Import bindings of the barrel: local name -> the import statement for it alone.
@@ -117,21 +120,26 @@ function splitBarrel(code: string, realFile: string, barrel: SplitBarrel): Split
         ),
     );
   };
-  for (const part of moved) {
+  // A declaration the barrel itself uses stays with it.
+  const leaving = barrel.selfContained ? moved : moved.filter((part) => !outside(part.name));
+  const leavingNames = new Set(leaving.map((part) => part.name));
+  const barrelFile = realFile.replace(/\?voltaro-rest$/, '');
+  for (const part of leaving) {
     const text = part.text.replace(/^export /, '');
     if (barrel.selfContained) {
       parts.set(part.name, `export ${text}\n`);
       out.remove(part.start, part.end);
       continue;
     }
-    // A declaration the barrel itself uses stays with it.
-    if (outside(part.name)) continue;
     const lines = new Set<string>();
     const code = part.text.replace(/'[^'\n]*'|"[^"\n]*"|`[^`]*`/g, "''");
     for (const [word] of code.matchAll(/(?<![\w$.])[\w$]+(?![\w$])/g)) {
       if (word === part.name) continue;
       const line = imports.get(word);
       if (line) lines.add(line);
+      // Another moved declaration: from its own module.
+      else if (leavingNames.has(word))
+        lines.add(`import { ${word} } from ${JSON.stringify(partFile(barrelFile, word))};`);
       else if (topLevel.has(word)) {
         helpers.add(word);
         lines.add(`import { ${word} } from ${JSON.stringify(realFile)};`);
@@ -148,7 +156,18 @@ function splitBarrel(code: string, realFile: string, barrel: SplitBarrel): Split
       .filter((spec) => spec && !parts.has(spec.split(/\s+as\s+/).pop()!));
     out.overwrite(match.index, match.index + match[0].length, `export { ${kept.join(', ')} };`);
   }
-  if (helpers.size) out.append(`\nexport { ${[...helpers].join(', ')} };\n`);
+  const exported = new Set(
+    [...code.matchAll(/^export \{([^}]*)\};?$/gm)].flatMap((match) =>
+      (match[1] ?? '').split(',').map((spec) =>
+        spec
+          .trim()
+          .split(/\s+as\s+/)
+          .pop()!,
+      ),
+    ),
+  );
+  const lent = [...helpers].filter((name) => !exported.has(name) || parts.has(name));
+  if (lent.length) out.append(`\nexport { ${lent.join(', ')} };\n`);
   const rest = withoutUnusedImports(out.toString());
   return { rest: barrel.rest ? barrel.rest(rest) : rest, parts };
 }
@@ -161,7 +180,6 @@ function splitBarrels(barrels: SplitBarrel[]): Plugin {
     entry.split ??= splitBarrel(readFileSync(file, 'utf8'), `${file}?voltaro-rest`, entry.barrel);
     return entry.split;
   };
-  const partFile = (file: string, name: string) => join(dirname(file), `${SPLIT_PREFIX}${name}.js`);
   return {
     name: 'voltaro:split-barrels',
     enforce: 'pre',
@@ -232,7 +250,10 @@ const ionicReactBarrel: SplitBarrel = {
       ...code.matchAll(
         /^(?:const ([\w$]+) = \/\*@__PURE__\*\/ create(?:Component\(\{|InlineOverlayComponent\()|function (useIon(?:Toast|Alert|ActionSheet|Loading|Modal|Popover))\()/gm,
       ),
-    ].map((match) => match[1] ?? match[2] ?? ''),
+    ]
+      .map((match) => match[1] ?? match[2] ?? '')
+      // The icon and its runtime: the first screen draws its few icons without them.
+      .concat(['IonIconInner', 'IonIconContainer', 'IonIcon']),
   rest: ionicReactPure,
 };
 

@@ -3,14 +3,13 @@ import type { PageEntry, StackEntry } from '@/core/router/app_router';
 import type { RouteName } from '@/core/router/routes';
 import { PhoneScreen } from '@/features/auth/presentation/screens/phone_screen';
 import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
-import { useAppLocalizations } from '@/l10n/app_localizations';
-import { ErrorScreen } from './error_screen';
-import { HomeShell } from './home_shell';
+import { LazyHomeShell } from './lazy_home_shell';
 import { lazyScreen } from './lazy_screen';
 import { PlaceholderScreen } from './placeholder_screen';
-import { TABS } from './tabs';
 
-// The splash and the phone screen are the first screens; everything else loads on demand.
+// The splash and the phone screen are the first screens; everything else loads on demand,
+// the home shell and its tab bar included.
+const ErrorScreen = lazyScreen(async () => (await import('./error_screen')).ErrorScreen);
 const OtpScreen = lazyScreen(
   async () => (await import('@/features/auth/presentation/screens/otp_screen')).OtpScreen,
 );
@@ -54,19 +53,8 @@ const NotificationsScreen = lazyScreen(
       .NotificationsScreen,
 );
 
-/** A tab whose screen comes with a later feature: its label as the title. */
-function TabPlaceholder({ index }: { index: number }) {
-  const l10n = useAppLocalizations();
-  return <PlaceholderScreen title={TABS[index]?.label(l10n) ?? ''} />;
-}
-
 /** Pages of features still to come, titled by what they will show. */
 const PENDING_TITLES: Partial<Record<RouteName, string>> = {};
-
-function renderBranch(index: number): ReactNode {
-  const Screen = TABS[index]?.screen;
-  return Screen ? <Screen /> : <TabPlaceholder index={index} />;
-}
 
 function renderPage(entry: PageEntry): ReactNode {
   const match = entry.match;
@@ -113,6 +101,6 @@ function renderPage(entry: PageEntry): ReactNode {
 
 /** What the router shows for one entry of its root stack. */
 export function renderStackEntry(entry: StackEntry): ReactNode {
-  if (entry.kind === 'shell') return <HomeShell entry={entry} renderBranch={renderBranch} />;
+  if (entry.kind === 'shell') return <LazyHomeShell entry={entry} />;
   return renderPage(entry);
 }

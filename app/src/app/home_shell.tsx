@@ -4,6 +4,7 @@ import { useRouter } from '@/core/router/router_context';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
 import { OfflineNotice } from './offline_notice';
+import { PlaceholderScreen } from './placeholder_screen';
 import { TABS } from './tabs';
 import './home_shell.css';
 
@@ -49,4 +50,20 @@ export function HomeShell({ entry, renderBranch }: HomeShellProps) {
       </div>
     </div>
   );
+}
+
+/** A tab whose screen comes with a later feature: its label as the title. */
+function TabPlaceholder({ index }: { index: number }) {
+  const l10n = useAppLocalizations();
+  return <PlaceholderScreen title={TABS[index]?.label(l10n) ?? ''} />;
+}
+
+function renderBranch(index: number): ReactNode {
+  const Screen = TABS[index]?.screen;
+  return Screen ? <Screen /> : <TabPlaceholder index={index} />;
+}
+
+/** The shell with each tab's own screen. */
+export function HomeShellPage({ entry }: { entry: ShellEntry }) {
+  return <HomeShell entry={entry} renderBranch={renderBranch} />;
 }

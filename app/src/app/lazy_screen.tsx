@@ -1,34 +1,46 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { Suspense, type ComponentType } from 'react';
+import { lazyView } from '@/shared/widgets/lazy_view';
 
-type Loader<P> = () => Promise<ComponentType<P>>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take any props
+type AnyProps = Record<string, any>;
 
-const loaders: Loader<never>[] = [];
+/** A screen whose code loads on demand; `preload` fetches it ahead. */
+export interface LazyScreen<P extends AnyProps> {
+  (props: P): React.JSX.Element;
+  preload(): Promise<unknown>;
+}
+
+const preloads: (() => Promise<unknown>)[] = [];
 
 /**
- * A screen whose code loads when it is first shown, so the first screen stays light. Every such
- * screen is also fetched once the app is idle, so later navigation does not wait for the network.
+ * A screen whose code loads when it is first shown (or preloaded), so the first screen stays
+ * light. Every such screen is also fetched once the app is idle, so later navigation does not
+ * wait for the network; a screen already loaded shows at once, without a blank frame first.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take any props
-export function lazyScreen<P extends Record<string, any>>(load: Loader<P>): ComponentType<P> {
-  const Screen: LazyExoticComponent<ComponentType<P>> = lazy(async () => ({
-    default: await load(),
-  }));
-  loaders.push(load as Loader<never>);
-  function LazyScreen(props: P) {
+export function lazyScreen<P extends AnyProps>(
+  load: () => Promise<ComponentType<P>>,
+): LazyScreen<P> {
+  const { View, preload } = lazyView(load);
+  preloads.push(preload);
+  function Screen(props: P) {
     return (
       <Suspense fallback={<div className="ion-page" />}>
-        <Screen {...props} />
+        <View {...props} />
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(Screen, { preload });
+}
+
+/** Runs `work` once the app is idle (within a few seconds at most). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
 }
 
 /** Fetches every lazy screen's code in the background. */
 export function prefetchScreens(): void {
-  const fetchAll = () => {
-    for (const load of loaders) void load().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 3000 });
-  else setTimeout(fetchAll, 1000);
+  whenIdle(() => {
+    for (const preload of preloads) void preload().catch(() => undefined);
+  });
 }

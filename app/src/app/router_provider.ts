@@ -2,10 +2,30 @@ import { authProvider } from '@/features/auth/presentation/providers/auth_provid
 import type { SignInStatus } from '@/core/router/access_rules';
 import { AppRouter } from '@/core/router/app_router';
 import { browserHistory } from '@/core/router/history_adapter';
-import { objectProvider, type Watchable } from '@/core/state';
-import { noticeEndedSessions } from './ended_session_notices';
+import { objectProvider, type Registry, type Watchable } from '@/core/state';
 import { resetPerDriverStateOnSignInChange } from './per_driver_reset';
 import { warmHomeOnSignIn } from './warm_home';
+
+/**
+ * Starts the notices of ended sessions at the first sign-in; their code (the charging and
+ * notification states) is not needed before, so the first screen does not carry it.
+ */
+function noticeEndedSessionsFromSignIn(registry: Registry): void {
+  const auth = registry.read(authProvider);
+  let started = false;
+  const start = () => {
+    if (started || auth.state.status !== 'authenticated') return;
+    started = true;
+    unsubscribe();
+    import('./ended_session_notices')
+      .then((module) => module.noticeEndedSessions(registry))
+      .catch((error: unknown) => {
+        console.warn('Start-up: could not follow ended sessions', error);
+      });
+  };
+  const unsubscribe = auth.subscribe(start);
+  start();
+}
 
 /**
  * The router, following the sign-in status of `authProvider`. The per-driver states and the
@@ -22,7 +42,7 @@ export const routerProvider = objectProvider('routerProvider', (registry) => {
   };
   const router = new AppRouter(browserHistory(), status);
   resetPerDriverStateOnSignInChange(registry);
-  noticeEndedSessions(registry);
+  noticeEndedSessionsFromSignIn(registry);
   warmHomeOnSignIn(registry);
   return router;
 });

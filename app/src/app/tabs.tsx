@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { BRANCH_ROUTES, type BranchName } from '@/core/router/routes';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import { LazyMapTab } from './lazy_map_tab';
 import { lazyScreen } from './lazy_screen';
 
 interface TabView {
@@ -34,7 +35,7 @@ const TAB_VIEWS: { readonly [N in BranchName]: TabView } = {
     icon: mapOutline,
     activeIcon: map,
     label: (l10n) => l10n.navMap,
-    screen: lazyScreen(async () => (await import('./map_tab')).MapTab),
+    screen: LazyMapTab,
   },
   favorites: {
     icon: heartOutline,

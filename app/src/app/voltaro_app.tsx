@@ -1,4 +1,5 @@
 import { IonApp } from '@ionic/react';
+import { apiClientProvider } from '@/core/api/api_client_provider';
 import { useEffect } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { listenToBackButton } from '@/core/router/back_button';
@@ -7,7 +8,7 @@ import { useRead, useWatch } from '@/core/state';
 import { resolveLocale } from '@/l10n/app_localizations';
 import { renderStackEntry } from './app_routes';
 import { dismissBootSplash } from './boot_splash';
-import { prefetchScreens } from './lazy_screen';
+import { prefetchScreens, whenIdle } from './lazy_screen';
 import { routerProvider } from './router_provider';
 
 /** The mark the start-up benchmark reads. */
@@ -16,6 +17,7 @@ export const FIRST_SCREEN_MARK = 'voltaro:first-screen';
 /** The application root: the dark theme, the current locale and the router's screens. */
 export function VoltaroApp() {
   const router = useRead(routerProvider);
+  const api = useRead(apiClientProvider);
   const locale = resolveLocale(useWatch(localeProvider));
 
   useEffect(() => {
@@ -31,13 +33,17 @@ export function VoltaroApp() {
     const frame = requestAnimationFrame(() => {
       performance.mark(FIRST_SCREEN_MARK);
       leave = dismissBootSplash();
+      // Only once the first screen is drawn: the prefetch appends a link per chunk and applies
+      // the later screens' styles, which would hold the first frame back.
+      prefetchScreens();
+      // The first request (sending a code) then does not wait for the HTTP stack's code.
+      whenIdle(() => api.prepare());
     });
-    prefetchScreens();
     return () => {
       cancelAnimationFrame(frame);
       leave?.();
     };
-  }, []);
+  }, [api]);
 
   return (
     <IonApp>

@@ -2,6 +2,8 @@ import { stringify } from 'lossless-json';
 import { isJsonObject, JsonNumber, type JsonValue } from '@/core/json/json';
 import type { Headers, TransportError, TransportResponse } from './transport_error';
 
+export type ApiLogger = (line: string) => void;
+
 const PREFIX = '[API] ';
 const MASK = '***';
 

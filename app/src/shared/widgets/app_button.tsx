@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { Glyph } from './glyph';
+import { IonSpinner } from '@ionic/react';
 import {
   useLayoutEffect,
   useRef,
@@ -122,9 +123,7 @@ export function AppButton({ label, onPressed, isLoading = false, gradient, icon 
         <IonSpinner className="app-button__spinner" name="circular" />
       ) : (
         <span className="app-button__content">
-          {icon !== undefined && (
-            <IonIcon className="app-button__icon" icon={icon} aria-hidden="true" />
-          )}
+          {icon !== undefined && <Glyph className="app-button__icon" icon={icon} />}
           <span className="app-button__label">{label}</span>
         </span>
       )}

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Glyph } from './glyph';
 import { checkmark, chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
@@ -63,9 +63,7 @@ export function LanguagePickerSheet({ isOpen, onClose }: LanguagePickerSheetProp
             className={selected ? 'vt-language-row--selected' : undefined}
             onSelect={() => choose(code)}
           >
-            {selected && (
-              <IonIcon className="vt-language-row__check" icon={checkmark} aria-hidden="true" />
-            )}
+            {selected && <Glyph className="vt-language-row__check" icon={checkmark} />}
           </PickerSheetRow>
         );
       })}
@@ -91,7 +89,7 @@ export function LanguageSelector() {
           {current.flag}
         </span>
         <span className="vt-language-chip__name">{current.name}</span>
-        <IonIcon className="vt-language-chip__arrow" icon={chevronDown} aria-hidden="true" />
+        <Glyph className="vt-language-chip__arrow" icon={chevronDown} />
       </button>
       <LanguagePickerSheet isOpen={open} onClose={() => setOpen(false)} />
     </>

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { Glyph } from '@/shared/widgets/glyph';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronDown, flash } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
@@ -86,12 +87,8 @@ export function PhoneScreen() {
           </div>
 
           <div className="vt-phone__brand">
-            <div
-              className="vt-phone__logo"
-              style={{ backgroundImage: mainActionGradient.css }}
-              aria-hidden="true"
-            >
-              <IonIcon icon={flash} />
+            <div className="vt-phone__logo" style={{ backgroundImage: mainActionGradient.css }}>
+              <Glyph icon={flash} />
             </div>
             <h1 className="vt-phone__name">Voltaro</h1>
             <p className="vt-phone__tagline">{l10n.appTagline}</p>
@@ -115,11 +112,7 @@ export function PhoneScreen() {
                   {selected.flag}
                 </span>
                 <span className="vt-phone__country-code">{selected.code}</span>
-                <IonIcon
-                  className="vt-phone__country-arrow"
-                  icon={chevronDown}
-                  aria-hidden="true"
-                />
+                <Glyph className="vt-phone__country-arrow" icon={chevronDown} />
               </button>
               <div className="vt-phone__field">
                 <PhoneScreenNumberField

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Glyph } from '@/shared/widgets/glyph';
 import { alertCircle } from 'ionicons/icons';
 import './sign_in.css';
 
@@ -12,7 +12,7 @@ interface SignInErrorProps {
 export function SignInError({ message, className }: SignInErrorProps) {
   return (
     <div className={`vt-sign-in__error ${className}`} role="alert">
-      <IonIcon className="vt-sign-in__error-icon" icon={alertCircle} aria-hidden="true" />
+      <Glyph className="vt-sign-in__error-icon" icon={alertCircle} />
       <span>{message}</span>
     </div>
   );

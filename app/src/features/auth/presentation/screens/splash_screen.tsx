@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { Glyph } from '@/shared/widgets/glyph';
+import { IonContent, IonPage } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import { mainActionGradient } from '@/core/theme/palette';
 import './splash_screen.css';
@@ -9,7 +10,7 @@ function AnimatedLogo() {
     <div className="vt-splash__logo" aria-hidden="true">
       <div className="vt-splash__glow" />
       <div className="vt-splash__mark" style={{ backgroundImage: mainActionGradient.css }}>
-        <IonIcon icon={flash} />
+        <Glyph icon={flash} />
       </div>
     </div>
   );

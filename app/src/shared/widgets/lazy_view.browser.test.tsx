@@ -1,0 +1,77 @@
+import { Component, Suspense, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { lazyView } from './lazy_view';
+
+function Shown({ text }: { text: string }) {
+  return <p className="shown">{text}</p>;
+}
+
+class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <p className="failed">failed</p> : this.props.children;
+  }
+}
+
+function scene(view: ReturnType<typeof lazyView<{ text: string }>>) {
+  return (
+    <Boundary>
+      <Suspense fallback={<p className="fallback">loading</p>}>
+        <view.View text="hello" />
+      </Suspense>
+    </Boundary>
+  );
+}
+
+describe('lazyView', () => {
+  it('suspends while the code loads, then shows the view', async () => {
+    let finish = () => {};
+    const view = lazyView(
+      () =>
+        new Promise<typeof Shown>((resolve) => {
+          finish = () => resolve(Shown);
+        }),
+    );
+    const screen = await render(scene(view));
+    expect(screen.container.querySelector('.fallback')).not.toBeNull();
+    finish();
+    await expect.poll(() => screen.container.querySelector('.shown')?.textContent).toBe('hello');
+  });
+
+  it('shows a preloaded view in its first frame, without a fallback', async () => {
+    let loads = 0;
+    const view = lazyView(async () => {
+      loads++;
+      return Shown;
+    });
+    await view.preload();
+    const screen = await render(scene(view));
+    expect(screen.container.querySelector('.fallback')).toBeNull();
+    expect(screen.container.querySelector('.shown')?.textContent).toBe('hello');
+    await view.preload();
+    expect(loads).toBe(1);
+  });
+
+  it('shows a failed load to the error boundary, and loads again after a retry', async () => {
+    let attempt = 0;
+    const view = lazyView(async () => {
+      attempt++;
+      if (attempt === 1) throw new Error('offline');
+      return Shown;
+    });
+    const first = await render(scene(view));
+    await expect.poll(() => first.container.querySelector('.failed')).not.toBeNull();
+    // The failure stays put: no loop of attempts behind the boundary.
+    await new Promise((done) => setTimeout(done, 100));
+    expect(attempt).toBe(1);
+    first.unmount();
+    view.retry();
+    const second = await render(scene(view));
+    await expect.poll(() => second.container.querySelector('.shown')?.textContent).toBe('hello');
+    expect(attempt).toBe(2);
+  });
+});
