@@ -26,14 +26,27 @@ function scene({ stored }: { stored: boolean }) {
 }
 
 describe('preparing the map tab on sign-in', () => {
-  it('asks for the stations once the stored sign-in is confirmed, before any screen does', async () => {
+  it('asks for the stations while the stored sign-in is being checked, and once only', async () => {
     const { auth, stations, registry, confirm } = scene({ stored: true });
     const stop = warmHomeOnSignIn(registry);
     await vi.waitFor(() => expect(auth.calls).toContain('profile'));
-    // Nothing for a sign-in that is not confirmed yet.
-    await new Promise((done) => setTimeout(done, 50));
-    expect(stations.calls).toEqual([]);
+    // The profile has not answered: the list is on its way already.
+    await vi.waitFor(() => expect(stations.calls).toEqual(['getStations']));
+    expect(registry.read(authProvider).state.status).toBe('unknown');
     confirm();
+    await vi.waitFor(() => expect(registry.read(authProvider).state.status).toBe('authenticated'));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(stations.calls).toEqual(['getStations']);
+    expect(registry.read(authProvider).state.checkingStoredSignIn).toBeUndefined();
+    stop();
+  });
+
+  it('asks for the stations the moment a code is verified', async () => {
+    const { stations, registry } = scene({ stored: false });
+    const stop = warmHomeOnSignIn(registry);
+    const notifier = registry.read(authProvider);
+    await vi.waitFor(() => expect(notifier.state.status).toBe('unauthenticated'));
+    expect(await notifier.verifyOtp('+992', '123456', '900000000')).toBe(true);
     await vi.waitFor(() => expect(stations.calls).toEqual(['getStations']));
     stop();
   });

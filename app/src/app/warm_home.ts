@@ -1,4 +1,6 @@
 import type { Registry } from '@/core/state';
+import { LazyHomeShell } from './lazy_home_shell';
+import { LazyMapTab } from './lazy_map_tab';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 
 /** What the home shell's first tab needs, fetched and started before the tab itself asks. */
@@ -12,29 +14,35 @@ async function warmMapTab(registry: Registry): Promise<void> {
   );
   await Promise.all([
     stations,
-    import('./map_tab'),
-    import('@/features/map/presentation/screens/map/station_map_view'),
+    LazyHomeShell.preload(),
+    LazyMapTab.preload(),
+    import('@/features/map/presentation/screens/map_screen').then((module) =>
+      module.preloadMapView(),
+    ),
   ]);
 }
 
 /**
- * The moment a driver is signed in (a stored sign-in confirmed at start, or a code just verified),
- * starts the station request and loads the map's code, instead of waiting for the page change to
- * the home shell and the map tab's own chunk first. Returns the unsubscribe.
+ * The moment a driver is signed in (a code just verified), or a stored sign-in is found at start
+ * and its profile is being read, starts the station request and loads the map's code, instead
+ * of waiting for the page change to the home shell and the map tab's own chunk first. Returns
+ * the unsubscribe.
  */
 export function warmHomeOnSignIn(registry: Registry): () => void {
   const auth = registry.read(authProvider);
-  let signedIn = auth.state.status === 'authenticated';
+  const ready = () =>
+    auth.state.status === 'authenticated' || auth.state.checkingStoredSignIn === true;
+  let warmed = ready();
   const warm = () => {
     void warmMapTab(registry).catch((error: unknown) => {
       // The tab loads its own code and list when it opens; this only starts them sooner.
       console.warn('Start-up: could not prepare the map tab', error);
     });
   };
-  if (signedIn) warm();
+  if (warmed) warm();
   return auth.subscribe(() => {
-    const now = auth.state.status === 'authenticated';
-    if (now && !signedIn) warm();
-    signedIn = now;
+    const now = ready();
+    if (now && !warmed) warm();
+    warmed = now;
   });
 }

@@ -72,14 +72,20 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.update({ status: 'unauthenticated' });
       return;
     }
-    await this.#readProfile();
+    this.update({ checkingStoredSignIn: true });
+    try {
+      // The stored id (the fallback without a network) is read while the profile is asked for.
+      await this.#readProfile(this.#storedUserId());
+    } finally {
+      this.update({ checkingStoredSignIn: undefined });
+    }
   }
 
   /**
    * Reads the profile of the stored sign-in. Only a refusal of the sign-in signs out; a network
    * that fails keeps the driver in with the stored id until a later check succeeds.
    */
-  async #readProfile(): Promise<void> {
+  async #readProfile(storedUserId?: Promise<string | null>): Promise<void> {
     this.#checking = true;
     try {
       const user = await this.#repository.getProfile();
@@ -93,7 +99,7 @@ export class AuthNotifier extends Notifier<AuthState> {
         return;
       }
       if (this.state.status === 'unauthenticated') return;
-      const id = await this.#storedUserId();
+      const id = await (storedUserId ?? this.#storedUserId());
       this.update({
         status: 'authenticated',
         isOffline: true,

@@ -12,6 +12,11 @@ export interface AuthState {
    * network: `user` holds only the stored id until a check succeeds.
    */
   readonly isOffline: boolean;
+  /**
+   * A stored sign-in was found at start and its profile is being read: what the home screen
+   * needs can be fetched before the answer.
+   */
+  readonly checkingStoredSignIn?: boolean;
 }
 
 export const initialAuthState: AuthState = Object.freeze({

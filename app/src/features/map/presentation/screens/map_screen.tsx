@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { flash, locate, qrCodeOutline } from 'ionicons/icons';
 import {
   Component,
-  lazy,
   memo,
   Suspense,
   useCallback,
@@ -10,7 +9,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type ReactNode,
 } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
@@ -19,6 +17,7 @@ import { stationLocation } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { StationCardShimmer } from '@/shared/widgets/loading_shimmer';
+import { lazyView } from '@/shared/widgets/lazy_view';
 import { StationCard } from '@/shared/widgets/station_card';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { activeFilterCount } from '@/features/stations/domain/finding/station_filters';
@@ -45,11 +44,15 @@ import './map_screen.css';
 const FOCUS_ZOOM = 14;
 const SHIMMER_COUNT = 4;
 
-// Leaflet and its CSS arrive with the map view, the first time the tab opens.
-const lazyMapView = (): ComponentType<StationMapViewProps> =>
-  lazy(() =>
-    import('./map/station_map_view').then((module) => ({ default: module.StationMapView })),
-  );
+// The map view's code arrives with it, the first time the tab opens (or at sign-in: warm_home).
+const mapView = lazyView(() =>
+  import('./map/station_map_view').then((module) => module.StationMapView),
+);
+
+/** Fetches the map view's code ahead, so the map draws without waiting for it. */
+export function preloadMapView(): Promise<unknown> {
+  return mapView.preload();
+}
 
 interface MapScreenProps {
   /** A round control at the end of the top bar, beside the search (the driver's profile). */
@@ -400,16 +403,18 @@ function StationList({
  * sheet working and offers to try again instead of taking the page down.
  */
 function LazyMap(props: StationMapViewProps) {
-  // A lazy component remembers its failure, so each attempt needs a new one.
-  const [load, setLoad] = useState(() => ({ attempt: 0, MapView: lazyMapView() }));
-  const { MapView } = load;
+  // Each attempt mounts the view anew, which loads its code again after a failure.
+  const [attempt, setAttempt] = useState(0);
   return (
     <MapLoadBoundary
-      key={load.attempt}
-      onRetry={() => setLoad(({ attempt }) => ({ attempt: attempt + 1, MapView: lazyMapView() }))}
+      key={attempt}
+      onRetry={() => {
+        mapView.retry();
+        setAttempt((count) => count + 1);
+      }}
     >
       <Suspense fallback={null}>
-        <MapView {...props} />
+        <mapView.View {...props} />
       </Suspense>
     </MapLoadBoundary>
   );

@@ -14,6 +14,9 @@ export function StationMapView(props: StationMapViewProps) {
   return (
     <MapContainer
       className="vt-station-map"
+      // Inline as well: the map reads its container's position once, when it is made, and would
+      // pin it to `relative` (and no height) if the stylesheet were not applied yet.
+      style={{ position: 'absolute', inset: 0 }}
       center={[MAP_CENTER.latitude, MAP_CENTER.longitude]}
       zoom={INITIAL_ZOOM}
       zoomControl={false}
@@ -90,7 +93,11 @@ function StationMarkers({
     };
     map.on('click', onClick);
     // The page can change size without the window doing so (the shell, the keyboard).
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    // A map made before its page was laid out (no size yet) keeps its centre when it gets one.
+    const resize = new ResizeObserver(() => {
+      const before = map.getSize();
+      map.invalidateSize({ pan: before.x === 0 || before.y === 0, animate: false });
+    });
     resize.observe(map.getContainer());
     return () => {
       resize.disconnect();
