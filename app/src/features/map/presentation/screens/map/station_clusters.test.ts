@@ -6,6 +6,7 @@ import {
   mergeNearClusters,
   scaleGroups,
 } from './station_clusters';
+import { clusterRadius } from './cluster_painter';
 
 const points = (...xy: number[]) => Float64Array.from(xy);
 
@@ -26,12 +27,6 @@ describe('groupStations', () => {
     expect([groups.minX[1], groups.maxX[1], groups.minY[1], groups.maxY[1]]).toEqual([
       500, 505, 500, 508,
     ]);
-  });
-
-  it('tells the group of each station when asked', () => {
-    const memberOf = new Int32Array(5).fill(-1);
-    groupStations(points(0, 0, 500, 500, 10, 0, 2000, 0, 505, 508), [0, 0, 0, 0, 0], 30, memberOf);
-    expect([...memberOf]).toEqual([0, 1, 0, 2, 1]);
   });
 
   it('finds a neighbour across a cell edge', () => {
@@ -120,6 +115,47 @@ describe('mergeNearClusters', () => {
     }
     // Merging moves centres, so a few come closer again; none sits on another.
     expect(closest).toBeGreaterThan(20);
+  });
+});
+
+describe('clusters of a city-wide network', () => {
+  it('leave no two cluster discs on top of each other, and no marker under a disc', () => {
+    // 20,000 stations spread over a disc as a city's are, at a zoom where they crowd.
+    let seed = 20240611;
+    const random = () => {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      return seed / 2 ** 32;
+    };
+    const spread = new Float64Array(40_000);
+    for (let i = 0; i < 20_000; i++) {
+      const distance = 260 * Math.sqrt(random());
+      const angle = random() * 2 * Math.PI;
+      spread[i * 2] = 1000 + distance * Math.cos(angle);
+      spread[i * 2 + 1] = 1000 + distance * Math.sin(angle);
+    }
+    const reach = (size: number) => clusterRadius(size) + 14;
+    const groups = absorbNearSingles(
+      mergeNearClusters(groupStations(spread, new Uint8Array(20_000), 30), 52),
+      reach,
+    );
+    const touching: string[] = [];
+    for (let a = 0; a < groups.count; a++) {
+      for (let b = a + 1; b < groups.count; b++) {
+        const sizeA = groups.size[a] ?? 0;
+        const sizeB = groups.size[b] ?? 0;
+        if (sizeA < 2 && sizeB < 2) continue;
+        const apart = Math.hypot(
+          (groups.x[a] ?? 0) - (groups.x[b] ?? 0),
+          (groups.y[a] ?? 0) - (groups.y[b] ?? 0),
+        );
+        const needed =
+          sizeA > 1 && sizeB > 1
+            ? clusterRadius(sizeA) + clusterRadius(sizeB)
+            : reach(Math.max(sizeA, sizeB));
+        if (apart < needed) touching.push(`${sizeA} and ${sizeB}, ${apart.toFixed(1)} px`);
+      }
+    }
+    expect(touching).toEqual([]);
   });
 });
 

@@ -129,8 +129,6 @@ export function groupStations(
   points: Float64Array,
   ranks: ArrayLike<number>,
   radius: number,
-  /** When given, receives the group of each station. */
-  memberOf?: Int32Array,
 ): StationGroups {
   const n = Math.floor(points.length / 2);
   scratch.reserve(n);
@@ -194,7 +192,6 @@ export function groupStations(
     size[group] = (size[group] ?? 0) + 1;
     sumX[group] = (sumX[group] ?? 0) + x;
     sumY[group] = (sumY[group] ?? 0) + y;
-    if (memberOf) memberOf[i] = group;
   }
 
   const meanX = new Float64Array(count);
@@ -255,12 +252,12 @@ export function mergeNearClusters(groups: StationGroups, radius: number): Statio
     centres[i * 2 + 1] = groups.y[g] ?? 0;
     ranks[i] = groups.rank[g] ?? 0;
   });
-  const owner = new Int32Array(multi.length);
-  const merged = groupStations(centres, ranks, radius, owner);
+  const merged = groupStations(centres, ranks, radius);
   if (merged.count === multi.length) return groups;
 
   // Which merged cluster each old cluster went to.
   const target = new Int32Array(groups.count).fill(-1);
+  const owner = assignToGroups(centres, merged, radius);
   multi.forEach((g, i) => (target[g] = owner[i] ?? -1));
 
   const out = emptyGroups(groups.count);
@@ -294,6 +291,44 @@ export function mergeNearClusters(groups: StationGroups, radius: number): Statio
     out.size[slot] = before + size;
   }
   return sliceGroups(out, count);
+}
+
+// A group for each point: one whose first member lies within reach (seeds lie farther apart
+// than that, so a seed finds its own group).
+function assignToGroups(points: Float64Array, groups: StationGroups, radius: number): Int32Array {
+  const cells = new Map<number, number[]>();
+  for (let g = 0; g < groups.count; g++) {
+    const s = groups.first[g] ?? 0;
+    const key = cellKey(
+      Math.floor((points[s * 2] ?? 0) / radius),
+      Math.floor((points[s * 2 + 1] ?? 0) / radius),
+    );
+    const seeds = cells.get(key);
+    if (seeds) seeds.push(g);
+    else cells.set(key, [g]);
+  }
+  const owner = new Int32Array(points.length / 2).fill(-1);
+  const radiusSquared = radius * radius;
+  for (let i = 0; i < owner.length; i++) {
+    const x = points[i * 2] ?? 0;
+    const y = points[i * 2 + 1] ?? 0;
+    const column = Math.floor(x / radius);
+    const row = Math.floor(y / radius);
+    search: for (let dc = -1; dc <= 1; dc++) {
+      for (let dr = -1; dr <= 1; dr++) {
+        for (const g of cells.get(cellKey(column + dc, row + dr)) ?? []) {
+          const s = groups.first[g] ?? 0;
+          const dx = (points[s * 2] ?? 0) - x;
+          const dy = (points[s * 2 + 1] ?? 0) - y;
+          if (dx * dx + dy * dy <= radiusSquared) {
+            owner[i] = g;
+            break search;
+          }
+        }
+      }
+    }
+  }
+  return owner;
 }
 
 interface MutableGroups {
