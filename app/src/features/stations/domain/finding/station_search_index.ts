@@ -17,21 +17,18 @@ export function subsetOf(found: readonly StationModel[]): FoundSubset | undefine
   return subsets.get(found);
 }
 
-interface LastFind {
-  readonly words: readonly string[];
-  readonly filters: StationFilters;
-  readonly indices: Int32Array;
-}
-
 /**
- * Search over one station list: the texts are folded once (ahead of time with `prepare`, or on
- * the first search), and a query that only narrows the previous one looks only at its matches.
+ * Search over one station list. The texts are folded once (ahead of time with `prepare`, or on
+ * the first search) and kept end to end in one text, a line per station; a typed word is then
+ * looked for with the engine's own substring search, which skips the stations without it, and
+ * only the matches cost a step of ours. A word holds no line break, so a match never runs from
+ * one station into the next.
  */
 export class StationSearchIndex {
   readonly stations: readonly StationModel[];
   // Made on first use: a new list costs nothing until it is searched.
   #texts: (string | undefined)[] | undefined;
-  #last: LastFind | undefined;
+  #joined: { readonly text: string; readonly starts: Int32Array } | undefined;
 
   constructor(stations: readonly StationModel[]) {
     this.stations = stations;
@@ -40,6 +37,7 @@ export class StationSearchIndex {
   /** Folds the texts of the stations from `from` up to `to`, ahead of the first search. */
   prepare(from = 0, to = this.stations.length): void {
     for (let i = from; i < Math.min(to, this.stations.length); i++) this.#textAt(i);
+    if (to >= this.stations.length) this.#joinedTexts();
   }
 
   /**
@@ -49,36 +47,55 @@ export class StationSearchIndex {
   find(query: string, filters: StationFilters): readonly StationModel[] {
     const words = searchWords(query);
     const filtering = activeFilterCount(filters) > 0;
-    if (words.length === 0 && !filtering) {
-      this.#last = undefined;
-      return this.stations;
-    }
-    const last = this.#last;
-    const narrows = last !== undefined && last.filters === filters && narrower(words, last.words);
-    const candidates = narrows ? last.indices : undefined;
-    const total = candidates ? candidates.length : this.stations.length;
-    const picked = new Int32Array(total);
-    const texts = (this.#texts ??= new Array<string | undefined>(this.stations.length));
-    // One typed word is the common case: a plain substring test per station.
-    const single = words.length === 1 ? words[0] : undefined;
-    const checkFilters = filtering && !narrows;
+    if (words.length === 0 && !filtering) return this.stations;
+    const n = this.stations.length;
+    const picked = new Int32Array(n);
     let count = 0;
-    for (let k = 0; k < total; k++) {
-      const i = candidates ? (candidates[k] ?? 0) : k;
-      if (words.length > 0) {
-        const text = texts[i] ?? this.#textAt(i);
-        if (single !== undefined ? !text.includes(single) : !containsAllWords(text, words))
-          continue;
+    const passes = (i: number) =>
+      !filtering || matchesFilters(this.stations[i] as StationModel, filters);
+    if (words.length === 0) {
+      for (let i = 0; i < n; i++) if (passes(i)) picked[count++] = i;
+    } else {
+      // The longest word finds the fewest stations; the others are checked on those.
+      const first = words.reduce((a, b) => (b.length > a.length ? b : a));
+      const others = words.filter((word) => word !== first);
+      const { text, starts } = this.#joinedTexts();
+      let station = 0;
+      let at = text.indexOf(first);
+      while (at !== -1) {
+        while ((starts[station + 1] ?? Infinity) <= at) station += 1;
+        if (
+          (others.length === 0 || containsAllWords(this.#textAt(station), others)) &&
+          passes(station)
+        )
+          picked[count++] = station;
+        // On from the next station: one match per station is enough.
+        const next = starts[station + 1];
+        if (next === undefined) break;
+        at = text.indexOf(first, next);
       }
-      if (checkFilters && !matchesFilters(this.stations[i] as StationModel, filters)) continue;
-      picked[count++] = i;
     }
     const indices = picked.slice(0, count);
-    this.#last = { words, filters, indices };
     const found = new Array<StationModel>(count);
     for (let k = 0; k < count; k++) found[k] = this.stations[indices[k] ?? 0] as StationModel;
     subsets.set(found, { source: this.stations, indices });
     return found;
+  }
+
+  #joinedTexts(): { readonly text: string; readonly starts: Int32Array } {
+    if (this.#joined) return this.#joined;
+    const n = this.stations.length;
+    const starts = new Int32Array(n);
+    const parts = new Array<string>(n);
+    let offset = 0;
+    for (let i = 0; i < n; i++) {
+      const text = this.#textAt(i);
+      starts[i] = offset;
+      parts[i] = text;
+      offset += text.length + 1;
+    }
+    this.#joined = { text: parts.join('\n'), starts };
+    return this.#joined;
   }
 
   #textAt(i: number): string {
@@ -91,9 +108,4 @@ export class StationSearchIndex {
     }
     return text;
   }
-}
-
-/** Every text holding all of `words` holds all of `before`: each earlier word is inside a new one. */
-function narrower(words: readonly string[], before: readonly string[]): boolean {
-  return before.every((old) => words.some((word) => word.includes(old)));
 }
