@@ -1,7 +1,7 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type Context } from './context.js';
 import { requireSignIn } from './http/auth_hook.js';
+import { installCors } from './http/cors.js';
 import { limitConnectionsPerAddress } from './http/connection_limit.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { clientErrorHandler, frameworkErrors } from './http/framework_errors.js';
@@ -62,12 +62,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await installSecurityHeaders(app);
   limitConnectionsPerAddress(app, settings.connectionsPerAddress);
 
-  await app.register(cors, {
-    origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
-    maxAge: 600,
-  });
+  await installCors(app, settings.corsOrigins);
   installJsonParser(app);
   installErrorHandler(app);
   installFaultHook(app, ctx);

@@ -158,6 +158,26 @@ describe('development routes', () => {
 });
 
 describe('CORS', () => {
+  it.each([
+    ['an allowed origin, signed in', 'capacitor://localhost', true, 200, 'capacitor://localhost'],
+    ['an allowed origin, refused', 'https://localhost', false, 401, 'https://localhost'],
+    ['another origin', 'https://elsewhere.example', true, 200, null],
+    ['no origin', undefined, true, 200, null],
+  ])(
+    'lets a page read an ordinary answer only from an allowed origin: %s',
+    async (_case, origin, signedIn, status, allowed) => {
+      const driver = await server.signIn(freshPhone());
+      const headers: Record<string, string> = origin ? { origin } : {};
+      const answer = await server.request('GET', '/wallet/balance', {
+        headers,
+        ...(signedIn ? { token: driver.token } : {}),
+      });
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+      expect(answer.headers.get('vary')).toBe('Origin');
+    },
+  );
+
   it('allows the Capacitor and development origins and no others', async () => {
     const preflight = (origin: string) =>
       fetch(`${server.base}/stations`, {
