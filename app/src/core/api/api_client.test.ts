@@ -373,6 +373,31 @@ describe('token renewal on 401', () => {
     }
   });
 
+  it('a token another tab stored is taken on the first 401, and carried from then on', async () => {
+    let expired = false;
+    server.handle((request, response) => {
+      const bearer = request.headers.authorization;
+      if (bearer === 'Bearer a2' || (bearer === 'Bearer a1' && !expired))
+        return sendJson(response, 200, PROFILE);
+      return sendJson(response, 401, { message: 'Token expired' });
+    });
+    const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
+    await client.get('/auth/profile');
+    // Another tab renews: a2 in the store, a1 no longer accepted.
+    await store.write('access_token', 'a2');
+    expired = true;
+
+    const before = server.requests.length;
+    expect((await client.get('/auth/profile')).statusCode).toBe(200);
+    expect((await client.get('/auth/profile')).statusCode).toBe(200);
+
+    const sent = server.requests.slice(before).map((request) => request.headers.authorization);
+    expect(sent.at(-1)).toBe('Bearer a2');
+    // At most the first request after the change goes out with the old token.
+    expect(sent.filter((bearer) => bearer === 'Bearer a1').length).toBeLessThanOrEqual(1);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+  });
+
   it('a 500 is passed on at once: no renewal, no repetition', async () => {
     server.handle((_request, response) => sendJson(response, 500, {}));
     const { client } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
@@ -383,6 +408,21 @@ describe('token renewal on 401', () => {
 });
 
 describe('token storage', () => {
+  it('requests carry the token last saved without opening the store, and none once cleared', async () => {
+    server.handle((_request, response) => sendJson(response, 200, PROFILE));
+    const { client, store } = clientWith({});
+    await client.saveTokens('a9', 'r9');
+    const read = vi.spyOn(store, 'read');
+    await client.get('/auth/profile');
+    expect(read).not.toHaveBeenCalled();
+    await client.clearTokens();
+    await client.get('/auth/profile');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer a9',
+      undefined,
+    ]);
+  });
+
   it.each([
     [{ access_token: 'a1' }, true],
     [{ access_token: '' }, false],

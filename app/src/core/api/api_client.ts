@@ -55,6 +55,14 @@ export class ApiClient {
   readonly #baseUrl: string;
   readonly #log: ApiLogger | null;
   #transport: Promise<AxiosTransport> | null = null;
+  /**
+   * The access token as last saved or read (null: none stored), so a request need not open the
+   * store; undefined until known. Renewals read the store itself, where another tab may have
+   * put a newer one.
+   */
+  #accessToken: string | null | undefined;
+  /** Counts the changes of the tokens, so a read that a change overtook is not remembered. */
+  #tokenChanges = 0;
   readonly #signInLostListeners = new Set<() => void>();
   /** The access token whose sign-in was last reported lost. */
   #lostWith: string | null = null;
@@ -65,9 +73,12 @@ export class ApiClient {
     this.#log = options.logger === undefined ? defaultLogger() : options.logger;
   }
 
-  /** Loads the HTTP stack ahead of the first request; harmless to call again. */
-  prepare(): void {
-    this.#loadTransport().catch(() => undefined);
+  /** Loads the HTTP stack ahead of the first request; harmless to call again. Never fails. */
+  prepare(): Promise<void> {
+    return this.#loadTransport().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   get(path: string, queryParameters?: QueryParameters): Promise<ApiResponse> {
@@ -83,15 +94,37 @@ export class ApiClient {
     return this.#send({ path, method: 'DELETE', headers: {} });
   }
 
-  saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    return both(
+  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    const change = this.#forgetAccessToken();
+    await both(
       this.#store.write(ACCESS_TOKEN_KEY, accessToken),
       this.#store.write(REFRESH_TOKEN_KEY, refreshToken),
     );
+    if (change === this.#tokenChanges) this.#accessToken = accessToken;
   }
 
   clearTokens(): Promise<void> {
+    this.#forgetAccessToken();
     return both(this.#store.delete(ACCESS_TOKEN_KEY), this.#store.delete(REFRESH_TOKEN_KEY));
+  }
+
+  /** Drops the remembered token (the store is read next time); returns the change's number. */
+  #forgetAccessToken(): number {
+    this.#accessToken = undefined;
+    return ++this.#tokenChanges;
+  }
+
+  #knownAccessToken(): Promise<string | null> {
+    return this.#accessToken === undefined
+      ? this.#storedAccessToken()
+      : Promise.resolve(this.#accessToken);
+  }
+
+  async #storedAccessToken(): Promise<string | null> {
+    const change = this.#tokenChanges;
+    const token = await this.#store.read(ACCESS_TOKEN_KEY);
+    if (change === this.#tokenChanges) this.#accessToken = token;
+    return token;
   }
 
   /**
@@ -108,7 +141,7 @@ export class ApiClient {
   }
 
   async isAuthenticated(): Promise<boolean> {
-    const token = await this.#store.read(ACCESS_TOKEN_KEY);
+    const token = await this.#storedAccessToken();
     return token !== null && token !== '';
   }
 
@@ -142,6 +175,8 @@ export class ApiClient {
           store: this.#store,
           baseUrl: this.#baseUrl,
           log: this.#log,
+          accessToken: () => this.#knownAccessToken(),
+          storedAccessToken: () => this.#storedAccessToken(),
           saveTokens: (access, refresh) => this.saveTokens(access, refresh),
           loseSignIn: (token) => this.#loseSignIn(token),
         }),

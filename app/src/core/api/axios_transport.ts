@@ -11,7 +11,7 @@ import { failureLines, requestLines, responseLines, type ApiLogger } from './api
 import { plainHeaders, toTransportError, transportResponse } from './axios_errors';
 import { decodeBody, encodeBody } from './json_body';
 import { describeTimeLimits, timeLimitedAdapter } from './time_limits';
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY } from './token_keys';
+import { REFRESH_TOKEN_KEY } from './token_keys';
 import type { TransportRequest, TransportResponse } from './transport_error';
 
 /** What the transport needs of the client that owns it. */
@@ -19,6 +19,10 @@ export interface TransportHost {
   readonly store: SecureStore;
   readonly baseUrl: string;
   readonly log: ApiLogger | null;
+  /** The access token a request carries: the one last saved or read, without a store read. */
+  accessToken(): Promise<string | null>;
+  /** The access token in the store now (another tab may have replaced it), remembered. */
+  storedAccessToken(): Promise<string | null>;
   saveTokens(accessToken: string, refreshToken: string): Promise<void>;
   /** The server has refused the sign-in of `token` for good. */
   loseSignIn(token: string): Promise<void>;
@@ -116,7 +120,7 @@ export class AxiosTransport {
 
   async #authorize(config: RepeatableConfig): Promise<InternalAxiosRequestConfig> {
     if (config[OWN_BEARER]) return config;
-    const token = await this.#host.store.read(ACCESS_TOKEN_KEY);
+    const token = await this.#host.accessToken();
     if (token !== null && token !== '') config.headers.set('Authorization', `Bearer ${token}`);
     else config.headers.delete('Authorization');
     return config;
@@ -137,7 +141,7 @@ export class AxiosTransport {
       throw error;
     }
 
-    const token = await this.#host.store.read(ACCESS_TOKEN_KEY);
+    const token = await this.#host.storedAccessToken();
     const headers = new AxiosHeaders(config.headers);
     if (token !== null && token !== '') headers.set('Authorization', `Bearer ${token}`);
     const repeat: RepeatableConfig = { ...config, headers, [REPEATED]: true };
@@ -162,7 +166,7 @@ export class AxiosTransport {
   #renewAfter(sentWith: string | null): Promise<Renewal> {
     if (this.#renewal) return this.#renewal;
     const run = async (): Promise<Renewal> => {
-      const current = await this.#host.store.read(ACCESS_TOKEN_KEY).catch(() => null);
+      const current = await this.#host.storedAccessToken().catch(() => null);
       if (current !== null && current !== '' && current !== sentWith) return 'renewed';
       return this.#refreshToken();
     };

@@ -72,10 +72,12 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.update({ status: 'unauthenticated' });
       return;
     }
+    // The profile request starts before anyone hears of the check, so it goes out first. The
+    // stored id (the fallback without a network) is read while it is on its way.
+    const profile = this.#readProfile(this.#storedUserId());
     this.update({ checkingStoredSignIn: true });
     try {
-      // The stored id (the fallback without a network) is read while the profile is asked for.
-      await this.#readProfile(this.#storedUserId());
+      await profile;
     } finally {
       this.update({ checkingStoredSignIn: undefined });
     }
