@@ -38,9 +38,9 @@ export function whenIdle(work: () => void): void {
   else setTimeout(work, 1000);
 }
 
-/** Fetches every lazy screen's code in the background. */
-export function prefetchScreens(): void {
+/** Fetches every lazy screen's code in the background, and whatever else `extra` loads. */
+export function prefetchScreens(extra: readonly (() => Promise<unknown>)[] = []): void {
   whenIdle(() => {
-    for (const preload of preloads) void preload().catch(() => undefined);
+    for (const preload of [...preloads, ...extra]) void preload().catch(() => undefined);
   });
 }

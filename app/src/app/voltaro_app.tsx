@@ -10,6 +10,7 @@ import { renderStackEntry } from './app_routes';
 import { dismissBootSplash } from './boot_splash';
 import { prefetchScreens, whenIdle } from './lazy_screen';
 import { routerProvider } from './router_provider';
+import { preloadHomeCode } from './warm_home';
 
 /** The mark the start-up benchmark reads. */
 export const FIRST_SCREEN_MARK = 'voltaro:first-screen';
@@ -35,9 +36,10 @@ export function VoltaroApp() {
       leave = dismissBootSplash();
       // Only once the first screen is drawn: the prefetch appends a link per chunk and applies
       // the later screens' styles, which would hold the first frame back.
-      prefetchScreens();
+      // The map view's code too: a driver signing in then sees the map without waiting for it.
+      prefetchScreens([preloadHomeCode]);
       // The first request (sending a code) then does not wait for the HTTP stack's code.
-      whenIdle(() => api.prepare());
+      whenIdle(() => void api.prepare());
     });
     return () => {
       cancelAnimationFrame(frame);

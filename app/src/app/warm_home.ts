@@ -1,25 +1,36 @@
+import { apiClientProvider } from '@/core/api/api_client_provider';
 import type { Registry } from '@/core/state';
 import { LazyHomeShell } from './lazy_home_shell';
 import { LazyMapTab } from './lazy_map_tab';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 
-/** What the home shell's first tab needs, fetched and started before the tab itself asks. */
-async function warmMapTab(registry: Registry): Promise<void> {
-  // The station request goes first: the map's code is larger and loads beside it.
-  const stations = import('@/features/stations/presentation/providers/stations_provider').then(
-    (module) => {
-      // Reading the list's notifier starts the station request.
-      registry.read(module.stationsProvider);
-    },
-  );
-  await Promise.all([
-    stations,
+/** The code of the home shell and its map tab, the map view with it, loaded ahead. */
+export function preloadHomeCode(): Promise<unknown> {
+  return Promise.all([
     LazyHomeShell.preload(),
     LazyMapTab.preload(),
     import('@/features/map/presentation/screens/map_screen').then((module) =>
       module.preloadMapView(),
     ),
+    // Fetched beside the screen's code rather than after it: the view's code is the larger.
+    import('@/features/map/presentation/screens/map/station_map_view'),
   ]);
+}
+
+/** What the home shell's first tab needs, fetched and started before the tab itself asks. */
+async function warmMapTab(registry: Registry): Promise<void> {
+  try {
+    // The station request goes first, and the HTTP stack it needs: the map's code is larger,
+    // and evaluating it would hold the request back.
+    const [module] = await Promise.all([
+      import('@/features/stations/presentation/providers/stations_provider'),
+      registry.read(apiClientProvider).prepare(),
+    ]);
+    // Reading the list's notifier starts the station request.
+    registry.read(module.stationsProvider);
+  } finally {
+    await preloadHomeCode();
+  }
 }
 
 /**

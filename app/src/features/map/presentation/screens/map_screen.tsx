@@ -6,6 +6,7 @@ import {
   Suspense,
   useCallback,
   useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -405,6 +406,14 @@ function StationList({
 function LazyMap(props: StationMapViewProps) {
   // Each attempt mounts the view anew, which loads its code again after a failure.
   const [attempt, setAttempt] = useState(0);
+  // The map is made on the frame after the screen's first: the sheet's list reaches the glass
+  // without waiting for it, also when its code is loaded already.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  if (!shown) return null;
   return (
     <MapLoadBoundary
       key={attempt}
