@@ -5,11 +5,13 @@ import { PhoneScreen } from '@/features/auth/presentation/screens/phone_screen';
 import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { LazyHomeShell } from './lazy_home_shell';
 import { lazyScreen } from './lazy_screen';
-import { PlaceholderScreen } from './placeholder_screen';
 
 // The splash and the phone screen are the first screens; everything else loads on demand,
 // the home shell and its tab bar included.
 const ErrorScreen = lazyScreen(async () => (await import('./error_screen')).ErrorScreen);
+const PlaceholderScreen = lazyScreen(
+  async () => (await import('./placeholder_screen')).PlaceholderScreen,
+);
 const OtpScreen = lazyScreen(
   async () => (await import('@/features/auth/presentation/screens/otp_screen')).OtpScreen,
 );
