@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect };
@@ -29,6 +30,8 @@ interface TestFixtures {
   apiUrl: string;
   phone: TestPhone;
   readSmsCode: (phone: string, options?: ReadSmsOptions) => Promise<string>;
+  /** With E2E_REQUEST_COUNTS=file: each journey's requests by kind, a JSON line per journey. */
+  requestCounts: void;
 }
 
 function requiredEnv(name: string): string {
@@ -110,6 +113,24 @@ export const test = base.extend<TestFixtures>({
   readSmsCode: async ({ apiUrl }, use) => {
     await use((phone, options) => readSmsCode(apiUrl, phone, options));
   },
+  requestCounts: [
+    async ({ page }, use, testInfo) => {
+      const file = process.env.E2E_REQUEST_COUNTS;
+      if (!file) return use();
+      const counts = { api: 0, tiles: 0, code: 0, other: 0 };
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.includes('/dev/tiles/')) counts.tiles++;
+        else if (path.startsWith('/api/')) counts.api++;
+        else if (/\.(m?js|css|wasm)$/.test(path)) counts.code++;
+        else counts.other++;
+      });
+      await use();
+      const journey = [...testInfo.titlePath.slice(1)].join(' › ');
+      appendFileSync(file, `${JSON.stringify({ journey, ...counts })}\n`);
+    },
+    { auto: true },
+  ],
 });
 
 /**

@@ -116,7 +116,10 @@ export async function installRateLimits(
     signedIn: (request, _reply, done) => {
       const wait = drivers.hit(request.caller.userId, Date.now());
       if (wait > 0) {
-        throw tooManyRequests(`Too many requests. Slow down a little. Try again in ${wait} s.`, wait);
+        throw tooManyRequests(
+          `Too many requests. Slow down a little. Try again in ${wait} s.`,
+          wait,
+        );
       }
       done();
     },
