@@ -140,7 +140,13 @@ async function signInOnce(context, apiOrigin, site, run) {
     }
     if (!code) await new Promise((done) => setTimeout(done, 100));
   }
-  await page.waitForTimeout(500);
+  // Typed once the code screen has focused its first box, as a driver would: keys pressed before
+  // that (the screen's code still loading on a busy machine) would go nowhere.
+  await page.waitForFunction(
+    () => location.pathname === '/otp-verify' && document.activeElement?.tagName === 'INPUT',
+    null,
+    { timeout: 20_000 },
+  );
   await page.keyboard.type(String(code));
   await waitFor(cdp, 'markers').catch(async (error) => {
     if (process.env.BENCH_SHOTS)
