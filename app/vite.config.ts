@@ -166,7 +166,7 @@ function splitBarrel(code: string, realFile: string, barrel: SplitBarrel): Split
       ),
     ),
   );
-  const lent = [...helpers].filter((name) => !exported.has(name) || parts.has(name));
+  const lent = [...helpers].filter((name) => !exported.has(name));
   if (lent.length) out.append(`\nexport { ${lent.join(', ')} };\n`);
   const rest = withoutUnusedImports(out.toString());
   return { rest: barrel.rest ? barrel.rest(rest) : rest, parts };

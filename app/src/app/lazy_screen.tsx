@@ -1,8 +1,5 @@
 import { Suspense, type ComponentType } from 'react';
-import { lazyView } from '@/shared/widgets/lazy_view';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens take any props
-type AnyProps = Record<string, any>;
+import { lazyView, type AnyProps } from '@/shared/widgets/lazy_view';
 
 /** A screen whose code loads on demand; `preload` fetches it ahead. */
 export interface LazyScreen<P extends AnyProps> {
@@ -33,7 +30,7 @@ export function lazyScreen<P extends AnyProps>(
 }
 
 /** Runs `work` once the app is idle (within a few seconds at most). */
-export function whenIdle(work: () => void): void {
+function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
   else setTimeout(work, 1000);
 }

@@ -8,7 +8,7 @@ import { useRead, useWatch } from '@/core/state';
 import { resolveLocale } from '@/l10n/app_localizations';
 import { renderStackEntry } from './app_routes';
 import { dismissBootSplash } from './boot_splash';
-import { prefetchScreens, whenIdle } from './lazy_screen';
+import { prefetchScreens } from './lazy_screen';
 import { routerProvider } from './router_provider';
 import { preloadHomeCode } from './warm_home';
 
@@ -35,11 +35,10 @@ export function VoltaroApp() {
       performance.mark(FIRST_SCREEN_MARK);
       leave = dismissBootSplash();
       // Only once the first screen is drawn: the prefetch appends a link per chunk and applies
-      // the later screens' styles, which would hold the first frame back.
-      // The map view's code too: a driver signing in then sees the map without waiting for it.
-      prefetchScreens([preloadHomeCode]);
-      // The first request (sending a code) then does not wait for the HTTP stack's code.
-      whenIdle(() => void api.prepare());
+      // the later screens' styles, which would hold the first frame back. With the screens come
+      // the map view's code (a driver signing in then sees the map without waiting for it) and
+      // the HTTP stack (the first request, sending a code, does not wait for it).
+      prefetchScreens([preloadHomeCode, () => api.prepare()]);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,7 +1,7 @@
 import { lazy, useState, type ComponentType } from 'react';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- views take any props
-type AnyProps = Record<string, any>;
+export type AnyProps = Record<string, any>;
 
 export interface LazyView<P extends AnyProps> {
   /** Renders the view; suspends (for the nearest Suspense boundary) only while its code loads. */
