@@ -43,6 +43,13 @@ const RENEWAL_LOCK = 'voltaro-token-renewal';
 /** A renewal that never answers must not hold every request behind it. */
 const RENEWAL_TIME_LIMIT_MS = 30_000;
 
+/**
+ * The API takes a bearer token and sets no cookies, so no request reads an XSRF cookie. Axios
+ * reads it through the browser's asynchronous cookie store, which holds every request to the
+ * same origin until the browser answers and the page's busy main thread gets to the reply.
+ */
+const NO_XSRF = { withXSRFToken: false } as const;
+
 /** Statuses with which the server refuses a refresh token for good. */
 const REFUSED_RENEWAL = new Set([400, 401, 403]);
 
@@ -74,6 +81,7 @@ export class AxiosTransport {
       transformRequest: [encodeBody],
       transformResponse: [decodeBody],
       validateStatus: (status) => status >= 200 && status <= 299,
+      ...NO_XSRF,
     });
     // Request stages run last-registered first: logging is added before auth so auth runs first.
     this.#http.interceptors.request.use((config) => this.#logRequest(config));
@@ -190,6 +198,7 @@ export class AxiosTransport {
         transformResponse: [decodeBody],
         validateStatus: () => true,
         timeout: RENEWAL_TIME_LIMIT_MS,
+        ...NO_XSRF,
       });
       plain.defaults.headers.common = {};
       const response = await plain.post<JsonValue>('/auth/refresh', {
