@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from './glyph';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRead } from '@/core/state';
 import './app_bottom_nav.css';
@@ -39,11 +39,11 @@ export function AppBottomNav({ items, currentIndex, onTap }: AppBottomNavProps) 
             onClick={() => tap(index)}
           >
             <span className="vt-bottom-nav__box" aria-hidden="true">
-              <IonIcon
+              <InlineIcon
                 className="vt-bottom-nav__icon vt-bottom-nav__icon--outline"
                 icon={item.icon}
               />
-              <IonIcon
+              <InlineIcon
                 className="vt-bottom-nav__icon vt-bottom-nav__icon--filled"
                 icon={item.activeIcon}
               />

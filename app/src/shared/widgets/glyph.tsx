@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type MouseEventHandler } from 'react';
 import './glyph.css';
 
 const SVG_DATA_URL = /^data:image\/svg\+xml;utf8,(<svg[\s\S]*<\/svg>)$/;
@@ -29,4 +29,24 @@ export function Glyph({ icon, className }: GlyphProps) {
     'aria-hidden': 'true',
     dangerouslySetInnerHTML: { __html: glyphMarkup(icon) },
   });
+}
+
+interface InlineIconProps extends GlyphProps {
+  onClick?: MouseEventHandler<HTMLSpanElement>;
+}
+
+/**
+ * An icon of the set drawn as plain inline SVG that no runtime ever takes over: for the icons
+ * repeated along the map's list and bars, where upgrading each one to a component costs more
+ * than the picture. Decorative, like every icon beside a text.
+ */
+export function InlineIcon({ icon, className, onClick }: InlineIconProps) {
+  return (
+    <span
+      className={className === undefined ? 'vt-icon' : `vt-icon ${className}`}
+      aria-hidden="true"
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: glyphMarkup(icon) }}
+    />
+  );
 }

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { palette, withAlpha } from '@/core/theme/palette';
@@ -8,6 +7,7 @@ import {
   type StationModel,
 } from '@/features/stations/domain/models/station_model';
 import { GlassCard } from './glass_card';
+import { InlineIcon } from './glyph';
 import './station_card.css';
 
 export interface StationCardProps {
@@ -39,7 +39,7 @@ export function StationCard({ station, onTap, icon, look, selected = false }: St
   const content = (
     <>
       <span className="vt-station-card__icon" style={tint} aria-hidden="true">
-        <IonIcon icon={icon} />
+        <InlineIcon icon={icon} />
       </span>
       <span className="vt-station-card__text">
         <span className="vt-station-card__name">{station.name}</span>
@@ -50,7 +50,7 @@ export function StationCard({ station, onTap, icon, look, selected = false }: St
           <ConnectorSummary station={station} tint={tint} color={color} />
         )}
       </span>
-      <IonIcon className="vt-station-card__chevron" icon={chevronForward} aria-hidden="true" />
+      <InlineIcon className="vt-station-card__chevron" icon={chevronForward} />
     </>
   );
   if (look === 'glass')

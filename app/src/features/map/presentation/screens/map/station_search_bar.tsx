@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { InlineIcon } from '@/shared/widgets/glyph';
 import { closeCircle, options, search } from 'ionicons/icons';
 import { useRef } from 'react';
 import { GlassCard } from '@/shared/widgets/glass_card';
@@ -31,10 +31,9 @@ export function StationSearchBar({
       className={`map-screen__search${besideEnd ? ' map-screen__search--beside-end' : ''}`}
       padding="0 6px 0 16px"
     >
-      <IonIcon
+      <InlineIcon
         icon={search}
         className="map-screen__search-icon"
-        aria-hidden="true"
         onClick={() => input.current?.focus()}
       />
       <input
@@ -63,7 +62,7 @@ export function StationSearchBar({
           aria-label="Clear search"
           onClick={clear}
         >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          <InlineIcon icon={closeCircle} />
         </button>
       )}
       <button
@@ -72,7 +71,7 @@ export function StationSearchBar({
         aria-label={activeFilters > 0 ? `Filters, ${activeFilters} active` : 'Filters'}
         onClick={onOpenFilters}
       >
-        <IonIcon icon={options} aria-hidden="true" />
+        <InlineIcon icon={options} />
         {activeFilters > 0 && (
           <span className="map-search__badge" aria-hidden="true">
             {activeFilters}
