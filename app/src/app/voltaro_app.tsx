@@ -10,7 +10,7 @@ import { renderStackEntry } from './app_routes';
 import { dismissBootSplash } from './boot_splash';
 import { prefetchScreens } from './lazy_screen';
 import { routerProvider } from './router_provider';
-import { preloadHomeCode } from './warm_home';
+import { preloadHomeCode, preloadMapTabExtras } from './warm_home';
 
 /** The mark the start-up benchmark reads. */
 export const FIRST_SCREEN_MARK = 'voltaro:first-screen';
@@ -36,9 +36,10 @@ export function VoltaroApp() {
       leave = dismissBootSplash();
       // Only once the first screen is drawn: the prefetch appends a link per chunk and applies
       // the later screens' styles, which would hold the first frame back. With the screens come
-      // the map view's code (a driver signing in then sees the map without waiting for it) and
-      // the HTTP stack (the first request, sending a code, does not wait for it).
-      prefetchScreens([preloadHomeCode, () => api.prepare()]);
+      // the map view's code (a driver signing in then sees the map without waiting for it), the
+      // map tab's filter sheet and the HTTP stack (the first request, sending a code, does not
+      // wait for it).
+      prefetchScreens([preloadHomeCode, preloadMapTabExtras, () => api.prepare()]);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -17,6 +17,13 @@ export function preloadHomeCode(): Promise<unknown> {
   ]);
 }
 
+/** What the map tab opens only on a tap (its filter sheet), fetched when the app is idle. */
+export function preloadMapTabExtras(): Promise<unknown> {
+  return import('@/features/map/presentation/screens/map_screen').then((module) =>
+    module.preloadFilterSheet(),
+  );
+}
+
 /** What the home shell's first tab needs, fetched and started before the tab itself asks. */
 async function warmMapTab(registry: Registry): Promise<void> {
   try {

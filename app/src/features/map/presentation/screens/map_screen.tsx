@@ -1,4 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { InlineIcon } from '@/shared/widgets/glyph';
 import { flash, locate, qrCodeOutline } from 'ionicons/icons';
 import {
   Component,
@@ -30,7 +31,6 @@ import {
 import { stationFiltersProvider } from '@/features/map/presentation/providers/station_filters_provider';
 import type { MapController, StationMapViewProps, ViewInsets } from './map/map_controller';
 import { SelectedStationCard } from './map/selected_station_card';
-import { StationFilterSheet } from './map/station_filter_sheet';
 import { stationListLabel } from './map/station_list_label';
 import { StationSearchBar } from './map/station_search_bar';
 import { useShownStations } from './map/use_shown_stations';
@@ -55,6 +55,17 @@ export function preloadMapView(): Promise<unknown> {
   return mapView.preload();
 }
 
+// The filter sheet's code, the toolkit's sheet modal with it, arrives when the sheet first opens
+// (or when the app is idle): the list and the markers do not wait for it.
+const filterSheet = lazyView(() =>
+  import('./map/station_filter_sheet').then((module) => module.StationFilterSheet),
+);
+
+/** Fetches the filter sheet's code ahead, so it opens without waiting for it. */
+export function preloadFilterSheet(): Promise<unknown> {
+  return filterSheet.preload();
+}
+
 interface MapScreenProps {
   /** A round control at the end of the top bar, beside the search (the driver's profile). */
   readonly topBarEnd?: ReactNode;
@@ -72,6 +83,8 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
   const filtersNotifier = useRead(stationFiltersProvider);
   const [query, setQuery] = useState('');
   const [filtersOpen, setFiltersOpen] = useState(false);
+  // Made on the first opening, and kept: closing animates, and a reopening finds it ready.
+  const [filtersMade, setFiltersMade] = useState(false);
   const map = useRef<MapController | null>(null);
   const sheet = useRef<SheetController>(null);
   const frame = useRef<HTMLDivElement>(null);
@@ -170,7 +183,10 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
             query={query}
             onQueryChange={setQuery}
             activeFilters={filterCount}
-            onOpenFilters={() => setFiltersOpen(true)}
+            onOpenFilters={() => {
+              setFiltersMade(true);
+              setFiltersOpen(true);
+            }}
             besideEnd={topBarEnd !== undefined}
           />
           {positionState.fallback && (
@@ -188,7 +204,7 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
               aria-label="Scan QR code"
               onClick={scan}
             >
-              <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+              <InlineIcon icon={qrCodeOutline} />
             </button>
             <button
               type="button"
@@ -201,7 +217,7 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
               {positionState.isLocating ? (
                 <IonSpinner name="crescent" aria-hidden="true" />
               ) : (
-                <IonIcon icon={locate} aria-hidden="true" />
+                <InlineIcon icon={locate} />
               )}
             </button>
           </div>
@@ -242,13 +258,17 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
               onOpen={openStation}
             />
           </StationSheet>
-          <StationFilterSheet
-            isOpen={filtersOpen}
-            filters={filters}
-            onChange={(next) => filtersNotifier.setFilters(next)}
-            matchCount={shown.length}
-            onClose={() => setFiltersOpen(false)}
-          />
+          {filtersMade && (
+            <Suspense fallback={null}>
+              <filterSheet.View
+                isOpen={filtersOpen}
+                filters={filters}
+                onChange={(next) => filtersNotifier.setFilters(next)}
+                matchCount={shown.length}
+                onClose={() => setFiltersOpen(false)}
+              />
+            </Suspense>
+          )}
         </div>
       </IonContent>
     </IonPage>
