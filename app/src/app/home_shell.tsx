@@ -4,7 +4,7 @@ import { useRouter } from '@/core/router/router_context';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
 import { OfflineNotice } from './offline_notice';
-import { PlaceholderScreen } from './placeholder_screen';
+import { lazyScreen } from './lazy_screen';
 import { TABS } from './tabs';
 import './home_shell.css';
 
@@ -51,6 +51,11 @@ export function HomeShell({ entry, renderBranch }: HomeShellProps) {
     </div>
   );
 }
+
+// Only a tab without a screen of its own shows it: the shell does not carry its toolbar.
+const PlaceholderScreen = lazyScreen(
+  async () => (await import('./placeholder_screen')).PlaceholderScreen,
+);
 
 /** A tab whose screen comes with a later feature: its label as the title. */
 function TabPlaceholder({ index }: { index: number }) {
