@@ -1,5 +1,5 @@
 import { Glyph } from '@/shared/widgets/glyph';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import { mainActionGradient } from '@/core/theme/palette';
 import './splash_screen.css';
@@ -32,14 +32,16 @@ function ProgressRing() {
 export function SplashScreen() {
   return (
     <IonPage>
-      <IonContent fullscreen scrollY={false} className="vt-splash">
+      {/* A plain full page: nothing here scrolls, and the start does not wait for the toolkit's
+          content element to measure itself. */}
+      <div className="vt-splash">
         <div className="vt-splash__center">
           <AnimatedLogo />
           <h1 className="vt-splash__name">Voltaro</h1>
           <p className="vt-splash__tagline">EV Charging Network</p>
           <ProgressRing />
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
