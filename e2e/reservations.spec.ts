@@ -117,6 +117,17 @@ const bookingPage = (page: Page): Locator =>
 /** The dialog of a picker that is on screen. */
 const pickerDialog = (page: Page): Locator => page.locator('ion-modal.show-modal');
 
+/**
+ * Taps the option of a picker wheel where it stands, as a finger does. A click that first
+ * scrolls the wheel to bring the option into view races the wheel, which takes whatever stops
+ * in its middle once the scrolling ends.
+ */
+async function tapOption(column: Locator, text: string) {
+  const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
+  await option.locator('[role="button"]').dispatchEvent('click');
+  await expect(column).toHaveJSProperty('value', Number(text));
+}
+
 /** Fills the booking page: the connector at `index`, tomorrow, 14:30, two hours. */
 async function fillBooking(page: Page, index: number, shots?: () => Promise<void>) {
   const screen = bookingPage(page);
@@ -145,8 +156,8 @@ async function fillBooking(page: Page, index: number, shots?: () => Promise<void
   await expect(clock.getByRole('button', { name: 'Готово' })).toBeVisible();
   await settled(page);
   const columns = clock.locator('ion-picker-column');
-  await columns.nth(0).locator('ion-picker-column-option', { hasText: /^14$/ }).click();
-  await columns.nth(1).locator('ion-picker-column-option', { hasText: /^30$/ }).click();
+  await tapOption(columns.nth(0), '14');
+  await tapOption(columns.nth(1), '30');
   await settled(page);
   await shots?.();
   await clock.getByRole('button', { name: 'Готово' }).click();
