@@ -29,7 +29,8 @@ const stationsBench = join(root, 'server', 'bench', 'stations_bench.ts');
 
 const FIRST_SCREEN_MARK = 'voltaro:first-screen';
 const TILE_URL = '/api/v1/dev/tiles/{z}/{x}/{y}.png';
-const RUNS = 5;
+// Nine, not five: a single run on a shared machine swings by a quarter, and so does a median of five.
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 
 // ---------------------------------------------------------------- build

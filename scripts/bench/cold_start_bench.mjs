@@ -11,7 +11,8 @@ import { awaitInPage } from './page_wait.mjs';
 import { serveDist } from './static_server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const RUNS = 5;
+// As many as the first screen's runs, for the same reason: a shared machine swings.
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 
 function freePort() {
