@@ -1,5 +1,6 @@
 import { Suspense, type ComponentType } from 'react';
 import { lazyView, type AnyProps } from '@/shared/widgets/lazy_view';
+import { whenIdle } from './when_idle';
 
 /** A screen whose code loads on demand; `preload` fetches it ahead. */
 export interface LazyScreen<P extends AnyProps> {
@@ -27,12 +28,6 @@ export function lazyScreen<P extends AnyProps>(
     );
   }
   return Object.assign(Screen, { preload });
-}
-
-/** Runs `work` once the app is idle (within a few seconds at most). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 1000);
 }
 
 /** Fetches every lazy screen's code in the background, and whatever else `extra` loads. */

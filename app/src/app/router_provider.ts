@@ -5,10 +5,15 @@ import { browserHistory } from '@/core/router/history_adapter';
 import { objectProvider, type Registry, type Watchable } from '@/core/state';
 import { resetPerDriverStateOnSignInChange } from './per_driver_reset';
 import { warmHomeOnSignIn } from './warm_home';
+import { whenIdle } from './when_idle';
+
+/** How long after a sign-in the notices of ended sessions start following at the latest. */
+const NOTICES_START_MS = 1000;
 
 /**
- * Starts the notices of ended sessions at the first sign-in; their code (the charging and
- * notification states) is not needed before, so the first screen does not carry it.
+ * Starts the notices of ended sessions at the first sign-in, once the app is idle: their code
+ * (the charging and notification states) and their request for the active session would
+ * otherwise come before the station list.
  */
 function noticeEndedSessionsFromSignIn(registry: Registry): void {
   const auth = registry.read(authProvider);
@@ -17,11 +22,13 @@ function noticeEndedSessionsFromSignIn(registry: Registry): void {
     if (started || auth.state.status !== 'authenticated') return;
     started = true;
     unsubscribe();
-    import('./ended_session_notices')
-      .then((module) => module.noticeEndedSessions(registry))
-      .catch((error: unknown) => {
-        console.warn('Start-up: could not follow ended sessions', error);
-      });
+    whenIdle(() => {
+      import('./ended_session_notices')
+        .then((module) => module.noticeEndedSessions(registry))
+        .catch((error: unknown) => {
+          console.warn('Start-up: could not follow ended sessions', error);
+        });
+    }, NOTICES_START_MS);
   };
   const unsubscribe = auth.subscribe(start);
   start();
