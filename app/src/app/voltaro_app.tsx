@@ -4,13 +4,13 @@ import { useEffect } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { listenToBackButton } from '@/core/router/back_button';
 import { RouterView } from '@/core/router/router_view';
-import { useRead, useWatch } from '@/core/state';
+import { useRead, useRegistry, useWatch } from '@/core/state';
 import { resolveLocale } from '@/l10n/app_localizations';
 import { renderStackEntry } from './app_routes';
 import { dismissBootSplash } from './boot_splash';
-import { prefetchScreens } from './lazy_screen';
 import { routerProvider } from './router_provider';
-import { preloadHomeCode, preloadMapTabExtras } from './warm_home';
+import { prefetchScreens } from './lazy_screen';
+import { afterStart, preloadHomeCode, preloadMapTabExtras } from './warm_home';
 
 /** The mark the start-up benchmark reads. */
 export const FIRST_SCREEN_MARK = 'voltaro:first-screen';
@@ -19,6 +19,7 @@ export const FIRST_SCREEN_MARK = 'voltaro:first-screen';
 export function VoltaroApp() {
   const router = useRead(routerProvider);
   const api = useRead(apiClientProvider);
+  const registry = useRegistry();
   const locale = resolveLocale(useWatch(localeProvider));
 
   useEffect(() => {
@@ -31,6 +32,7 @@ export function VoltaroApp() {
     document.title = 'Voltaro';
     // Marked on the frame after the first commit, when the first screen is on its way to the glass.
     let leave: (() => void) | undefined;
+    let stopPrefetch: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
       performance.mark(FIRST_SCREEN_MARK);
       leave = dismissBootSplash();
@@ -39,13 +41,16 @@ export function VoltaroApp() {
       // the map view's code (a driver signing in then sees the map without waiting for it), the
       // map tab's filter sheet and the HTTP stack (the first request, sending a code, does not
       // wait for it).
-      prefetchScreens([preloadHomeCode, preloadMapTabExtras, () => api.prepare()]);
+      stopPrefetch = afterStart(registry, () =>
+        prefetchScreens([preloadHomeCode, preloadMapTabExtras, () => api.prepare()]),
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
+      stopPrefetch?.();
       leave?.();
     };
-  }, [api]);
+  }, [api, registry]);
 
   return (
     <IonApp>

@@ -6,7 +6,9 @@ import { UserModel } from '@/features/auth/domain/models/user_model';
 import { FakeAuthRepository, TEST_USER } from '@/features/auth/testing/fake_auth_repository';
 import { mapRepositoryProvider } from '@/features/stations/presentation/providers/stations_provider';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
-import { warmHomeOnSignIn } from './warm_home';
+import { LazyHomeShell } from './lazy_home_shell';
+import { LazyMapTab } from './lazy_map_tab';
+import { afterStart, warmHomeOnSignIn } from './warm_home';
 
 /** A registry whose sign-in check answers when `confirm` is called. */
 function scene({ stored }: { stored: boolean }) {
@@ -58,6 +60,41 @@ describe('preparing the map tab on sign-in', () => {
       expect(registry.read(authProvider).state.status).toBe('unauthenticated'),
     );
     await new Promise((done) => setTimeout(done, 50));
+    expect(stations.calls).toEqual([]);
+    stop();
+  });
+});
+
+describe('work after the start', () => {
+  it('waits for a signed-in driver until the station list has come', async () => {
+    const { stations, registry, confirm } = scene({ stored: true });
+    let answer: (list: typeof stations.stations) => void = () => {};
+    stations.stationsAnswer = () => new Promise((resolve) => (answer = resolve));
+    const work = vi.fn();
+    const stop = afterStart(registry, work);
+    const stopWarming = warmHomeOnSignIn(registry);
+    await vi.waitFor(() => expect(stations.calls).toEqual(['getStations']));
+    confirm();
+    await vi.waitFor(() => expect(registry.read(authProvider).state.status).toBe('authenticated'));
+    // The shell's code is in: only the list is missing.
+    await Promise.all([LazyHomeShell.preload(), LazyMapTab.preload()]);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(work).not.toHaveBeenCalled();
+
+    answer(stations.stations);
+    await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    stop();
+    stopWarming();
+  });
+
+  it('runs at once for a driver who is signed out, and once only', async () => {
+    const { stations, registry } = scene({ stored: false });
+    const work = vi.fn();
+    const stop = afterStart(registry, work);
+    await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1));
+    await registry.read(authProvider).verifyOtp('+992', '123456', '900000000');
+    await new Promise((done) => setTimeout(done, 100));
+    expect(work).toHaveBeenCalledTimes(1);
     expect(stations.calls).toEqual([]);
     stop();
   });

@@ -64,3 +64,51 @@ export function warmHomeOnSignIn(registry: Registry): () => void {
     warmed = now;
   });
 }
+
+/** Resolves once the map's station list is no longer loading (loaded, or failed). */
+async function stationListSettled(registry: Registry): Promise<void> {
+  const { stationsProvider } =
+    await import('@/features/stations/presentation/providers/stations_provider');
+  const stations = registry.read(stationsProvider);
+  await new Promise<void>((settled) => {
+    const check = () => {
+      if (stations.state.isLoading) return;
+      stop();
+      settled();
+    };
+    const stop = stations.subscribe(check);
+    check();
+  });
+}
+
+const nextFrame = () => new Promise<void>((shown) => requestAnimationFrame(() => shown()));
+
+/**
+ * Runs `work` once the start is over: the sign-in check has decided and, for a driver signed
+ * in, the home shell's code has loaded and the station list has come and been drawn. The
+ * prefetch of the later screens waits for this: started sooner (some twenty screens, parsed and
+ * run) it would take the idle moments of the start, while a request is on its way, and hold the
+ * list back behind it. Returns the unsubscribe.
+ */
+export function afterStart(registry: Registry, work: () => void): () => void {
+  const auth = registry.read(authProvider);
+  let started = false;
+  const start = () => {
+    if (started || auth.state.status === 'unknown') return;
+    started = true;
+    unsubscribe();
+    const homeShown =
+      auth.state.status === 'authenticated'
+        ? Promise.all([
+            LazyHomeShell.preload(),
+            LazyMapTab.preload(),
+            stationListSettled(registry),
+          ]).then(nextFrame)
+        : Promise.resolve();
+    // A shell whose code failed to load is retried by its own page; the work still runs.
+    void homeShown.catch(() => undefined).then(work);
+  };
+  const unsubscribe = auth.subscribe(start);
+  start();
+  return unsubscribe;
+}
