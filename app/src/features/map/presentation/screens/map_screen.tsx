@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { InlineIcon } from '@/shared/widgets/glyph';
 import { flash, locate, qrCodeOutline } from 'ionicons/icons';
 import {
@@ -163,7 +163,9 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
 
   return (
     <IonPage>
-      <IonContent scrollY={false} className="map-screen">
+      {/* A plain box, not the toolkit's content element: nothing here scrolls (the sheet moves
+          by its own gesture), and the tab does not wait for that element to measure itself. */}
+      <div className="map-screen">
         <div className="map-screen__frame" ref={frame}>
           <div className="map-screen__map">
             <LazyMap
@@ -270,7 +272,7 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
             </Suspense>
           )}
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
