@@ -3,6 +3,7 @@ import type { SignInStatus } from '@/core/router/access_rules';
 import { AppRouter } from '@/core/router/app_router';
 import { browserHistory } from '@/core/router/history_adapter';
 import { objectProvider, type Registry, type Watchable } from '@/core/state';
+import { onceAuthState } from './once_auth_state';
 import { resetPerDriverStateOnSignInChange } from './per_driver_reset';
 import { warmHomeOnSignIn } from './warm_home';
 import { whenIdle } from './when_idle';
@@ -16,22 +17,18 @@ const NOTICES_START_MS = 1000;
  * otherwise come before the station list.
  */
 function noticeEndedSessionsFromSignIn(registry: Registry): void {
-  const auth = registry.read(authProvider);
-  let started = false;
-  const start = () => {
-    if (started || auth.state.status !== 'authenticated') return;
-    started = true;
-    unsubscribe();
-    whenIdle(() => {
-      import('./ended_session_notices')
-        .then((module) => module.noticeEndedSessions(registry))
-        .catch((error: unknown) => {
-          console.warn('Start-up: could not follow ended sessions', error);
-        });
-    }, NOTICES_START_MS);
-  };
-  const unsubscribe = auth.subscribe(start);
-  start();
+  onceAuthState(
+    registry,
+    (state) => state.status === 'authenticated',
+    () =>
+      whenIdle(() => {
+        import('./ended_session_notices')
+          .then((module) => module.noticeEndedSessions(registry))
+          .catch((error: unknown) => {
+            console.warn('Start-up: could not follow ended sessions', error);
+          });
+      }, NOTICES_START_MS),
+  );
 }
 
 /**

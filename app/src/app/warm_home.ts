@@ -2,13 +2,18 @@ import { apiClientProvider } from '@/core/api/api_client_provider';
 import type { Registry } from '@/core/state';
 import { LazyHomeShell } from './lazy_home_shell';
 import { LazyMapTab } from './lazy_map_tab';
+import { onceAuthState } from './once_auth_state';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+
+/** The code of the home shell and its map tab, loaded ahead. */
+function preloadHomeShell(): Promise<unknown> {
+  return Promise.all([LazyHomeShell.preload(), LazyMapTab.preload()]);
+}
 
 /** The code of the home shell and its map tab, the map view with it, loaded ahead. */
 export function preloadHomeCode(): Promise<unknown> {
   return Promise.all([
-    LazyHomeShell.preload(),
-    LazyMapTab.preload(),
+    preloadHomeShell(),
     import('@/features/map/presentation/screens/map_screen').then((module) =>
       module.preloadMapView(),
     ),
@@ -91,24 +96,16 @@ const nextFrame = () => new Promise<void>((shown) => requestAnimationFrame(() =>
  * list back behind it. Returns the unsubscribe.
  */
 export function afterStart(registry: Registry, work: () => void): () => void {
-  const auth = registry.read(authProvider);
-  let started = false;
-  const start = () => {
-    if (started || auth.state.status === 'unknown') return;
-    started = true;
-    unsubscribe();
-    const homeShown =
-      auth.state.status === 'authenticated'
-        ? Promise.all([
-            LazyHomeShell.preload(),
-            LazyMapTab.preload(),
-            stationListSettled(registry),
-          ]).then(nextFrame)
-        : Promise.resolve();
-    // A shell whose code failed to load is retried by its own page; the work still runs.
-    void homeShown.catch(() => undefined).then(work);
-  };
-  const unsubscribe = auth.subscribe(start);
-  start();
-  return unsubscribe;
+  return onceAuthState(
+    registry,
+    (state) => state.status !== 'unknown',
+    (state) => {
+      const homeShown =
+        state.status === 'authenticated'
+          ? Promise.all([preloadHomeShell(), stationListSettled(registry)]).then(nextFrame)
+          : Promise.resolve();
+      // A shell whose code failed to load is retried by its own page; the work still runs.
+      void homeShown.catch(() => undefined).then(work);
+    },
+  );
 }

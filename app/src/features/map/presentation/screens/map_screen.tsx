@@ -261,7 +261,11 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
             />
           </StationSheet>
           {filtersMade && (
-            <Suspense fallback={null}>
+            <RetryingLoad
+              retry={filterSheet.retry}
+              className="map-screen__filters-failed"
+              message="The filters could not be loaded."
+            >
               <filterSheet.View
                 isOpen={filtersOpen}
                 filters={filters}
@@ -269,7 +273,7 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
                 matchCount={shown.length}
                 onClose={() => setFiltersOpen(false)}
               />
-            </Suspense>
+            </RetryingLoad>
           )}
         </div>
       </div>
@@ -426,8 +430,6 @@ function StationList({
  * sheet working and offers to try again instead of taking the page down.
  */
 function LazyMap(props: StationMapViewProps) {
-  // Each attempt mounts the view anew, which loads its code again after a failure.
-  const [attempt, setAttempt] = useState(0);
   // The map is made on the frame after the screen's first: the sheet's list reaches the glass
   // without waiting for it, also when its code is loaded already.
   const [shown, setShown] = useState(false);
@@ -437,26 +439,54 @@ function LazyMap(props: StationMapViewProps) {
   }, []);
   if (!shown) return null;
   return (
-    <MapLoadBoundary
+    <RetryingLoad
+      retry={mapView.retry}
+      className="map-screen__map-failed"
+      message="The map could not be loaded."
+    >
+      <mapView.View {...props} />
+    </RetryingLoad>
+  );
+}
+
+interface RetryingLoadProps {
+  /** Lets the next mount of the view load its code again. */
+  retry: () => void;
+  className: string;
+  message: string;
+  children: ReactNode;
+}
+
+/**
+ * A view whose code loads on demand: while it loads, nothing; if it cannot be fetched, the
+ * message with "Retry" in its place, and the rest of the screen keeps working.
+ */
+function RetryingLoad({ retry, className, message, children }: RetryingLoadProps) {
+  // Each attempt mounts the view anew, which loads its code again after a failure.
+  const [attempt, setAttempt] = useState(0);
+  return (
+    <LoadBoundary
       key={attempt}
+      className={className}
+      message={message}
       onRetry={() => {
-        mapView.retry();
+        retry();
         setAttempt((count) => count + 1);
       }}
     >
-      <Suspense fallback={null}>
-        <mapView.View {...props} />
-      </Suspense>
-    </MapLoadBoundary>
+      <Suspense fallback={null}>{children}</Suspense>
+    </LoadBoundary>
   );
 }
 
 interface BoundaryProps {
+  className: string;
+  message: string;
   onRetry: () => void;
   children: ReactNode;
 }
 
-class MapLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -467,8 +497,8 @@ class MapLoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <ErrorView
-        className="map-screen__map-failed"
-        message="The map could not be loaded."
+        className={this.props.className}
+        message={this.props.message}
         onRetry={this.props.onRetry}
       />
     );
