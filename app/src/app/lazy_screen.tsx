@@ -30,9 +30,25 @@ export function lazyScreen<P extends AnyProps>(
   return Object.assign(Screen, { preload });
 }
 
-/** Fetches every lazy screen's code in the background, and whatever else `extra` loads. */
+/**
+ * How long one slice of prefetching may run. Starting a preload appends a link per chunk it needs,
+ * a few milliseconds each on a slow phone; all of them at once held the main thread for a quarter
+ * of a second, long enough to hold a tap back.
+ */
+const SLICE_MS = 8;
+
+/** Fetches whatever `extra` loads, then every lazy screen's code, a few per idle period. */
 export function prefetchScreens(extra: readonly (() => Promise<unknown>)[] = []): void {
-  whenIdle(() => {
-    for (const preload of [...preloads, ...extra]) void preload().catch(() => undefined);
-  });
+  const queue = [...extra, ...preloads];
+  const slice = (deadline: IdleDeadline) => {
+    const end = performance.now() + Math.min(SLICE_MS, deadline.timeRemaining());
+    // At least one per slice, so a page that is never idle still gets them, one per timeout.
+    do {
+      const preload = queue.shift();
+      if (!preload) return;
+      void preload().catch(() => undefined);
+    } while (performance.now() < end);
+    whenIdle(slice, 1000);
+  };
+  whenIdle(slice);
 }
