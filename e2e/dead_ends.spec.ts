@@ -96,7 +96,13 @@ test.describe('no dead ends', () => {
     phone,
     readSmsCode,
   }) => {
+    // The app asks for an active session in the background within a second of the sign-in; the
+    // sign-in is revoked after that answer, so that the tap makes the next request.
+    const activeSession = page.waitForResponse((response) =>
+      response.url().includes('/api/v1/sessions/active'),
+    );
     const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
+    await activeSession;
     expect((await api(apiUrl, token, 'POST', '/auth/logout')).status).toBe(200);
     await page.getByRole('tab', { name: 'Избранное' }).click();
     await expect(page).toHaveURL(/\/phone$/);
