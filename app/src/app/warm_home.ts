@@ -41,7 +41,8 @@ async function warmMapTab(registry: Registry): Promise<void> {
     // Reading the list's notifier starts the station request.
     registry.read(module.stationsProvider);
   } finally {
-    await preloadHomeCode();
+    // Not the map view's code: the map tab loads it once the list is in.
+    await preloadHomeShell();
   }
 }
 

@@ -10,6 +10,8 @@ export interface LazyView<P extends AnyProps> {
   preload(): Promise<ComponentType<P>>;
   /** After a failed load (shown by an error boundary): the next mount loads again. */
   retry(): void;
+  /** Whether the code is in, so that a mount renders the view at once. */
+  isLoaded(): boolean;
 }
 
 /**
@@ -48,5 +50,6 @@ export function lazyView<P extends AnyProps>(load: () => Promise<ComponentType<P
     retry: () => {
       if (!loaded) suspending = suspendingView();
     },
+    isLoaded: () => loaded !== undefined,
   };
 }

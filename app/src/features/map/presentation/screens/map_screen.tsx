@@ -169,6 +169,7 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
         <div className="map-screen__frame" ref={frame}>
           <div className="map-screen__map">
             <LazyMap
+              listPending={listed.isLoading}
               stations={shown}
               selectedId={selectedId}
               userPosition={positionState.position}
@@ -429,14 +430,31 @@ function StationList({
  * The map view, fetched on first use. A failed fetch (offline on a first visit) leaves the
  * sheet working and offers to try again instead of taking the page down.
  */
-function LazyMap(props: StationMapViewProps) {
+function LazyMap({ listPending, ...props }: StationMapViewProps & { listPending: boolean }) {
   // The map is made on the frame after the screen's first: the sheet's list reaches the glass
-  // without waiting for it, also when its code is loaded already.
+  // without waiting for it, also when its code is loaded already. Code not loaded yet (a start
+  // signed in) is loaded once the list is in: evaluating the map library takes about 100 ms on
+  // a slow phone, which would come between the station answer and the list. It is awaited here
+  // rather than suspended for, which would hold the map back behind a fallback.
   const [shown, setShown] = useState(false);
+  const waiting = listPending && !mapView.isLoaded();
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    if (waiting || shown) return undefined;
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      // A failed load is the boundary's to show: the view then tries again and fails there.
+      void mapView
+        .preload()
+        .catch(() => undefined)
+        .then(() => {
+          if (live) setShown(true);
+        });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [waiting, shown]);
   if (!shown) return null;
   return (
     <RetryingLoad
