@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { lazyView, type AnyProps } from '@/shared/widgets/lazy_view';
 import { whenIdle } from './when_idle';
 
@@ -18,14 +18,10 @@ const preloads: (() => Promise<unknown>)[] = [];
 export function lazyScreen<P extends AnyProps>(
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
-  const { View, preload } = lazyView(load);
+  const { View, preload } = lazyView(load, <div className="ion-page" />);
   preloads.push(preload);
   function Screen(props: P) {
-    return (
-      <Suspense fallback={<div className="ion-page" />}>
-        <View {...props} />
-      </Suspense>
-    );
+    return <View {...props} />;
   }
   return Object.assign(Screen, { preload });
 }

@@ -1,4 +1,4 @@
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { lazyView } from './lazy_view';
@@ -20,26 +20,29 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
 function scene(view: ReturnType<typeof lazyView<{ text: string }>>) {
   return (
     <Boundary>
-      <Suspense fallback={<p className="fallback">loading</p>}>
-        <view.View text="hello" />
-      </Suspense>
+      <view.View text="hello" />
     </Boundary>
   );
 }
 
+const fallback = <p className="fallback">loading</p>;
+
 describe('lazyView', () => {
-  it('suspends while the code loads, then shows the view', async () => {
+  it('shows the fallback while the code loads, then the view as soon as it is in', async () => {
     let finish = () => {};
     const view = lazyView(
       () =>
         new Promise<typeof Shown>((resolve) => {
           finish = () => resolve(Shown);
         }),
+      fallback,
     );
     const screen = await render(scene(view));
     expect(screen.container.querySelector('.fallback')).not.toBeNull();
     finish();
     await expect.poll(() => screen.container.querySelector('.shown')?.textContent).toBe('hello');
+    expect(screen.container.querySelector('.fallback')).toBeNull();
+    expect(view.isLoaded()).toBe(true);
   });
 
   it('shows a preloaded view in its first frame, without a fallback', async () => {
@@ -47,7 +50,7 @@ describe('lazyView', () => {
     const view = lazyView(async () => {
       loads++;
       return Shown;
-    });
+    }, fallback);
     await view.preload();
     const screen = await render(scene(view));
     expect(screen.container.querySelector('.fallback')).toBeNull();
@@ -56,7 +59,7 @@ describe('lazyView', () => {
     expect(loads).toBe(1);
   });
 
-  it('shows a failed load to the error boundary, and loads again after a retry', async () => {
+  it('shows a failed load to the error boundary, and a later mount loads again', async () => {
     let attempt = 0;
     const view = lazyView(async () => {
       attempt++;
@@ -69,7 +72,6 @@ describe('lazyView', () => {
     await new Promise((done) => setTimeout(done, 100));
     expect(attempt).toBe(1);
     first.unmount();
-    view.retry();
     const second = await render(scene(view));
     await expect.poll(() => second.container.querySelector('.shown')?.textContent).toBe('hello');
     expect(attempt).toBe(2);

@@ -4,7 +4,6 @@ import { flash, locate, qrCodeOutline } from 'ionicons/icons';
 import {
   Component,
   memo,
-  Suspense,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -263,7 +262,6 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
           </StationSheet>
           {filtersMade && (
             <RetryingLoad
-              retry={filterSheet.retry}
               className="map-screen__filters-failed"
               message="The filters could not be loaded."
             >
@@ -434,65 +432,43 @@ function LazyMap({ listPending, ...props }: StationMapViewProps & { listPending:
   // The map is made on the frame after the screen's first: the sheet's list reaches the glass
   // without waiting for it, also when its code is loaded already. Code not loaded yet (a start
   // signed in) is loaded once the list is in: evaluating the map library takes about 100 ms on
-  // a slow phone, which would come between the station answer and the list. It is awaited here
-  // rather than suspended for, which would hold the map back behind a fallback.
+  // a slow phone, which would come between the station answer and the list.
   const [shown, setShown] = useState(false);
   const waiting = listPending && !mapView.isLoaded();
   useEffect(() => {
     if (waiting || shown) return undefined;
-    let live = true;
-    const frame = requestAnimationFrame(() => {
-      // A failed load is the boundary's to show: the view then tries again and fails there.
-      void mapView
-        .preload()
-        .catch(() => undefined)
-        .then(() => {
-          if (live) setShown(true);
-        });
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
   }, [waiting, shown]);
   if (!shown) return null;
   return (
-    <RetryingLoad
-      retry={mapView.retry}
-      className="map-screen__map-failed"
-      message="The map could not be loaded."
-    >
+    <RetryingLoad className="map-screen__map-failed" message="The map could not be loaded.">
       <mapView.View {...props} />
     </RetryingLoad>
   );
 }
 
 interface RetryingLoadProps {
-  /** Lets the next mount of the view load its code again. */
-  retry: () => void;
   className: string;
   message: string;
   children: ReactNode;
 }
 
 /**
- * A view whose code loads on demand: while it loads, nothing; if it cannot be fetched, the
- * message with "Retry" in its place, and the rest of the screen keeps working.
+ * A view whose code loads on demand: if it cannot be fetched, the message with "Retry" in its
+ * place, and the rest of the screen keeps working.
  */
-function RetryingLoad({ retry, className, message, children }: RetryingLoadProps) {
-  // Each attempt mounts the view anew, which loads its code again after a failure.
+function RetryingLoad({ className, message, children }: RetryingLoadProps) {
+  // Each attempt mounts the view anew, which loads its code again.
   const [attempt, setAttempt] = useState(0);
   return (
     <LoadBoundary
       key={attempt}
       className={className}
       message={message}
-      onRetry={() => {
-        retry();
-        setAttempt((count) => count + 1);
-      }}
+      onRetry={() => setAttempt((count) => count + 1)}
     >
-      <Suspense fallback={null}>{children}</Suspense>
+      {children}
     </LoadBoundary>
   );
 }
