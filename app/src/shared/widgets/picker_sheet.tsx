@@ -1,11 +1,10 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { lazyView } from './lazy_view';
 import './picker_sheet.css';
 
 // The toolkit's sheet and what it brings along load when a sheet first opens, not with the
 // first screen that merely offers one (the phone screen's country and language choices).
-const PickerSheetModal = lazy(async () => ({
-  default: (await import('./picker_sheet_modal')).PickerSheetModal,
-}));
+const modal = lazyView(async () => (await import('./picker_sheet_modal')).PickerSheetModal);
 
 interface PickerSheetProps {
   isOpen: boolean;
@@ -21,11 +20,9 @@ export function PickerSheet({ isOpen, title, onClose, children }: PickerSheetPro
   if (isOpen && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
-      <PickerSheetModal isOpen={isOpen} title={title} onClose={onClose}>
-        {children}
-      </PickerSheetModal>
-    </Suspense>
+    <modal.View isOpen={isOpen} title={title} onClose={onClose}>
+      {children}
+    </modal.View>
   );
 }
 
