@@ -21,7 +21,10 @@ import {
   mapRepositoryProvider,
 } from '../../../app/src/features/stations/presentation/providers/stations_provider';
 import { MARKERS_DRAWN_MARK } from '../../../app/src/features/map/presentation/screens/map/map_controller';
-import { MapScreen } from '../../../app/src/features/map/presentation/screens/map_screen';
+import {
+  MapScreen,
+  preloadMapView,
+} from '../../../app/src/features/map/presentation/screens/map_screen';
 import '../../../app/src/core/theme/app_theme.css';
 
 const STATION_COUNT = 20_000;
@@ -236,6 +239,9 @@ const registry = new Registry([
 const shell = router.state.stack[0] as ShellEntry;
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
+// As after a sign-in, the map view's code is in before the tab opens: the map is there before the
+// stations (a tab whose map code is not loaded yet makes the map after the list).
+await preloadMapView();
 createRoot(container).render(
   <RegistryScope registry={registry}>
     <RouterScope router={router}>
