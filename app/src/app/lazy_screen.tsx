@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { lazyView, type AnyProps } from '@/shared/widgets/lazy_view';
+import { ScreenLoadFailed } from './screen_load_failed';
 import { whenIdle } from './when_idle';
 
 /** A screen whose code loads on demand; `preload` fetches it ahead. */
@@ -13,12 +14,16 @@ const preloads: (() => Promise<unknown>)[] = [];
 /**
  * A screen whose code loads when it is first shown (or preloaded), so the first screen stays
  * light. Every such screen is also fetched once the app is idle, so later navigation does not
- * wait for the network; a screen already loaded shows at once, without a blank frame first.
+ * wait for the network; a screen already loaded shows at once, without a blank frame first. One
+ * whose code cannot be fetched says so, with "Retry", instead of taking the app down.
  */
 export function lazyScreen<P extends AnyProps>(
   load: () => Promise<ComponentType<P>>,
 ): LazyScreen<P> {
-  const { View, preload } = lazyView(load, <div className="ion-page" />);
+  const { View, preload } = lazyView(load, {
+    fallback: <div className="ion-page" />,
+    failed: (retry) => <ScreenLoadFailed onRetry={retry} />,
+  });
   preloads.push(preload);
   function Screen(props: P) {
     return <View {...props} />;

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { lazyView } from './lazy_view';
 
@@ -35,7 +36,7 @@ describe('lazyView', () => {
         new Promise<typeof Shown>((resolve) => {
           finish = () => resolve(Shown);
         }),
-      fallback,
+      { fallback },
     );
     const screen = await render(scene(view));
     expect(screen.container.querySelector('.fallback')).not.toBeNull();
@@ -47,10 +48,13 @@ describe('lazyView', () => {
 
   it('shows a preloaded view in its first frame, without a fallback', async () => {
     let loads = 0;
-    const view = lazyView(async () => {
-      loads++;
-      return Shown;
-    }, fallback);
+    const view = lazyView(
+      async () => {
+        loads++;
+        return Shown;
+      },
+      { fallback },
+    );
     await view.preload();
     const screen = await render(scene(view));
     expect(screen.container.querySelector('.fallback')).toBeNull();
@@ -59,6 +63,31 @@ describe('lazyView', () => {
     expect(loads).toBe(1);
   });
 
+  it('shows what `failed` gives in the place of a view that cannot load, and loads again on retry', async () => {
+    let attempt = 0;
+    const view = lazyView(
+      async () => {
+        attempt++;
+        if (attempt === 1) throw new Error('offline');
+        return Shown;
+      },
+      {
+        failed: (retry) => (
+          <button type="button" onClick={retry}>
+            try again
+          </button>
+        ),
+      },
+    );
+    const screen = await render(scene(view));
+    const again = page.getByRole('button', { name: 'try again' });
+    await expect.element(again).toBeVisible();
+    // Its own failure view: the boundary above is not reached.
+    expect(screen.container.querySelector('.failed')).toBeNull();
+    await again.click();
+    await expect.poll(() => screen.container.querySelector('.shown')?.textContent).toBe('hello');
+    expect(attempt).toBe(2);
+  });
   it('shows a failed load to the error boundary, and a later mount loads again', async () => {
     let attempt = 0;
     const view = lazyView(async () => {

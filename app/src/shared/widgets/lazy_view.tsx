@@ -5,8 +5,8 @@ export type AnyProps = Record<string, any>;
 
 export interface LazyView<P extends AnyProps> {
   /**
-   * Renders the view, or the fallback while its code loads. A failed load is thrown to the
-   * nearest error boundary; the next mount loads again.
+   * Renders the view, or the fallback while its code loads. A failed load shows what `failed`
+   * gives, or without it is thrown to the nearest error boundary; the next mount loads again.
    */
   readonly View: ComponentType<P>;
   /** Starts loading the code, once; later calls give the same promise until one fails. */
@@ -21,9 +21,16 @@ export interface LazyView<P extends AnyProps> {
  * with a state update: not suspending spares the delay of up to 300 ms that the renderer puts
  * between a fallback and the content that replaces it.
  */
+export interface LazyViewOptions {
+  /** Shown while the code loads. */
+  fallback?: ReactNode;
+  /** Shown in the view's place when its code cannot be fetched; `retry` loads it again. */
+  failed?: (retry: () => void) => ReactNode;
+}
+
 export function lazyView<P extends AnyProps>(
   load: () => Promise<ComponentType<P>>,
-  fallback: ReactNode = null,
+  { fallback = null, failed }: LazyViewOptions = {},
 ): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -45,6 +52,7 @@ export function lazyView<P extends AnyProps>(
     // A component kept in state is stored through an updater, or it would be called as one.
     const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failure, setFailure] = useState<{ error: unknown }>();
+    const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (Component) return undefined;
       let live = true;
@@ -59,8 +67,14 @@ export function lazyView<P extends AnyProps>(
       return () => {
         live = false;
       };
-    }, [Component]);
-    if (failure) throw failure.error;
+    }, [Component, attempt]);
+    if (failure) {
+      if (!failed) throw failure.error;
+      return failed(() => {
+        setFailure(undefined);
+        setAttempt((count) => count + 1);
+      });
+    }
     return Component ? <Component {...props} /> : fallback;
   }
   return { View, preload, isLoaded: () => loaded !== undefined };
