@@ -2,7 +2,6 @@ import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { InlineIcon } from '@/shared/widgets/glyph';
 import { flash, locate, qrCodeOutline } from 'ionicons/icons';
 import {
-  Component,
   memo,
   useCallback,
   useDeferredValue,
@@ -45,8 +44,18 @@ const FOCUS_ZOOM = 14;
 const SHIMMER_COUNT = 4;
 
 // The map view's code arrives with it, the first time the tab opens (or at sign-in: warm_home).
-const mapView = lazyView(() =>
-  import('./map/station_map_view').then((module) => module.StationMapView),
+// A failed fetch (offline on a first visit) leaves the sheet working and offers to try again.
+const mapView = lazyView(
+  () => import('./map/station_map_view').then((module) => module.StationMapView),
+  {
+    failed: (retry) => (
+      <ErrorView
+        className="map-screen__map-failed"
+        message="The map could not be loaded."
+        onRetry={retry}
+      />
+    ),
+  },
 );
 
 /** Fetches the map view's code ahead, so the map draws without waiting for it. */
@@ -56,8 +65,17 @@ export function preloadMapView(): Promise<unknown> {
 
 // The filter sheet's code, the toolkit's sheet modal with it, arrives when the sheet first opens
 // (or when the app is idle): the list and the markers do not wait for it.
-const filterSheet = lazyView(() =>
-  import('./map/station_filter_sheet').then((module) => module.StationFilterSheet),
+const filterSheet = lazyView(
+  () => import('./map/station_filter_sheet').then((module) => module.StationFilterSheet),
+  {
+    failed: (retry) => (
+      <ErrorView
+        className="map-screen__filters-failed"
+        message="The filters could not be loaded."
+        onRetry={retry}
+      />
+    ),
+  },
 );
 
 /** Fetches the filter sheet's code ahead, so it opens without waiting for it. */
@@ -261,18 +279,13 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
             />
           </StationSheet>
           {filtersMade && (
-            <RetryingLoad
-              className="map-screen__filters-failed"
-              message="The filters could not be loaded."
-            >
-              <filterSheet.View
-                isOpen={filtersOpen}
-                filters={filters}
-                onChange={(next) => filtersNotifier.setFilters(next)}
-                matchCount={shown.length}
-                onClose={() => setFiltersOpen(false)}
-              />
-            </RetryingLoad>
+            <filterSheet.View
+              isOpen={filtersOpen}
+              filters={filters}
+              onChange={(next) => filtersNotifier.setFilters(next)}
+              matchCount={shown.length}
+              onClose={() => setFiltersOpen(false)}
+            />
           )}
         </div>
       </div>
@@ -424,10 +437,7 @@ function StationList({
   );
 }
 
-/**
- * The map view, fetched on first use. A failed fetch (offline on a first visit) leaves the
- * sheet working and offers to try again instead of taking the page down.
- */
+/** The map view, fetched on first use. */
 function LazyMap({ listPending, ...props }: StationMapViewProps & { listPending: boolean }) {
   // The map is made on the frame after the screen's first: the sheet's list reaches the glass
   // without waiting for it, also when its code is loaded already. Code not loaded yet (a start
@@ -440,61 +450,5 @@ function LazyMap({ listPending, ...props }: StationMapViewProps & { listPending:
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, [waiting, shown]);
-  if (!shown) return null;
-  return (
-    <RetryingLoad className="map-screen__map-failed" message="The map could not be loaded.">
-      <mapView.View {...props} />
-    </RetryingLoad>
-  );
-}
-
-interface RetryingLoadProps {
-  className: string;
-  message: string;
-  children: ReactNode;
-}
-
-/**
- * A view whose code loads on demand: if it cannot be fetched, the message with "Retry" in its
- * place, and the rest of the screen keeps working.
- */
-function RetryingLoad({ className, message, children }: RetryingLoadProps) {
-  // Each attempt mounts the view anew, which loads its code again.
-  const [attempt, setAttempt] = useState(0);
-  return (
-    <LoadBoundary
-      key={attempt}
-      className={className}
-      message={message}
-      onRetry={() => setAttempt((count) => count + 1)}
-    >
-      {children}
-    </LoadBoundary>
-  );
-}
-
-interface BoundaryProps {
-  className: string;
-  message: string;
-  onRetry: () => void;
-  children: ReactNode;
-}
-
-class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <ErrorView
-        className={this.props.className}
-        message={this.props.message}
-        onRetry={this.props.onRetry}
-      />
-    );
-  }
+  return shown ? <mapView.View {...props} /> : null;
 }
