@@ -145,9 +145,11 @@ export function visiblePage(page: Page): Locator {
 }
 
 /**
- * Waits until page transitions have settled: no page is still waiting to be shown and no finite
- * animation is running. Endless ones (spinners, shimmers, the splash glow) are not transitions.
- * Call it after a tap that navigates, before the next tap.
+ * Waits until page transitions have settled: no page is still waiting to be shown, no finite
+ * animation is running and nothing that moves on frames of its own (the map's station sheet)
+ * says it is moving (`data-moving`). Endless animations (spinners, shimmers, the splash glow) are
+ * not transitions. Call it after a tap that navigates or moves something, before the next tap
+ * or measurement.
  */
 export async function settled(page: Page, timeoutMs = 10_000): Promise<void> {
   const key = `__vtQuietFrames${Math.random().toString(36).slice(2)}`;
@@ -155,7 +157,7 @@ export async function settled(page: Page, timeoutMs = 10_000): Promise<void> {
     (counter) => {
       const frames = window as unknown as Record<string, number | undefined>;
       const busy =
-        document.querySelector('.ion-page-invisible') !== null ||
+        document.querySelector('.ion-page-invisible, [data-moving]') !== null ||
         document.getAnimations().some((animation) => {
           if (animation.playState !== 'running' && !animation.pending) return false;
           const end = animation.effect?.getComputedTiming().endTime;

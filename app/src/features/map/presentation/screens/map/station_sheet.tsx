@@ -48,16 +48,25 @@ export function StationSheet({ header, children, controller }: StationSheetProps
     sheet.classList.toggle('vt-sheet--expanded', value >= SHEET_MAX - 1e-3);
   };
 
-  const stop = () => cancelAnimationFrame(animation.current);
+  // `data-moving` is the sheet's "not at rest" signal: its movement runs on frames of its own,
+  // which no CSS or Web Animation shows, and whatever measures the sheet waits for it to go.
+  const setMoving = (moving: boolean) => sheetRef.current?.toggleAttribute('data-moving', moving);
+
+  const stop = () => {
+    cancelAnimationFrame(animation.current);
+    setMoving(false);
+  };
 
   const animateTo = (target: number, durationMs: number) => {
     stop();
+    setMoving(true);
     const from = fraction.current;
     const start = performance.now();
     const step = (now: number) => {
       const t = durationMs <= 0 ? 1 : (now - start) / durationMs;
       apply(from + (target - from) * easeOutCubic(t));
       if (t < 1) animation.current = requestAnimationFrame(step);
+      else setMoving(false);
     };
     animation.current = requestAnimationFrame(step);
   };
@@ -97,6 +106,7 @@ export function StationSheet({ header, children, controller }: StationSheetProps
         pageHeight = sheet.parentElement?.clientHeight || window.innerHeight;
         // Fully raised, an upward drag on the list scrolls it instead.
         dragging = !(inBody(detail) && expanded() && detail.deltaY < 0);
+        setMoving(dragging);
         tracker.reset();
         tracker.add(detail.currentTime, detail.currentY);
       },
