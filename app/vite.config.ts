@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FixedOffsetZone } from './src/core/time/fixed_offset_zone';
 
 const require = createRequire(import.meta.url);
 
@@ -267,9 +268,18 @@ const apiPort = process.env.API_PORT ?? '8787';
 const appPort = Number(process.env.APP_PORT ?? '5173');
 const apiTarget = `http://127.0.0.1:${apiPort}`;
 
+// The network's zone, which booking times are wall-clock times of. Without a setting of its own the
+// app takes the sandbox server's (`npm start` hands both the same environment), so the two agree.
+const networkUtcOffset =
+  process.env.VITE_NETWORK_UTC_OFFSET || process.env.NETWORK_UTC_OFFSET || '';
+if (networkUtcOffset && !FixedOffsetZone.parse(networkUtcOffset)) {
+  throw new Error(`VITE_NETWORK_UTC_OFFSET must look like +05:00; it is "${networkUtcOffset}".`);
+}
+
 export default defineConfig({
   plugins: [react(), splitBarrels([ionicReactBarrel, ioniconsBarrel])],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { 'import.meta.env.VITE_NETWORK_UTC_OFFSET': JSON.stringify(networkUtcOffset) },
   server: {
     host: '127.0.0.1',
     port: appPort,

@@ -12,6 +12,8 @@ import {
   readOptionalDouble,
   readOptionalInt,
   readOptionalText,
+  readRequiredDouble,
+  readRequiredText,
   readText,
   textForm,
   type JsonObject,
@@ -98,6 +100,35 @@ describe('typed readers', () => {
     ['object of a list', (o) => asJsonObject(o.list, 'station')],
   ])('%s throws TypeError', (_case, read) => {
     expect(() => read(json)).toThrow(TypeError);
+  });
+});
+
+describe('required readers', () => {
+  const json = decoded(
+    '{"id": 0, "text": "st-1", "empty": "", "none": null, "zero": 0.0, "word": "5"}',
+  );
+
+  it.each<[string, (object: JsonObject) => unknown, unknown]>([
+    ['text of the integer 0', (o) => readRequiredText(o, 'id'), '0'],
+    ['text of a text', (o) => readRequiredText(o, 'text'), 'st-1'],
+    ['double of 0.0', (o) => readRequiredDouble(o, 'zero'), 0],
+  ])('%s', (_case, read, expected) => {
+    expect(read(json)).toBe(expected);
+  });
+
+  it.each<[string, (object: JsonObject) => unknown, string]>([
+    ['text of a missing member', (o) => readRequiredText(o, 'missing'), '"missing" is missing'],
+    ['text of null', (o) => readRequiredText(o, 'none'), '"none" is missing'],
+    ['text of an empty text', (o) => readRequiredText(o, 'empty'), '"empty" is missing'],
+    ['double of a missing member', (o) => readRequiredDouble(o, 'missing'), '"missing" is missing'],
+    ['double of null', (o) => readRequiredDouble(o, 'none'), '"none" is missing'],
+    [
+      'double of a text',
+      (o) => readRequiredDouble(o, 'word'),
+      '"word" must be a number, got string',
+    ],
+  ])('%s throws TypeError', (_case, read, message) => {
+    expect(() => read(json)).toThrow(new TypeError(message));
   });
 });
 

@@ -79,6 +79,20 @@ export function readOptionalText(object: JsonObject, key: string): string | unde
   return textForm(object[key]);
 }
 
+function missing(key: string): TypeError {
+  return new TypeError(`"${key}" is missing`);
+}
+
+/**
+ * The text form of a member an answer is not data without (an id): a TypeError, like a wrong
+ * type, when it is missing, null or empty, since "" identifies nothing.
+ */
+export function readRequiredText(object: JsonObject, key: string): string {
+  const text = textForm(object[key]);
+  if (text === undefined || text === '') throw missing(key);
+  return text;
+}
+
 /** A number member (integer or real); TypeError when present with another type. */
 export function readOptionalDouble(object: JsonObject, key: string): number | undefined {
   const value = object[key];
@@ -89,6 +103,13 @@ export function readOptionalDouble(object: JsonObject, key: string): number | un
 
 export function readDouble(object: JsonObject, key: string, fallback: number): number {
   return readOptionalDouble(object, key) ?? fallback;
+}
+
+/** A number an answer is not data without (a balance, a cost): TypeError when missing or null. */
+export function readRequiredDouble(object: JsonObject, key: string): number {
+  const value = readOptionalDouble(object, key);
+  if (value === undefined) throw missing(key);
+  return value;
 }
 
 /** An integer member, written without fraction or exponent; TypeError otherwise. */

@@ -128,3 +128,44 @@ describe('ChargingRepository failures', () => {
     expect(await failureOf(call())).toBeInstanceOf(TypeError);
   });
 });
+
+describe('ChargingRepository answers without what they exist to show', () => {
+  const followed: [string, () => Promise<unknown>][] = [
+    ['start', () => repository.startSession('1', '2')],
+    ['the running session', () => repository.getActiveSession()],
+    ['one session', () => repository.getSessionById('5')],
+    ['stop', () => repository.stopSession('5')],
+  ];
+  const stop = () => repository.stopSession('5');
+
+  it.each<[string, () => Promise<unknown>, unknown, string]>([
+    ...followed.map(([name, call]): [string, () => Promise<unknown>, unknown, string] => [
+      `${name} without an id`,
+      call,
+      sessionJson({ id: null }),
+      '"id" is missing',
+    ]),
+    [
+      'the running session with an empty id',
+      followed[1]![1],
+      sessionJson({ id: '' }),
+      '"id" is missing',
+    ],
+    ['stop without its energy', stop, sessionJson({ energy_kwh: null }), '"energy_kwh" is missing'],
+    ['stop without its cost', stop, sessionJson({ total_cost: null }), '"total_cost" is missing'],
+    ['stop with nothing but a status', stop, { status: 'completed' }, '"id" is missing'],
+  ])('%s is a malformed answer', async (_case, call, data, message) => {
+    answer = { status: 200, body: { data } };
+    const error = await failureOf(call());
+    expect(error).toEqual(new TypeError(message));
+  });
+
+  it('reads a running session without its energy or cost, which are not known yet', async () => {
+    answer = { status: 200, body: { data: { id: 9, status: 'charging' } } };
+    expect(await repository.getActiveSession()).toMatchObject({
+      id: '9',
+      energyKwh: 0,
+      totalCost: 0,
+    });
+  });
+});

@@ -3,16 +3,26 @@ import { callApi } from '@/core/api/api_call';
 import { ApiException } from '@/core/api/api_exception';
 import { Endpoints } from '@/core/api/endpoints';
 import { asJsonObject, type JsonObject, type JsonValue } from '@/core/json/json';
-import { SessionModel } from '@/features/sessions/domain/models/session_model';
+import {
+  requiredSessionMembers,
+  SessionModel,
+  type RequiredSessionMember,
+} from '@/features/sessions/domain/models/session_model';
 
 /** A successful answer is a JSON object carrying its payload in "data". */
 function envelope(body: JsonValue): JsonObject {
   return asJsonObject(body, 'answer');
 }
 
-/** The one session of a record answer; "data" must be an object. */
-function sessionFrom(body: JsonValue): SessionModel {
-  return SessionModel.fromJson(asJsonObject(envelope(body).data, 'data'));
+/**
+ * The one session of a record answer; "data" must be an object carrying the `required` members.
+ * Without its id the session could be neither polled nor stopped.
+ */
+function sessionFrom(
+  body: JsonValue,
+  required: readonly RequiredSessionMember[] = requiredSessionMembers.followed,
+): SessionModel {
+  return SessionModel.fromJson(asJsonObject(envelope(body).data, 'data'), required);
 }
 
 /**
@@ -34,7 +44,10 @@ export class ChargingRepository {
     return sessionFrom(response.data);
   }
 
-  /** Undefined when nothing is running: a 404, or a "data" that is missing or null. */
+  /**
+   * Undefined when nothing is running: a 404, or a "data" that is missing or null. A session
+   * without its id is a malformed answer, not "nothing running".
+   */
   async getActiveSession(): Promise<SessionModel | undefined> {
     let response;
     try {
@@ -45,7 +58,7 @@ export class ChargingRepository {
     }
     const data = envelope(response.data).data;
     if (data === undefined || data === null) return undefined;
-    return SessionModel.fromJson(asJsonObject(data, 'data'));
+    return SessionModel.fromJson(asJsonObject(data, 'data'), requiredSessionMembers.followed);
   }
 
   async getSessionById(id: string): Promise<SessionModel> {
@@ -53,10 +66,13 @@ export class ChargingRepository {
     return sessionFrom(response.data);
   }
 
-  /** Sends no body. The answer is the session as stopped, with its final figures. */
+  /**
+   * Sends no body. The answer is the session as stopped, with its final figures: one without
+   * its energy or cost is no summary to show.
+   */
   async stopSession(id: string): Promise<SessionModel> {
     const response = await callApi(() => this.#client.post(Endpoints.stopSessionById(id)));
-    return sessionFrom(response.data);
+    return sessionFrom(response.data, requiredSessionMembers.stopped);
   }
 }
 

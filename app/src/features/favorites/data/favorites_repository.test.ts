@@ -3,7 +3,7 @@ import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
 import { MemorySecureStore } from '@/core/platform/testing';
 import { failureOf } from '@/testing/failure_of';
-import { sendJson, TestServer } from '@/core/api/testing/test_server';
+import { sendJson, sendText, TestServer } from '@/core/api/testing/test_server';
 import { SAMPLE_STATION_JSON } from '@/features/stations/testing/sample_stations';
 import { FavoritesRepository } from './favorites_repository';
 
@@ -11,9 +11,16 @@ let server: TestServer;
 let repository: FavoritesRepository;
 let answer: { status: number; body: unknown };
 
+/** What the server answers a removal. */
+const REMOVED = { data: { station_id: 7, is_favorite: false } };
+
 beforeAll(async () => {
   server = new TestServer();
-  server.handle((_request, response) => sendJson(response, answer.status, answer.body));
+  server.handle((_request, response) =>
+    typeof answer.body === 'string'
+      ? sendText(response, answer.status, answer.body, 'text/html')
+      : sendJson(response, answer.status, answer.body),
+  );
   await server.start();
   const client = new ApiClient({
     secureStore: new MemorySecureStore({ access_token: 'a1' }),
@@ -42,6 +49,7 @@ describe('FavoritesRepository requests', () => {
       '/api/v1/mobile/favorites/7%2F..%2F..%2Fwallet',
     ],
   ])('sends %s without a body', async (_case, call, method, url) => {
+    if (method === 'DELETE') answer = { status: 200, body: REMOVED };
     await call();
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
@@ -78,9 +86,25 @@ describe('FavoritesRepository answers', () => {
     expect(error).toBeInstanceOf(TypeError);
   });
 
-  it('does not read the answers to add and remove', async () => {
+  it('does not read the answer to an addition', async () => {
     answer = { status: 200, body: 'not even an object' };
     await expect(repository.addFavorite('7')).resolves.toBeUndefined();
+  });
+
+  // The caller then asks the list whether the removal went through.
+  it.each<[string, unknown]>([
+    ['a text body', 'not even an object'],
+    ['an empty body', ''],
+    ['an envelope without data', { ok: true }],
+    ['null data', { data: null }],
+    ['data that is a list', { data: [] }],
+  ])('fails a removal answered with %s as unreadable', async (_case, body) => {
+    answer = { status: 200, body };
+    expect(await failureOf(repository.removeFavorite('7'))).toBeInstanceOf(TypeError);
+  });
+
+  it('takes a removal answered in the API shape as done', async () => {
+    answer = { status: 200, body: REMOVED };
     await expect(repository.removeFavorite('7')).resolves.toBeUndefined();
   });
 

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { callApi } from '@/core/api/api_call';
 import { Endpoints } from '@/core/api/endpoints';
+import { asJsonObject } from '@/core/json/json';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { stationListFrom } from '@/features/stations/data/station_payload';
 
@@ -25,9 +26,13 @@ export class FavoritesRepository {
     await callApi(() => this.#client.post(Endpoints.addFavorite(stationId)));
   }
 
-  /** The answer is not read. */
+  /**
+   * The answer must be the API's own ({"data": {...}}), or a TypeError says that it could not
+   * be read, so the caller does not take the removal as done on faith.
+   */
   async removeFavorite(stationId: string): Promise<void> {
-    await callApi(() => this.#client.delete(Endpoints.addFavorite(stationId)));
+    const response = await callApi(() => this.#client.delete(Endpoints.addFavorite(stationId)));
+    asJsonObject(asJsonObject(response.data, 'answer').data, 'data');
   }
 }
 

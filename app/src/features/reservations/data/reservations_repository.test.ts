@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '@/core/api/api_client';
 import { ApiException } from '@/core/api/api_exception';
-import { sendJson, TestServer } from '@/core/api/testing/test_server';
+import { sendJson, sendText, TestServer } from '@/core/api/testing/test_server';
 import { MemorySecureStore } from '@/core/platform/testing';
 import { DateTime } from '@/core/time/date_time';
 import { failureOf } from '@/testing/failure_of';
@@ -16,7 +16,11 @@ let answer: { status: number; body: unknown };
 beforeAll(async () => {
   process.env.TZ = 'Asia/Dushanbe';
   server = new TestServer();
-  server.handle((_request, response) => sendJson(response, answer.status, answer.body));
+  server.handle((_request, response) =>
+    typeof answer.body === 'string'
+      ? sendText(response, answer.status, answer.body, 'text/html')
+      : sendJson(response, answer.status, answer.body),
+  );
   await server.start();
   const client = new ApiClient({
     secureStore: new MemorySecureStore({ access_token: 'a1' }),
@@ -49,21 +53,26 @@ const STORED = {
 };
 
 describe('wireTime', () => {
-  it.each<[string, DateTime, string]>([
-    ['local time as written', DateTime.local(2025, 3, 5, 14, 30), '2025-03-05T14:30:00.000'],
+  // On the network's clock (UTC+05:00), whichever zone the time is held in.
+  it.each<[string, () => DateTime, string]>([
+    ['a UTC time', () => DateTime.utc(2025, 3, 5, 9, 30), '2025-03-05T14:30:00.000'],
+    [
+      'a time held in the phone zone',
+      () => DateTime.fromMillisecondsSinceEpoch(Date.UTC(2025, 2, 5, 9, 30)),
+      '2025-03-05T14:30:00.000',
+    ],
     [
       'seconds and milliseconds',
-      DateTime.local(2025, 3, 5, 9, 5, 7, 42),
+      () => DateTime.utc(2025, 3, 5, 4, 5, 7, 42),
       '2025-03-05T09:05:07.042',
     ],
-    ['a UTC time in the device zone', DateTime.utc(2025, 3, 5, 9, 30), '2025-03-05T14:30:00.000'],
     [
       'past midnight',
-      DateTime.local(2025, 3, 5, 23, 45).add({ minutes: 30 }),
+      () => DateTime.utc(2025, 3, 5, 18, 45).add({ minutes: 30 }),
       '2025-03-06T00:15:00.000',
     ],
   ])('writes %s without a zone', (_case, time, text) => {
-    expect(wireTime(time)).toBe(text);
+    expect(wireTime(time())).toBe(text);
   });
 });
 
@@ -96,7 +105,7 @@ describe('ReservationsRepository requests', () => {
       '/api/v1/reservations/9%2F..%2F..%2Fwallet/cancel',
     ],
   ])('cancels %s with a POST and no body', async (_case, id, url) => {
-    answer = { status: 200, body: 'not read' };
+    answer = { status: 200, body: { data: { ...STORED, status: 'cancelled' } } };
     await expect(repository.cancelReservation(id)).resolves.toBeUndefined();
     expect(server.requests).toMatchObject([{ method: 'POST', url, body: '' }]);
   });
@@ -113,7 +122,8 @@ describe('ReservationsRepository answers', () => {
       ['9', 'confirmed', 'CCS2'],
       ['4', 'cancelled', 'Type 2'],
     ]);
-    expect(list[0]?.startAt.toIso8601String()).toBe('2025-03-05T14:30:00.000');
+    // 14:30 on the network's clock.
+    expect(list[0]?.startAt.toIso8601String()).toBe('2025-03-05T09:30:00.000Z');
   });
 
   it.each([
@@ -148,6 +158,18 @@ describe('ReservationsRepository answers', () => {
   ])('passes a shape failure through for %s', async (_case, call, body) => {
     answer = { status: 200, body };
     expect(await failureOf(call())).toBeInstanceOf(TypeError);
+  });
+
+  // The caller then asks the list whether the booking was cancelled.
+  it.each<[string, unknown]>([
+    ['a proxy page', '<html>Bad gateway</html>'],
+    ['an empty body', ''],
+    ['an envelope without data', { ok: true }],
+    ['null data', { data: null }],
+    ['a booking member that is an object', { data: { ...STORED, status: { code: 1 } } }],
+  ])('fails a cancellation answered with %s as unreadable', async (_case, body) => {
+    answer = { status: 200, body };
+    expect(await failureOf(repository.cancelReservation('9'))).toBeInstanceOf(TypeError);
   });
 
   it.each<[string, () => Promise<unknown>]>([

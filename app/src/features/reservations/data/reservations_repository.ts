@@ -3,20 +3,15 @@ import { callApi } from '@/core/api/api_call';
 import { Endpoints } from '@/core/api/endpoints';
 import { asJsonObject, readObjectList, type JsonValue } from '@/core/json/json';
 import type { DateTime } from '@/core/time/date_time';
+import { networkZone } from '@/core/time/network_zone';
 import { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
 
-const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
-
 /**
- * A booking time as the server reads it: the driver's wall-clock time with no zone, to the
- * millisecond (2025-03-05T14:30:00.000). A time held in UTC is first put in the device's zone.
+ * A booking time as the server reads it: the network's wall-clock time with no zone, to the
+ * millisecond (2025-03-05T14:30:00.000), whatever the phone's zone.
  */
 export function wireTime(time: DateTime): string {
-  const t = time.toLocal();
-  return (
-    `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}` +
-    `T${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}.${pad(t.millisecond, 3)}`
-  );
+  return networkZone.wallClockText(time);
 }
 
 function envelope(body: JsonValue) {
@@ -58,9 +53,13 @@ export class ReservationsRepository {
     return ReservationModel.fromJson(asJsonObject(envelope(response.data).data, 'data'));
   }
 
-  /** The answer is not read. */
+  /**
+   * The answer must be the booking as the server holds it now, or a TypeError says that it
+   * could not be read, so the caller does not take the cancellation as done on faith.
+   */
   async cancelReservation(id: string): Promise<void> {
-    await callApi(() => this.#client.post(Endpoints.cancelReservation(id)));
+    const response = await callApi(() => this.#client.post(Endpoints.cancelReservation(id)));
+    ReservationModel.fromJson(asJsonObject(envelope(response.data).data, 'data'));
   }
 }
 

@@ -164,11 +164,47 @@ describe('MapRepository answers', () => {
     ['a text station id', { data: { station_id: 'st-9' } }, 'st-9'],
     ['data null', { data: null }, undefined],
     ['no data', {}, undefined],
-    ['data without station_id', { data: {} }, undefined],
-    ['station_id null', { data: { station_id: null } }, undefined],
   ])('resolves a QR answer with %s', async (_case, body, id) => {
     answer = { status: 200, body };
     expect(await repository.resolveQrCode('code')).toBe(id);
+  });
+
+  // A station the app cannot name is not data: an "Unknown Station" could be neither opened
+  // nor charged at.
+  it.each<[string, () => Promise<unknown>, unknown, string]>([
+    [
+      'a QR answer without station_id',
+      () => repository.resolveQrCode('code'),
+      { data: {} },
+      'station_id',
+    ],
+    [
+      'a QR answer with station_id null',
+      () => repository.resolveQrCode('code'),
+      { data: { station_id: null, connector_id: 3 } },
+      'station_id',
+    ],
+    [
+      'a station list with one element without its id',
+      () => repository.getStations(),
+      { data: [SAMPLE_STATION_JSON[0], { ...SAMPLE_STATION_JSON[1], id: undefined }] },
+      'id',
+    ],
+    [
+      'a nearby list with an element whose id is null',
+      () => repository.getNearbyStations(1, 2),
+      { data: [{ ...SAMPLE_STATION_JSON[1], id: null }] },
+      'id',
+    ],
+    [
+      'a station without its id',
+      () => repository.getStationById('3'),
+      { data: { ...SAMPLE_STATION_JSON[2], id: undefined } },
+      'id',
+    ],
+  ])('fails %s as a malformed answer', async (_case, call, body, member) => {
+    answer = { status: 200, body };
+    expect(await failureOf(call())).toEqual(new TypeError(`"${member}" is missing`));
   });
 
   it.each<[string, () => Promise<unknown>]>([

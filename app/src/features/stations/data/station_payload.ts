@@ -1,7 +1,7 @@
 import {
   asJsonObject,
   readObjectList,
-  textForm,
+  readRequiredText,
   type JsonObject,
   type JsonValue,
 } from '@/core/json/json';
@@ -25,9 +25,12 @@ export function stationFrom(body: JsonValue): StationModel {
   return StationModel.fromJson(asJsonObject(envelope(body).data, 'data'));
 }
 
-/** The text form of "data"."station_id", or undefined when either is missing or null. */
+/**
+ * The text form of "data"."station_id"; undefined when "data" is missing or null (no station
+ * has that code). A "data" without its "station_id" is a malformed answer.
+ */
 export function stationIdFrom(body: JsonValue): string | undefined {
   const data = envelope(body).data;
   if (data === undefined || data === null) return undefined;
-  return textForm(asJsonObject(data, 'data').station_id);
+  return readRequiredText(asJsonObject(data, 'data'), 'station_id');
 }

@@ -108,6 +108,21 @@ describe('WalletRepository answers', () => {
     expect(await failureOf(call())).toBeInstanceOf(TypeError);
   });
 
+  // A wallet answer without its balance would show "0₸": it is malformed, not empty.
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a balance answer', () => repository.getWallet(), { ...WALLET, balance: undefined }],
+    [
+      'a balance answer with a null balance',
+      () => repository.getWallet(),
+      { ...WALLET, balance: null },
+    ],
+    ['a top-up answer', () => repository.topUp('alif', 500, 'k'), { id: 3, currency: 'TJS' }],
+    ['a top-up answer with an empty wallet', () => repository.topUp('alif', 500, 'k'), {}],
+  ])('fails %s without the balance', async (_case, call, data) => {
+    answer = { status: 200, body: { data } };
+    expect(await failureOf(call())).toEqual(new TypeError('"balance" is missing'));
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['the balance', () => repository.getWallet()],
     ['a top-up', () => repository.topUp('eskhata', 1000, 'k')],

@@ -16,6 +16,7 @@ import {
   favoritesRepositoryProvider,
   initialFavoritesState,
   isFavorite,
+  type FavoriteChange,
   type FavoritesState,
 } from './favorites_provider';
 
@@ -140,20 +141,58 @@ describe('FavoritesNotifier remove', () => {
   });
 
   // The favourites screen has already slid the item out; it can bring it back from the list.
-  it.each<[string, unknown, string]>([
-    ['an ApiException', OFFLINE, 'No internet connection.'],
-    ['another failure', BAD_SHAPE, 'Не удалось изменить избранное.'],
-  ])(
-    'keeps the station listed and a favourite when removal fails with %s',
-    async (_case, failure, message) => {
-      const { repo, notifier } = await loaded();
-      repo.removeAnswer = () => Promise.reject(failure);
-      expect(await notifier.removeFavorite('1')).toEqual({ ok: false, message });
-      expect(listed(notifier.state)).toEqual(['1', '3']);
-      expect(notifier.isFavorite('1')).toBe(true);
-      expect(notifier.state.error).toBeUndefined();
-    },
-  );
+  it('keeps the station listed and a favourite when the server refuses the removal', async () => {
+    const { repo, notifier } = await loaded();
+    repo.removeAnswer = () => Promise.reject(OFFLINE);
+    expect(await notifier.removeFavorite('1')).toEqual({
+      ok: false,
+      message: 'No internet connection.',
+    });
+    expect(listed(notifier.state)).toEqual(['1', '3']);
+    expect(notifier.isFavorite('1')).toBe(true);
+    expect(notifier.state.error).toBeUndefined();
+    expect(repo.calls).toEqual(['removeFavorite 1']);
+  });
+});
+
+describe('FavoritesNotifier remove with an answer it cannot read', () => {
+  const NOT_DONE = { ok: false, message: 'Не удалось изменить избранное.' };
+
+  it.each<[string, boolean, FavoriteChange, string[]]>([
+    ['removed on the server', true, { ok: true }, ['3']],
+    ['still a favourite on the server', false, NOT_DONE, ['1', '3']],
+  ])('reads the list again and shows it: %s', async (_case, removed, change, shown) => {
+    const { repo, notifier } = await loaded();
+    repo.removeAnswer = async (stationId) => {
+      if (removed) repo.stored = repo.stored.filter((s) => s.id !== stationId);
+      throw BAD_SHAPE;
+    };
+    const reread = deferred<readonly StationModel[]>();
+    repo.listAnswer = () => reread.promise;
+    const removing = notifier.removeFavorite('1');
+    await vi.waitFor(() => expect(repo.calls).toEqual(['removeFavorite 1', 'getFavorites']));
+    // Not shown done until the server has told.
+    expect(notifier.isFavorite('1')).toBe(true);
+
+    // Meanwhile another device added station 2: the list shown is the server's.
+    repo.stored.push(OCCUPIED_STATION);
+    reread.resolve(repo.stored);
+    expect(await removing).toEqual(change);
+    expect(listed(notifier.state)).toEqual([...shown, '2']);
+    expect(ids(notifier.state)).toEqual([...shown, '2']);
+    expect(notifier.state.error).toBeUndefined();
+  });
+
+  it('keeps what is shown and tells the caller when the list cannot be read either', async () => {
+    const { repo, notifier, seen } = await loaded();
+    repo.removeAnswer = () => Promise.reject(BAD_SHAPE);
+    repo.listAnswer = () => Promise.reject(OFFLINE);
+    expect(await notifier.removeFavorite('1')).toEqual(NOT_DONE);
+    expect(listed(notifier.state)).toEqual(['1', '3']);
+    expect(notifier.isFavorite('1')).toBe(true);
+    expect(notifier.state.error).toBeUndefined();
+    expect(seen).toHaveLength(0);
+  });
 });
 
 describe('FavoritesNotifier knowing the list', () => {

@@ -62,19 +62,28 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
     const favorites =
       station && !listed ? Object.freeze([...this.state.favorites, station]) : this.state.favorites;
     this.update({ favoriteIds, favorites });
-    await this.#reloadAfterChange();
+    // A failed reload keeps what is shown: the addition itself went through.
+    await this.#reread();
     return change;
   }
 
-  /** Removes a favourite; once the server accepted it, the station leaves both fields at once. */
+  /**
+   * Removes a favourite; once the server accepted it, the station leaves both fields at once.
+   * An answer that cannot be read says nothing either way: the list is read again and tells.
+   */
   async removeFavorite(stationId: string): Promise<FavoriteChange> {
-    const change = await this.#serverAccepts(() => this.#repository.removeFavorite(stationId));
-    if (!change.ok) return change;
+    try {
+      await this.#repository.removeFavorite(stationId);
+    } catch (error) {
+      if (error instanceof ApiException) return { ok: false, message: error.message };
+      const removed = (await this.#reread()) && !this.isFavorite(stationId);
+      return removed ? ACCEPTED : { ok: false, message: CHANGE_FAILED };
+    }
     const favoriteIds = new Set(this.state.favoriteIds);
     favoriteIds.delete(stationId);
     const favorites = Object.freeze(this.state.favorites.filter((s) => s.id !== stationId));
     this.update({ favorites, favoriteIds });
-    return change;
+    return ACCEPTED;
   }
 
   /** Removes a favourite, adds anything else, as the state stands at the call. */
@@ -94,14 +103,18 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
     }
   }
 
-  /** The server's order after a change; a failure keeps what is shown, it is not a failed load. */
-  async #reloadAfterChange(): Promise<void> {
+  /**
+   * The server's list after a change, without a loading phase; false when it could not be read,
+   * which keeps what is shown and is not a failed load.
+   */
+  async #reread(): Promise<boolean> {
     try {
       const favorites = Object.freeze([...(await this.#repository.getFavorites())]);
       const favoriteIds = new Set(favorites.map((s) => s.id));
       this.update({ favorites, favoriteIds, isKnown: true, error: undefined });
+      return true;
     } catch {
-      // The change itself went through; the next load brings the server's order.
+      return false;
     }
   }
 }

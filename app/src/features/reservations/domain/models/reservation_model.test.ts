@@ -66,22 +66,23 @@ describe('ReservationModel.fromJson', () => {
       connectorType: 'CCS2',
       status: 'confirmed',
     });
-    expect(reservation.startAt.toIso8601String()).toBe('2025-03-05T14:30:00.000');
-    expect(reservation.endAt.toIso8601String()).toBe('2025-03-05T15:30:00.000');
+    // Wall-clock times of the network (UTC+05:00).
+    expect(reservation.startAt.toIso8601String()).toBe('2025-03-05T09:30:00.000Z');
+    expect(reservation.endAt.toIso8601String()).toBe('2025-03-05T10:30:00.000Z');
     expect(reservation.createdAt.toIso8601String()).toBe('2025-03-01T09:00:00.000Z');
     expect(Object.isFrozen(reservation)).toBe(true);
   });
 
-  it.each<[string, boolean, string, string]>([
-    // text, held as UTC, fields as held, the same instant in the device's zone
-    ['2025-03-05T14:30:00.000', false, '2025-03-05T14:30:00.000', '2025-03-05T14:30:00.000'],
-    ['2025-03-05T14:30:00', false, '2025-03-05T14:30:00.000', '2025-03-05T14:30:00.000'],
-    ['2025-03-05T09:30:00Z', true, '2025-03-05T09:30:00.000Z', '2025-03-05T14:30:00.000'],
-    ['2025-03-05T12:30:00+03:00', true, '2025-03-05T09:30:00.000Z', '2025-03-05T14:30:00.000'],
-    ['2025-03-05', false, '2025-03-05T00:00:00.000', '2025-03-05T00:00:00.000'],
-  ])('reads the time %s', (text, isUtc, held, local) => {
+  it.each<[string, string, string]>([
+    // text, held as UTC, the same instant in the device's zone; no zone is the network's clock
+    ['2025-03-05T14:30:00.000', '2025-03-05T09:30:00.000Z', '2025-03-05T14:30:00.000'],
+    ['2025-03-05T14:30:00', '2025-03-05T09:30:00.000Z', '2025-03-05T14:30:00.000'],
+    ['2025-03-05T09:30:00Z', '2025-03-05T09:30:00.000Z', '2025-03-05T14:30:00.000'],
+    ['2025-03-05T12:30:00+03:00', '2025-03-05T09:30:00.000Z', '2025-03-05T14:30:00.000'],
+    ['2025-03-05', '2025-03-04T19:00:00.000Z', '2025-03-05T00:00:00.000'],
+  ])('reads the time %s', (text, held, local) => {
     const { startAt } = ReservationModel.fromJson({ start_at: text });
-    expect(startAt.isUtc).toBe(isUtc);
+    expect(startAt.isUtc).toBe(true);
     expect(startAt.toIso8601String()).toBe(held);
     expect(startAt.toLocal().toIso8601String()).toBe(local);
   });

@@ -1,5 +1,6 @@
 import { isJsonObject, textForm, type JsonObject } from '@/core/json/json';
 import { DateTime } from '@/core/time/date_time';
+import { networkZone } from '@/core/time/network_zone';
 
 /** The members in their fixed order: screens pick labels and colours by position. */
 export const ReservationStatus = {
@@ -55,12 +56,12 @@ function scalarText(object: JsonObject, key: string): string | undefined {
 }
 
 /**
- * A time member: with a zone it is held as UTC, without one as local wall-clock time (booking
- * times come that way, as the driver chose them). Missing or unreadable gives the current time.
+ * A time member, held as UTC: one without a zone is the network's wall-clock time (booking times
+ * come that way), whatever the phone's zone. Missing or unreadable gives the current time.
  */
 function timeOf(object: JsonObject, key: string): DateTime {
   const text = scalarText(object, key);
-  return (text === undefined ? null : DateTime.parse(text)) ?? DateTime.now();
+  return (text === undefined ? null : networkZone.parse(text)) ?? DateTime.now();
 }
 
 export interface ReservationFields {

@@ -22,7 +22,8 @@ import {
 
 const CONFLICT = new ApiException('Этот разъём уже забронирован на это время', 409);
 const BAD_SHAPE = new TypeError('"data" must be an object');
-const START = DateTime.local(2025, 3, 5, 14, 30);
+// 14:30 on the network's clock (UTC+05:00).
+const START = DateTime.utc(2025, 3, 5, 9, 30);
 const END = START.add({ minutes: 60 });
 
 const THREE = [
@@ -156,20 +157,90 @@ describe('ReservationsNotifier cancelReservation', () => {
     expect(after[1]?.startAt).toBe(before[1]?.startAt);
   });
 
-  it.each<[string, unknown, string]>([
-    [
-      'an ApiException',
-      new ApiException('Бронирование уже началось', 409),
-      'Бронирование уже началось',
-    ],
-    ['another failure', BAD_SHAPE, CANCEL_FAILED],
-  ])('is false and changes no status when it fails with %s', async (_case, failure, message) => {
+  it('is false and changes no status when the server refuses, without reading the list', async () => {
     const { repo, notifier } = await loaded(RESERVATIONS_IN_EVERY_STATUS);
     const before = notifier.state.reservations;
-    repo.cancelAnswer = () => Promise.reject(failure);
+    repo.cancelAnswer = () => Promise.reject(new ApiException('Бронирование уже началось', 409));
     expect(await notifier.cancelReservation('c')).toBe(false);
-    expect(notifier.state).toMatchObject({ isCancelling: false, error: message });
+    expect(notifier.state).toMatchObject({
+      isCancelling: false,
+      error: 'Бронирование уже началось',
+    });
     expect(notifier.state.reservations).toBe(before);
+    expect(repo.calls).toEqual(['cancelReservation c']);
+  });
+});
+
+describe('ReservationsNotifier cancelReservation with an answer it cannot read', () => {
+  type ServerSide = (repo: FakeReservationsRepository) => void;
+  const cancelled: ServerSide = (repo) => {
+    repo.stored = repo.stored.map((r) => (r.id === 'b' ? r.withStatus('cancelled') : r));
+  };
+  const dropped: ServerSide = (repo) => {
+    repo.stored = repo.stored.filter((r) => r.id !== 'b');
+  };
+  const untouched: ServerSide = () => {};
+
+  it.each<[string, ServerSide, boolean, string[][]]>([
+    [
+      'cancelled on the server',
+      cancelled,
+      true,
+      [
+        ['a', 'confirmed'],
+        ['b', 'cancelled'],
+        ['c', 'completed'],
+      ],
+    ],
+    [
+      'dropped from the server list',
+      dropped,
+      true,
+      [
+        ['a', 'confirmed'],
+        ['c', 'completed'],
+      ],
+    ],
+    [
+      'still live on the server',
+      untouched,
+      false,
+      [
+        ['a', 'confirmed'],
+        ['b', 'pending'],
+        ['c', 'completed'],
+      ],
+    ],
+  ])('reads the list again and shows it: %s', async (_case, serverSide, done, shown) => {
+    const { repo, notifier } = await loaded();
+    repo.cancelAnswer = async () => {
+      serverSide(repo);
+      throw BAD_SHAPE;
+    };
+    const reread = deferred<readonly ReservationModel[]>();
+    repo.listAnswer = () => reread.promise;
+    const cancelling = notifier.cancelReservation('b');
+    await vi.waitFor(() => expect(repo.calls).toEqual(['cancelReservation b', 'getReservations']));
+    // Not shown done, nor failed, until the server has told.
+    expect(notifier.state.isCancelling).toBe(true);
+    expect(notifier.state.reservations.find((r) => r.id === 'b')?.status).toBe('pending');
+
+    reread.resolve(repo.stored);
+    expect(await cancelling).toBe(done);
+    expect(notifier.state.reservations.map((r) => [r.id, r.status])).toEqual(shown);
+    expect(notifier.state.isCancelling).toBe(false);
+    expect(notifier.state.error).toBe(done ? undefined : CANCEL_FAILED);
+  });
+
+  it('keeps the list shown and is false when the list cannot be read either', async () => {
+    const { repo, notifier } = await loaded();
+    const before = notifier.state.reservations;
+    repo.cancelAnswer = () => Promise.reject(BAD_SHAPE);
+    repo.listAnswer = () => Promise.reject(new ApiException('No internet connection.'));
+    expect(await notifier.cancelReservation('b')).toBe(false);
+    expect(notifier.state).toMatchObject({ isCancelling: false, error: CANCEL_FAILED });
+    expect(notifier.state.reservations).toBe(before);
+    expect(notifier.state.listError).toBeUndefined();
   });
 });
 

@@ -84,26 +84,48 @@ export class ReservationsNotifier extends Notifier<ReservationsState> {
     }
   }
 
-  /** True when the server accepted it; the booking stays in its place, marked cancelled. */
+  /**
+   * True when the server accepted it; the booking stays in its place, marked cancelled. An
+   * answer that cannot be read says nothing either way: the list is read again and tells.
+   */
   async cancelReservation(id: string): Promise<boolean> {
     this.update({ isCancelling: true, error: undefined });
     try {
       await this.#repository.cancelReservation(id);
-      this.update({
-        reservations: Object.freeze(
-          this.state.reservations.map((reservation) =>
-            reservation.id === id
-              ? reservation.withStatus(ReservationStatus.cancelled)
-              : reservation,
-          ),
-        ),
-        isCancelling: false,
-      });
-      return true;
     } catch (error) {
-      this.update({ isCancelling: false, error: messageOf(error, CANCEL_FAILED) });
+      const cancelled = !(error instanceof ApiException) && (await this.#cancelledOnServer(id));
+      this.update(
+        cancelled
+          ? { isCancelling: false }
+          : { isCancelling: false, error: messageOf(error, CANCEL_FAILED) },
+      );
+      return cancelled;
+    }
+    this.update({
+      reservations: Object.freeze(
+        this.state.reservations.map((reservation) =>
+          reservation.id === id ? reservation.withStatus(ReservationStatus.cancelled) : reservation,
+        ),
+      ),
+      isCancelling: false,
+    });
+    return true;
+  }
+
+  /**
+   * Reads the list again and takes it; true when it holds the booking as cancelled or no longer
+   * holds it. A list that cannot be read keeps the one shown and answers false.
+   */
+  async #cancelledOnServer(id: string): Promise<boolean> {
+    let reservations: readonly ReservationModel[];
+    try {
+      reservations = Object.freeze([...(await this.#repository.getReservations())]);
+    } catch {
       return false;
     }
+    this.update({ reservations, listError: undefined });
+    const booking = reservations.find((reservation) => reservation.id === id);
+    return booking === undefined || booking.status === ReservationStatus.cancelled;
   }
 }
 

@@ -2,6 +2,8 @@ import { IonDatetime, IonModal } from '@ionic/react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/state';
 import type { DateTime } from '@/core/time/date_time';
+import type { FixedOffsetZone } from '@/core/time/fixed_offset_zone';
+import { networkZone } from '@/core/time/network_zone';
 import { toolkitLocale, type SupportedLocale } from '@/l10n/app_localizations';
 
 /** A calendar day, month 1 to 12. */
@@ -25,14 +27,21 @@ export function dayText({ year, month, day }: CalendarDay): string {
   return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }
 
-export function dayOf(time: DateTime): CalendarDay {
-  const local = time.toLocal();
-  return { year: local.year, month: local.month, day: local.day };
+/** The day the network's clock shows at `time`. */
+export function dayOf(time: DateTime, zone: FixedOffsetZone = networkZone): CalendarDay {
+  const { year, month, day } = zone.wallClockAt(time);
+  return { year, month, day };
 }
 
-/** The days a booking may start on: today up to the day a week from `now`, both included. */
-export function bookableDays(now: DateTime): { min: CalendarDay; max: CalendarDay } {
-  return { min: dayOf(now), max: dayOf(now.add({ seconds: WEEK_SECONDS })) };
+/**
+ * The days a booking may start on, on the network's calendar: today up to the day a week from
+ * `now`, both included.
+ */
+export function bookableDays(
+  now: DateTime,
+  zone: FixedOffsetZone = networkZone,
+): { min: CalendarDay; max: CalendarDay } {
+  return { min: dayOf(now, zone), max: dayOf(now.add({ seconds: WEEK_SECONDS }), zone) };
 }
 
 /** Reads the picker's value (2025-03-05, or with a time after it); undefined when it is none. */

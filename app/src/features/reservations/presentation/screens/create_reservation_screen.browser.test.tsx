@@ -15,6 +15,7 @@ import { FakeMapRepository } from '@/features/stations/testing/fake_map_reposito
 import { SAMPLE_STATIONS, sampleStation } from '@/features/stations/testing/sample_stations';
 import { deferred } from '@/testing/deferred';
 import { shot } from '@/testing/shots';
+import { touchTap } from '@/testing/touch';
 import {
   CreateReservationScreen,
   type CreateReservationScreenProps,
@@ -25,8 +26,9 @@ beforeAll(() => {
   setupIonicReact({ mode: 'md' });
 });
 
-// 23:45 on 5 March, device time: late enough that a 30-minute booking ends the next day.
-const NOW = DateTime.local(2025, 3, 5, 23, 45);
+// 23:45 on 5 March on the network's clock (UTC+05:00): late enough that a 30-minute booking
+// ends the next day. The browser runs in UTC, where it is 18:45.
+const NOW = DateTime.utc(2025, 3, 5, 18, 45);
 let restoreClock: () => void = () => {};
 afterEach(() => restoreClock());
 
@@ -45,10 +47,11 @@ interface OpenOptions extends CreateReservationScreenProps {
   reservations?: FakeReservationsRepository;
   map?: FakeMapRepository;
   locale?: string;
+  now?: DateTime;
 }
 
 async function openCreate(options: OpenOptions = {}) {
-  restoreClock = setClock(new FakeClock(NOW));
+  restoreClock = setClock(new FakeClock(options.now ?? NOW));
   const map = options.map ?? new FakeMapRepository();
   map.stations = [...SAMPLE_STATIONS, TWO_CONNECTORS];
   const locale = new LocaleNotifier(new MemorySecureStore({ app_locale: options.locale ?? 'ru' }));
@@ -168,9 +171,55 @@ describe('CreateReservationScreen date, time and duration', () => {
     expect(fakes.haptics.impacts).toEqual(['selection', 'light', 'medium', 'heavy']);
   });
 
+  it('offers the network’s day and time, past its midnight while the phone’s day goes on', async () => {
+    // 00:15 on 6 March there; 19:15 on 5 March on the phone.
+    const now = DateTime.utc(2025, 3, 5, 19, 15);
+    const { fakes } = await openCreate({ stationId: '7', connectorId: '71', now });
+    await expect.element(page.getByRole('button', { name: 'Дата: 6 марта' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Время: 00:15' })).toBeVisible();
+    await expect.poll(pressed).toEqual(['CCS2150 кВт', '1 час']);
+
+    await touchTap(page.getByRole('button', { name: 'Дата: 6 марта' }).element());
+    await expect.poll(() => datetime()?.classList.contains('datetime-ready')).toBe(true);
+    expect([datetime()!.min, datetime()!.max, datetime()!.value]).toEqual([
+      '2025-03-06',
+      '2025-03-13',
+      '2025-03-06',
+    ]);
+    await page.getByRole('button', { name: 'Отмена' }).click();
+    await expect.poll(() => datetime()).toBeNull();
+
+    await touchTap(confirmButton().element());
+    await expect
+      .poll(() => fakes.reservations.calls)
+      .toContain('createReservation 71 2025-03-06T00:15:00.000 2025-03-06T01:15:00.000');
+  });
+
+  it.skipIf(new Date(2025, 2, 5).getTimezoneOffset() === -300)(
+    'names the network zone under the date and time when the phone is on another',
+    async () => {
+      await openCreate({ stationId: '7', connectorId: '71' });
+      const note = page.getByTestId('zone-note');
+      await expect
+        .element(note)
+        .toHaveTextContent('Время указано по часовому поясу сети: UTC+05:00');
+      const when = document.querySelector('.vt-create-booking__when')!.getBoundingClientRect();
+      const box = note.element().getBoundingClientRect();
+      expect(box.top).toBeGreaterThanOrEqual(when.bottom);
+      expect(box.right).toBeLessThanOrEqual(390);
+      await shot('create_zone_note_390x844');
+      await page.viewport(360, 640);
+      await expect
+        .poll(() => note.element().getBoundingClientRect().right)
+        .toBeLessThanOrEqual(360);
+      await shot('create_zone_note_360x640');
+      await page.viewport(390, 844);
+    },
+  );
+
   it('offers the days from today to a week ahead in the Russian calendar for Tajik', async () => {
     await openCreate({ locale: 'tg' });
-    await page.getByRole('button', { name: 'Дата: 5 марта' }).click();
+    await touchTap(page.getByRole('button', { name: 'Дата: 5 марта' }).element());
     await expect.poll(() => datetime()?.classList.contains('datetime-ready')).toBe(true);
     const picker = datetime()!;
     expect([picker.min, picker.max, picker.value, picker.locale]).toEqual([
@@ -201,7 +250,7 @@ describe('CreateReservationScreen date, time and duration', () => {
 
   it('takes a time earlier than now and sends it unchanged', async () => {
     const { fakes } = await openCreate({ stationId: '7', connectorId: '72' });
-    await page.getByRole('button', { name: 'Время: 23:45' }).click();
+    await touchTap(page.getByRole('button', { name: 'Время: 23:45' }).element());
     await expect.poll(() => datetime()?.classList.contains('datetime-ready')).toBe(true);
     expect(datetime()!.hourCycle).toBe('h23');
     await shot('create_time_picker', 600);

@@ -8,12 +8,12 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { formatHourMinute } from '@/core/format/day_format';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { useRead, useWatch } from '@/core/state';
 import { bookingGradient, withAlpha } from '@/core/theme/palette';
 import { DateTime } from '@/core/time/date_time';
+import { networkZone } from '@/core/time/network_zone';
 import { AppButton } from '@/shared/widgets/app_button';
 import { chargingStationIcon } from '@/shared/widgets/icons';
 import { PickerSheet } from '@/shared/widgets/picker_sheet';
@@ -29,11 +29,11 @@ import {
   DatePickerDialog,
   TimePickerDialog,
   bookableDays,
-  dayOf,
   type CalendarDay,
   type ClockTime,
 } from './booking_pickers';
-import { dayAndMonthText, durationLabel } from './reservation_texts';
+import { clockText, dayAndMonthText, durationLabel } from './reservation_texts';
+import { ZoneNote } from './zone_note';
 import './create_reservation_screen.css';
 
 export const DURATIONS_MINUTES = [30, 60, 120] as const;
@@ -59,11 +59,15 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
 
   const [station, setStation] = useState<StationModel>();
   const [connector, setConnector] = useState<ConnectorModel>();
-  const [day, setDay] = useState<CalendarDay>(() => dayOf(DateTime.now()));
-  const [time, setTime] = useState<ClockTime>(() => {
-    const now = DateTime.now();
-    return { hour: now.hour, minute: now.minute };
-  });
+  // Offered on the network's clock, the one the server reads booking times on; one reading of
+  // "now", so the day and the time cannot fall on either side of midnight.
+  const [opened] = useState(() => networkZone.wallClockAt(DateTime.now()));
+  const [day, setDay] = useState<CalendarDay>(() => ({
+    year: opened.year,
+    month: opened.month,
+    day: opened.day,
+  }));
+  const [time, setTime] = useState<ClockTime>(() => ({ hour: opened.hour, minute: opened.minute }));
   const [duration, setDuration] = useState<number>(60);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [datePicker, setDatePicker] = useState<ReturnType<typeof bookableDays>>();
@@ -115,7 +119,7 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
       return;
     }
     haptics.impact('medium');
-    const start = DateTime.local(day.year, day.month, day.day, time.hour, time.minute);
+    const start = networkZone.instantOf({ ...day, hour: time.hour, minute: time.minute });
     const end = start.add({ minutes: duration });
     const created = await reservations.createReservation(connector.id, start, end);
     if (!created || !shown.current) return;
@@ -223,6 +227,7 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
               <span>{clockText(time)}</span>
             </button>
           </div>
+          <ZoneNote className="vt-create-booking__zone" />
 
           <h2 className="vt-create-booking__heading">Длительность</h2>
           <div className="vt-create-booking__durations" role="group" aria-label="Длительность">
@@ -304,10 +309,6 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
       />
     </IonPage>
   );
-}
-
-function clockText({ hour, minute }: ClockTime): string {
-  return formatHourMinute(DateTime.local(2000, 1, 1, hour, minute));
 }
 
 interface ConnectorChipProps {

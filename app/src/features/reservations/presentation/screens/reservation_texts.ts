@@ -1,6 +1,7 @@
-import { formatHourMinute } from '@/core/format/day_format';
 import { palette } from '@/core/theme/palette';
 import type { DateTime } from '@/core/time/date_time';
+import type { FixedOffsetZone } from '@/core/time/fixed_offset_zone';
+import { networkZone } from '@/core/time/network_zone';
 import type { ReservationStatus } from '@/features/reservations/domain/models/reservation_model';
 
 // prettier-ignore
@@ -21,20 +22,32 @@ export const STATUS_LOOK: Readonly<Record<ReservationStatus, { label: string; co
   cancelled: { label: 'Отменено', color: palette.red },
 };
 
+const pad = (value: number): string => String(value).padStart(2, '0');
+
+/** Hour and minute on the 24-hour clock: 09:05. */
+export function clockText({ hour, minute }: { hour: number; minute: number }): string {
+  return `${pad(hour)}:${pad(minute)}`;
+}
+
 /**
- * A booking's window: the start with its day (5 мар, 14:30) and the end as a time only (15:30),
- * also when it falls on the next day. A time the server sent with a zone is shown in the device's
- * zone; one without (the driver's own choice) stays as written.
+ * A booking's window on the network's clock, as the create screen offers it: the start with its
+ * day (5 мар, 14:30) and the end as a time only (15:30), also when it falls on the next day.
  */
 export function reservationWindowTexts(
   startAt: DateTime,
   endAt: DateTime,
+  zone: FixedOffsetZone = networkZone,
 ): { start: string; end: string } {
-  const start = startAt.toLocal();
+  const start = zone.wallClockAt(startAt);
   return {
-    start: `${start.day} ${SHORT_MONTHS[start.month - 1]}, ${formatHourMinute(start)}`,
-    end: formatHourMinute(endAt.toLocal()),
+    start: `${start.day} ${SHORT_MONTHS[start.month - 1]}, ${clockText(start)}`,
+    end: clockText(zone.wallClockAt(endAt)),
   };
+}
+
+/** Said beside booking times when the phone's clock is on another zone than the network's. */
+export function zoneNoteText(zone: FixedOffsetZone = networkZone): string {
+  return `Время указано по часовому поясу сети: ${zone.name}`;
 }
 
 /** "Бронирование на Mega Park будет отменено." */

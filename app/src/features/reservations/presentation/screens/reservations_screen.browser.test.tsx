@@ -13,6 +13,7 @@ import { renderBookingScreen } from '@/features/reservations/testing/render_book
 import { shot } from '@/testing/shots';
 import { ReservationsScreen } from './reservations_screen';
 import '@/core/theme/app_theme.css';
+import { touchTap } from '@/testing/touch';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
@@ -83,19 +84,53 @@ describe('ReservationsScreen cards', () => {
     expect(only!.textContent).toContain(connector);
   });
 
-  it('shows a time sent with a zone in the device zone', async () => {
-    const zoned = sampleReservation({
-      start_at: '2025-03-05T09:30:00Z',
-      end_at: '2025-03-05T10:30:00Z',
-    });
-    await openReservations(new FakeReservationsRepository([zoned]));
-    await expect.poll(() => cards().length).toBe(1);
-    const local = zoned.startAt.toLocal();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    expect(textOf(cards()[0]!, 'reservation-start')).toBe(
-      `${local.day} мар, ${pad(local.hour)}:${pad(local.minute)}`,
-    );
-  });
+  // The browser runs in UTC (as CI does), the network on UTC+05:00: shown on the phone's clock,
+  // these would read 09:30, 18:30 and 19:30.
+  it.each<[string, string, string, string, string]>([
+    ['a zoned time', '2025-03-05T09:30:00Z', '2025-03-05T10:30:00Z', '5 мар, 14:30', '15:30'],
+    [
+      'one past midnight there',
+      '2025-03-05T18:30:00Z',
+      '2025-03-05T19:30:00Z',
+      '5 мар, 23:30',
+      '00:30',
+    ],
+    [
+      'one whose day is the next there',
+      '2025-03-05T22:30:00+03:00',
+      '2025-03-05T23:30:00+03:00',
+      '6 мар, 00:30',
+      '01:30',
+    ],
+  ])(
+    'shows %s on the network clock, as the create page offers it',
+    async (_case, startAt, endAt, start, end) => {
+      await openReservations(
+        new FakeReservationsRepository([sampleReservation({ start_at: startAt, end_at: endAt })]),
+      );
+      await expect.poll(() => cards().length).toBe(1);
+      expect([
+        textOf(cards()[0]!, 'reservation-start'),
+        textOf(cards()[0]!, 'reservation-end'),
+      ]).toEqual([start, end]);
+    },
+  );
+
+  it.skipIf(new Date(2025, 2, 5).getTimezoneOffset() === -300)(
+    'names the network zone above the cards when the phone is on another',
+    async () => {
+      await openReservations(new FakeReservationsRepository([sampleReservation()]));
+      await expect.poll(() => cards().length).toBe(1);
+      const note = page.getByTestId('zone-note');
+      await expect
+        .element(note)
+        .toHaveTextContent('Время указано по часовому поясу сети: UTC+05:00');
+      expect(note.element().getBoundingClientRect().bottom).toBeLessThanOrEqual(
+        cards()[0]!.getBoundingClientRect().top,
+      );
+      await shot('reservations_zone_note');
+    },
+  );
 
   it('leaves room under the last card for the floating button', async () => {
     const many = Array.from({ length: 8 }, (_, i) => sampleReservation({ id: `r${i}` }));
@@ -177,7 +212,7 @@ describe('ReservationsScreen cancelling', () => {
     ]);
     const { fakes } = await openReservations(repository);
     await expect.poll(() => cards().length).toBe(1);
-    await page.getByRole('button', { name: 'Отменить' }).click();
+    await touchTap(page.getByRole('button', { name: 'Отменить' }).element());
     await expect.element(alert()).toBeVisible();
     expect(fakes.haptics.impacts).toEqual(['medium']);
     await expect.element(alert().getByRole('heading')).toHaveTextContent('Отменить бронирование?');

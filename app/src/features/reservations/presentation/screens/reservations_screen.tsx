@@ -20,6 +20,7 @@ import { TransactionItemShimmer } from '@/shared/widgets/loading_shimmer';
 import type { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
 import { reservationsProvider } from '@/features/reservations/presentation/providers/reservations_provider';
 import { STATUS_LOOK, cancelQuestionText, reservationWindowTexts } from './reservation_texts';
+import { ZoneNote } from './zone_note';
 import './reservations_screen.css';
 
 const TITLE = 'Бронирования';
@@ -104,17 +105,20 @@ export function ReservationsScreen() {
     body = <EmptyState />;
   } else {
     body = (
-      <ul className="vt-reservations__list" aria-label={TITLE}>
-        {state.reservations.map((reservation) => (
-          <ReservationCard
-            key={reservation.id}
-            reservation={reservation}
-            isCancelling={cancellingId === reservation.id}
-            cancelBlocked={state.isCancelling}
-            onCancel={() => askToCancel(reservation)}
-          />
-        ))}
-      </ul>
+      <>
+        <ZoneNote className="vt-reservations__zone" />
+        <ul className="vt-reservations__list" aria-label={TITLE}>
+          {state.reservations.map((reservation) => (
+            <ReservationCard
+              key={reservation.id}
+              reservation={reservation}
+              isCancelling={cancellingId === reservation.id}
+              cancelBlocked={state.isCancelling}
+              onCancel={() => askToCancel(reservation)}
+            />
+          ))}
+        </ul>
+      </>
     );
   }
 

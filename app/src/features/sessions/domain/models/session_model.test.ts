@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, JsonNumber, parseJson, type JsonObject } from '@/core/json/json';
 import { FakeClock, setClock } from '@/core/time/clock';
 import { DateTime } from '@/core/time/date_time';
-import { SessionModel } from './session_model';
+import { requiredSessionMembers, SessionModel, type RequiredSessionMember } from './session_model';
 import { sessionEndReasonLabel } from './session_end_reason';
 
 /** A session read from wire text, so integers and reals keep their JSON kind. */
@@ -126,6 +126,36 @@ describe('SessionModel.fromJson', () => {
     ['unknown', false],
   ])('status %s is active: %s', (status, active) => {
     expect(SessionModel.fromJson({ status }).isActive).toBe(active);
+  });
+});
+
+describe('SessionModel.fromJson with required members', () => {
+  const { followed, stopped } = requiredSessionMembers;
+  const FULL = { id: 'a1', energy_kwh: 12.5, total_cost: 0, status: 'completed' };
+  const without = (key: string) =>
+    Object.fromEntries(Object.entries(FULL).filter(([k]) => k !== key));
+
+  it.each<[string, JsonObject, readonly RequiredSessionMember[], string]>([
+    ['a followed session without its id', without('id'), followed, 'id'],
+    ['a followed session with a null id', { ...FULL, id: null }, followed, 'id'],
+    ['a followed session with an empty id', { ...FULL, id: '' }, followed, 'id'],
+    ['a stop answer without its id', without('id'), stopped, 'id'],
+    ['a stop answer without its energy', without('energy_kwh'), stopped, 'energy_kwh'],
+    ['a stop answer with a null cost', { ...FULL, total_cost: null }, stopped, 'total_cost'],
+  ])('fails %s', (_case, json, required, member) => {
+    expect(() => SessionModel.fromJson(json, required)).toThrow(
+      new TypeError(`"${member}" is missing`),
+    );
+  });
+
+  it('keeps the defaults of the members it does not require', () => {
+    expect(SessionModel.fromJson({ id: 7 }, followed)).toMatchObject({
+      id: '7',
+      energyKwh: 0,
+      totalCost: 0,
+    });
+    // A free session really costs 0: a present zero is a figure, not a missing one.
+    expect(SessionModel.fromJson(FULL, stopped)).toMatchObject({ energyKwh: 12.5, totalCost: 0 });
   });
 });
 

@@ -2,6 +2,8 @@ import {
   readDouble,
   readOptionalInt,
   readOptionalText,
+  readRequiredDouble,
+  readRequiredText,
   readText,
   JsonNumber,
   realText,
@@ -10,6 +12,17 @@ import {
 import { DateTime } from '@/core/time/date_time';
 import type { Duration } from '@/core/time/duration';
 import { formatElapsed } from '@/core/format/duration_format';
+
+/** Members that some answers about a session cannot do without. */
+export type RequiredSessionMember = 'id' | 'energy_kwh' | 'total_cost';
+
+/** What an answer about the driver's own session must carry, by what it answers. */
+export const requiredSessionMembers = {
+  /** A start, the running session, one by id: without its id it can be neither polled nor stopped. */
+  followed: ['id'],
+  /** A stop: the summary the driver is billed by. */
+  stopped: ['id', 'energy_kwh', 'total_cost'],
+} as const satisfies Record<string, readonly RequiredSessionMember[]>;
 
 // Kept as a number of the real kind, so 0 is written 0.0 and not taken for an integer.
 const real = (value: number): JsonNumber => new JsonNumber(realText(value));
@@ -73,12 +86,20 @@ export class SessionModel implements SessionFields {
     Object.freeze(this);
   }
 
-  /** Throws TypeError when an amount is not a JSON number or "soc_percent" not a JSON integer. */
-  static fromJson(object: JsonObject): SessionModel {
+  /**
+   * Throws TypeError when an amount is not a JSON number, "soc_percent" not a JSON integer, or a
+   * `required` member is missing; every other member keeps its default.
+   */
+  static fromJson(
+    object: JsonObject,
+    required: readonly RequiredSessionMember[] = [],
+  ): SessionModel {
     const started = readOptionalText(object, 'started_at');
     const ended = readOptionalText(object, 'ended_at');
+    const amount = (key: Exclude<RequiredSessionMember, 'id'>): number =>
+      required.includes(key) ? readRequiredDouble(object, key) : readDouble(object, key, 0);
     return new SessionModel({
-      id: readText(object, 'id', ''),
+      id: required.includes('id') ? readRequiredText(object, 'id') : readText(object, 'id', ''),
       stationId: readText(object, 'station_id', ''),
       stationName: readText(object, 'station_name', 'Charging Station'),
       connectorId: readText(object, 'connector_id', ''),
@@ -86,9 +107,9 @@ export class SessionModel implements SessionFields {
       // A missing or unreadable start counts as "just now", so the clock starts at zero.
       startedAt: (started === undefined ? null : DateTime.parse(started)) ?? DateTime.now(),
       endedAt: (ended === undefined ? null : DateTime.parse(ended)) ?? undefined,
-      energyKwh: readDouble(object, 'energy_kwh', 0),
+      energyKwh: amount('energy_kwh'),
       currentPowerKw: readDouble(object, 'current_power_kw', 0),
-      totalCost: readDouble(object, 'total_cost', 0),
+      totalCost: amount('total_cost'),
       pricePerKwh: readDouble(object, 'price_per_kwh', 0),
       status: readText(object, 'status', 'unknown'),
       socPercent: readOptionalInt(object, 'soc_percent'),

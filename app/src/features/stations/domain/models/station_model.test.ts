@@ -14,14 +14,15 @@ import {
 
 /** Decodes as the API client does, so integers and reals keep their source form. */
 const json = (text: string): JsonObject => parseJson(text) as JsonObject;
-const station = (text: string): StationModel => StationModel.fromJson(json(text));
+/** A station with the id "s1" unless the text gives its own. */
+const station = (text: string): StationModel => StationModel.fromJson({ id: 's1', ...json(text) });
 const connector = (text: string): ConnectorModel => ConnectorModel.fromJson(json(text));
 
 describe('StationModel.fromJson', () => {
-  it('gives every default for an empty object', () => {
+  it('gives every default for an object with nothing but its id', () => {
     const s = station('{}');
     expect({ ...s }).toEqual({
-      id: '',
+      id: 's1',
       name: 'Unknown Station',
       address: '',
       latitude: 0,
@@ -36,7 +37,7 @@ describe('StationModel.fromJson', () => {
 
   it('treats null members as missing', () => {
     const s = station(
-      '{"id":null,"name":null,"latitude":null,"status":null,"connectors":null,"distance_km":null,' +
+      '{"name":null,"latitude":null,"status":null,"connectors":null,"distance_km":null,' +
         '"is_24h":null,"rating":null,"review_count":null}',
     );
     expect([
@@ -47,7 +48,7 @@ describe('StationModel.fromJson', () => {
       s.connectors.length,
       s.distanceKm,
       s.is24h,
-    ]).toEqual(['', 'Unknown Station', 0, StationStatus.offline, 0, undefined, false]);
+    ]).toEqual(['s1', 'Unknown Station', 0, StationStatus.offline, 0, undefined, false]);
   });
 
   it('reads a full station with its connectors in order', () => {
@@ -125,8 +126,18 @@ describe('StationModel.fromJson', () => {
     ['a real', '{"id":4.5}', '4.5'],
     ['a text', '{"id":"abc"}', 'abc'],
     ['a boolean', '{"id":true}', 'true'],
+    ['the number 0', '{"id":0}', '0'],
   ])('takes the text form of an id sent as %s', (_, text, id) => {
     expect(station(text).id).toBe(id);
+  });
+
+  // A station without its id cannot be opened, booked or kept as a favourite.
+  it.each([
+    ['missing', '{"name":"Dushanbe Mall"}'],
+    ['null', '{"id":null,"name":"Dushanbe Mall"}'],
+    ['an empty text', '{"id":"","name":"Dushanbe Mall"}'],
+  ])('fails a station whose id is %s', (_, text) => {
+    expect(() => StationModel.fromJson(json(text))).toThrow(new TypeError('"id" is missing'));
   });
 
   it.each([

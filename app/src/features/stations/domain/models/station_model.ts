@@ -5,6 +5,7 @@ import {
   readOptionalDouble,
   readOptionalInt,
   readOptionalText,
+  readRequiredText,
   readText,
   type JsonObject,
 } from '@/core/json/json';
@@ -220,10 +221,13 @@ export class StationModel implements StationFields {
     Object.freeze(this);
   }
 
-  /** Throws TypeError when a member (or a connector's member) has the wrong JSON type. */
+  /**
+   * Throws TypeError when a member (or a connector's member) has the wrong JSON type, or when
+   * the "id" is missing: a station the app cannot ask for again is no station to show.
+   */
   static fromJson(object: JsonObject): StationModel {
     return new StationModel({
-      id: readText(object, 'id', ''),
+      id: readRequiredText(object, 'id'),
       name: readText(object, 'name', 'Unknown Station'),
       address: readText(object, 'address', ''),
       latitude: readDouble(object, 'latitude', 0),

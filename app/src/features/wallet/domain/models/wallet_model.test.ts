@@ -171,16 +171,25 @@ describe('WalletModel.fromJson', () => {
   });
 
   it('reads a null list as empty', () => {
-    expect(wallet('{"recent_transactions":null}').recentTransactions).toEqual([]);
+    expect(wallet('{"balance":5,"recent_transactions":null}').recentTransactions).toEqual([]);
   });
 
   it.each([
     ['a balance as text', '{"balance":"10"}'],
-    ['a list that is an object', '{"recent_transactions":{}}'],
-    ['a list element that is not an object', '{"recent_transactions":[1]}'],
-    ['a wrongly typed transaction member', '{"recent_transactions":[{"amount":"1"}]}'],
-    ['month figures as text', '{"month_spent":"10"}'],
+    ['a list that is an object', '{"balance":5,"recent_transactions":{}}'],
+    ['a list element that is not an object', '{"balance":5,"recent_transactions":[1]}'],
+    ['a wrongly typed transaction member', '{"balance":5,"recent_transactions":[{"amount":"1"}]}'],
+    ['month figures as text', '{"balance":5,"month_spent":"10"}'],
   ])('fails on %s', (_case, text) => {
     expect(() => wallet(text)).toThrow(TypeError);
+  });
+
+  // A wallet without its balance is not an empty one: "0₸" would be a lie.
+  it.each([
+    ['an empty object', '{}'],
+    ['a null balance', '{"balance":null,"currency":"TJS"}'],
+    ['transactions but no balance', '{"recent_transactions":[{"type":"topup","amount":500}]}'],
+  ])('fails %s for its missing balance', (_case, text) => {
+    expect(() => wallet(text)).toThrow(new TypeError('"balance" is missing'));
   });
 });

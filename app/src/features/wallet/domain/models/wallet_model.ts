@@ -3,6 +3,7 @@ import {
   readObjectList,
   readOptionalDouble,
   readOptionalText,
+  readRequiredDouble,
   readText,
   type JsonObject,
 } from '@/core/json/json';
@@ -172,10 +173,13 @@ export class WalletModel implements WalletFields {
     Object.freeze(this);
   }
 
-  /** Throws TypeError when a member (or a transaction's member) has the wrong JSON type. */
+  /**
+   * Throws TypeError when a member (or a transaction's member) has the wrong JSON type, or when
+   * the "balance" is missing: a wallet without it is not a balance of 0.
+   */
   static fromJson(object: JsonObject): WalletModel {
     return new WalletModel({
-      balance: readDouble(object, 'balance', 0),
+      balance: readRequiredDouble(object, 'balance'),
       recentTransactions: readObjectList(object, 'recent_transactions').map((transaction) =>
         TransactionModel.fromJson(transaction),
       ),

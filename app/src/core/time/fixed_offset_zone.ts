@@ -1,0 +1,104 @@
+import { DateTime } from './date_time';
+import { parseIso8601 } from './iso8601';
+
+/** What a wall clock in some zone shows: month 1 to 12, hour 0 to 23. */
+export interface WallClock {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+}
+
+/** The fields a caller may give for a wall-clock time; the time of day defaults to midnight. */
+export type WallClockFields = Pick<WallClock, 'year' | 'month' | 'day'> & Partial<WallClock>;
+
+const MINUTE_MS = 60_000;
+const MAX_OFFSET_MINUTES = 14 * 60;
+// The forms the server's own setting takes: +05:00, +0500, +5, UTC+5, -03:30.
+const OFFSET_TEXT = /^(?:UTC)?([+-])(\d{1,2})(?::?(\d{2}))?$/;
+
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+
+/**
+ * A zone a fixed number of minutes east of UTC, with no summer time: the zone of a charging
+ * network's wall clock. It converts between instants and that clock without going through the
+ * device's zone, so the phone's own zone (and its summer-time gaps) cannot move a time.
+ */
+export class FixedOffsetZone {
+  readonly offsetMinutes: number;
+
+  constructor(offsetMinutes: number) {
+    if (!Number.isInteger(offsetMinutes) || Math.abs(offsetMinutes) > MAX_OFFSET_MINUTES) {
+      throw new RangeError(`Not a UTC offset: ${offsetMinutes} minutes`);
+    }
+    this.offsetMinutes = offsetMinutes;
+  }
+
+  /** Reads +05:00, +0500, +5, UTC+5 or -03:30; null for anything else. */
+  static parse(text: string): FixedOffsetZone | null {
+    const match = OFFSET_TEXT.exec(text.trim());
+    if (!match) return null;
+    const [, sign, hours = '0', minutes = '0'] = match;
+    if (Number(minutes) > 59) return null;
+    const total = Number(hours) * 60 + Number(minutes);
+    if (total > MAX_OFFSET_MINUTES) return null;
+    return new FixedOffsetZone(sign === '-' ? -total : total);
+  }
+
+  /** UTC+05:00, UTC-03:30; plain UTC for zero. */
+  get name(): string {
+    if (this.offsetMinutes === 0) return 'UTC';
+    const size = Math.abs(this.offsetMinutes);
+    const sign = this.offsetMinutes < 0 ? '-' : '+';
+    return `UTC${sign}${pad(Math.floor(size / 60))}:${pad(size % 60)}`;
+  }
+
+  /** What this zone's clock shows at `instant`, whichever zone the instant is held in. */
+  wallClockAt(instant: DateTime): WallClock {
+    const shifted = DateTime.fromMillisecondsSinceEpoch(
+      instant.millisecondsSinceEpoch + this.offsetMinutes * MINUTE_MS,
+      true,
+    );
+    const { year, month, day, hour, minute, second, millisecond } = shifted;
+    return { year, month, day, hour, minute, second, millisecond };
+  }
+
+  /**
+   * The instant at which this zone's clock shows `fields`, held as UTC. Fields out of range roll
+   * over (minute 75 is a quarter past the next hour).
+   */
+  instantOf(fields: WallClockFields): DateTime {
+    const { year, month, day, hour = 0, minute = 0, second = 0, millisecond = 0 } = fields;
+    return DateTime.utc(year, month, day, hour, minute, second, millisecond).subtract({
+      minutes: this.offsetMinutes,
+    });
+  }
+
+  /**
+   * Reads an ISO-8601 date or date-time as a UTC time: one that names its zone keeps it, one
+   * without is this zone's wall-clock time. Null when the text is not of that form.
+   */
+  parse(text: string): DateTime | null {
+    const fields = parseIso8601(text);
+    if (!fields) return null;
+    if (fields.offsetMinutes !== null) return DateTime.parse(text);
+    return this.instantOf(fields).add({ microseconds: fields.microsecond });
+  }
+
+  /** This zone's wall-clock time at `instant`, to the millisecond, with no zone: 2025-03-05T14:30:00.000. */
+  wallClockText(instant: DateTime): string {
+    const t = this.wallClockAt(instant);
+    return (
+      `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}` +
+      `T${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}.${pad(t.millisecond, 3)}`
+    );
+  }
+
+  /** True when the device's clock shows another time than this zone's at `instant`. */
+  differsFromDeviceAt(instant: DateTime): boolean {
+    return -instant.toDate().getTimezoneOffset() !== this.offsetMinutes;
+  }
+}
