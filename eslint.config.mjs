@@ -162,4 +162,21 @@ export default tseslint.config(
     files: ['server/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
+  // Drivers tap: a journey that clicks with a mouse can pass where a finger fails.
+  {
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(click|dblclick|hover)$/]',
+          message: 'Journeys tap: use tap() on the locator, or tapAt() from e2e/journeys.ts.',
+        },
+        {
+          selector: "MemberExpression[property.name='mouse']",
+          message: 'Journeys use the touchscreen: tapAt() or swipe() from e2e/journeys.ts.',
+        },
+      ],
+    },
+  },
 );

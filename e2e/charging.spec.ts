@@ -99,12 +99,12 @@ test.describe('charging', () => {
     // The driver chooses a free connector other than the first: the start must take that one.
     const free = station.connectors.filter((c) => c.is_available);
     const chosen = free[free.length - 1]!;
-    await visiblePage(page).getByRole('radio').nth(station.connectors.indexOf(chosen)).click();
+    await visiblePage(page).getByRole('radio').nth(station.connectors.indexOf(chosen)).tap();
     await expect(
       visiblePage(page).getByRole('radio').nth(station.connectors.indexOf(chosen)),
     ).toHaveAttribute('aria-checked', 'true');
     const started = page.waitForResponse((r) => r.url().endsWith('/api/v1/sessions/start'));
-    await visiblePage(page).getByRole('button', { name: 'Start Charging' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Start Charging' }).tap();
     expect((await started).status()).toBe(201);
     const body = (await started).request().postDataJSON() as { connector_id: string };
     expect(body.connector_id).toBe(String(chosen.id));
@@ -123,14 +123,14 @@ test.describe('charging', () => {
     expect(await figure(page, 'Cost')).toBeGreaterThan(costAtStart);
     await keepScreenshot(page, testInfo, 'charging-active');
 
-    await screen.getByRole('button', { name: 'Stop Charging' }).click();
+    await screen.getByRole('button', { name: 'Stop Charging' }).tap();
     const dialog = page.getByRole('alertdialog', { name: 'Stop Charging?' });
     await expect(dialog).toContainText("You've charged");
     await keepScreenshot(page, testInfo, 'charging-stop-dialog');
     const stopAnswer = page.waitForResponse((r) =>
       /\/api\/v1\/sessions\/[^/]+\/stop$/.test(r.url()),
     );
-    await dialog.getByRole('button', { name: 'Stop', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Stop', exact: true }).tap();
     const stopped = ((await (await stopAnswer).json()) as { data: SessionJson }).data;
     expect(stopped.status).not.toBe('charging');
 
@@ -141,7 +141,7 @@ test.describe('charging', () => {
     await expect(summary.getByText(/^\d{2,}:\d{2}:\d{2}$/)).toBeVisible();
     await keepScreenshot(page, testInfo, 'charging-summary');
 
-    await summary.getByRole('button', { name: 'Done' }).click();
+    await summary.getByRole('button', { name: 'Done' }).tap();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('tab', { name: 'Карта' })).toHaveAttribute('aria-selected', 'true');
     await settled(page);
@@ -187,7 +187,7 @@ test.describe('charging with an empty wallet', () => {
       await page.goto(`/station/${station.id}`);
       await settled(page);
       const started = page.waitForResponse((r) => r.url().endsWith('/api/v1/sessions/start'));
-      await visiblePage(page).getByRole('button', { name: 'Start Charging' }).click();
+      await visiblePage(page).getByRole('button', { name: 'Start Charging' }).tap();
       const refusal = await started;
       expect(refusal.status()).toBe(402);
       const { message } = (await refusal.json()) as { message: string };
@@ -197,7 +197,7 @@ test.describe('charging with an empty wallet', () => {
       await expect(screen.getByRole('heading', { name: 'No Active Session' })).toBeVisible();
       await expect(screen.getByRole('alert')).toHaveText(message);
       await keepScreenshot(page, testInfo, 'charging-empty-wallet');
-      await screen.getByRole('button', { name: 'Top up wallet' }).click();
+      await screen.getByRole('button', { name: 'Top up wallet' }).tap();
       await expect(page).toHaveURL(/\/wallet$/);
     } finally {
       await own.service.stop();

@@ -26,11 +26,11 @@ test.describe('no dead ends', () => {
     await api(apiUrl, token, 'POST', '/mobile/favorites/40');
     await keepScreenshot(page, testInfo, 'map-with-profile-control');
 
-    await visiblePage(page).getByRole('button', { name: 'Профиль' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Профиль' }).tap();
     await expect(page).toHaveURL(/\/profile$/);
     await settled(page);
     await keepScreenshot(page, testInfo, 'profile');
-    await visiblePage(page).getByRole('button', { name: 'Выйти' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Выйти' }).tap();
     await expect(page).toHaveURL(/\/phone$/);
 
     const second = otherPhone(phone);
@@ -38,7 +38,7 @@ test.describe('no dead ends', () => {
     const own = (await api(apiUrl, secondToken, 'GET', '/mobile/favorites')).body.data as {
       name: string;
     }[];
-    await page.getByRole('tab', { name: 'Избранное' }).click();
+    await page.getByRole('tab', { name: 'Избранное' }).tap();
     await settled(page);
     const shown = visiblePage(page).locator('.vt-favorites__list');
     if (own.length === 0) {
@@ -59,14 +59,14 @@ test.describe('no dead ends', () => {
     readSmsCode,
   }) => {
     await signIn(page, phone, readSmsCode);
-    await visiblePage(page).getByRole('button', { name: 'Профиль' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Профиль' }).tap();
     await settled(page);
-    await visiblePage(page).getByRole('button', { name: /^Язык/ }).click();
-    await page.getByRole('button', { name: 'English' }).click();
+    await visiblePage(page).getByRole('button', { name: /^Язык/ }).tap();
+    await page.getByRole('button', { name: 'English' }).tap();
     await expect(visiblePage(page).getByRole('button', { name: 'Sign Out' })).toBeVisible();
     await page.reload();
     await expect(visiblePage(page).getByRole('button', { name: 'Sign Out' })).toBeVisible();
-    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByRole('tab', { name: 'Map' })).toBeVisible();
   });
 
@@ -85,7 +85,7 @@ test.describe('no dead ends', () => {
     await page.reload();
     await expect(connectors).toBeVisible();
     await settled(page);
-    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole('tab', { name: 'Карта' })).toHaveAttribute('aria-selected', 'true');
   });
@@ -104,7 +104,7 @@ test.describe('no dead ends', () => {
     const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
     await activeSession;
     expect((await api(apiUrl, token, 'POST', '/auth/logout')).status).toBe(200);
-    await page.getByRole('tab', { name: 'Избранное' }).click();
+    await page.getByRole('tab', { name: 'Избранное' }).tap();
     await expect(page).toHaveURL(/\/phone$/);
   });
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { signIn, tilesLoaded } from './journeys';
+import { signIn, tapAt, tilesLoaded } from './journeys';
 
 interface StationJson {
   id: number | string;
@@ -46,7 +46,7 @@ test.describe('finding a charger', () => {
     const stations = await openMap(page, () => signIn(page, phone, readSmsCode));
     const auezov = stations.find((station) => station.name.startsWith('Auezov'))!;
 
-    await search(page).click();
+    await search(page).tap();
     await expect(search(page)).toBeFocused();
     // Cyrillic letters find the Latin name.
     await search(page).pressSequentially('Ауэзов');
@@ -60,7 +60,7 @@ test.describe('finding a charger', () => {
       sheet(page).getByText('No stations match “no such station anywhere”'),
     ).toBeVisible();
     await expect(markers(page)).toHaveAttribute('data-marker-count', '0');
-    await sheet(page).getByRole('button', { name: 'Clear search' }).click();
+    await sheet(page).getByRole('button', { name: 'Clear search' }).tap();
     await expect(markers(page)).toHaveAttribute('data-marker-count', String(stations.length));
     await expect(search(page)).toHaveValue('');
   });
@@ -71,18 +71,18 @@ test.describe('finding a charger', () => {
     readSmsCode,
   }) => {
     const stations = await openMap(page, () => signIn(page, phone, readSmsCode));
-    await page.getByRole('button', { name: 'Filters', exact: true }).click();
+    await page.getByRole('button', { name: 'Filters', exact: true }).tap();
     const filterSheet = page.getByRole('dialog', { name: 'Filters' });
     await expect(filterSheet).toBeVisible();
     // The sheet's content is slotted into the dialog's shadow tree, so it is found from the page.
     const sheetContent = page.locator('ion-modal.map-filter-sheet');
-    await sheetContent.getByRole('button', { name: 'GB/T' }).click();
-    await sheetContent.getByRole('switch', { name: /Available now/ }).click();
+    await sheetContent.getByRole('button', { name: 'GB/T' }).tap();
+    await sheetContent.getByRole('switch', { name: /Available now/ }).tap();
     const matching = sheetContent.getByRole('status');
     await expect(matching).toHaveText(/\d+ stations? match|No stations match/);
     await settled(page);
     await shot(page, 'journey_filters');
-    await sheetContent.getByRole('button', { name: /^(Show \d+ stations?|Close)$/ }).click();
+    await sheetContent.getByRole('button', { name: /^(Show \d+ stations?|Close)$/ }).tap();
     await expect(filterSheet).toBeHidden();
 
     const filtered = Number(await markers(page).getAttribute('data-marker-count'));
@@ -99,7 +99,7 @@ test.describe('finding a charger', () => {
     await expect(
       sheet(page).getByText(/No stations match “Auezov” with these filters/),
     ).toBeVisible();
-    await sheet(page).getByRole('button', { name: 'Clear filters' }).click();
+    await sheet(page).getByRole('button', { name: 'Clear filters' }).tap();
     await expect(rowNames(page)).toHaveText(['Auezov Theatre Parking']);
   });
 
@@ -118,7 +118,7 @@ test.describe('finding a charger', () => {
       longitude: target.longitude,
     });
     const nearby = page.waitForRequest((request) => request.url().includes('/stations/nearby?'));
-    await page.getByRole('button', { name: 'Stations near me' }).click();
+    await page.getByRole('button', { name: 'Stations near me' }).tap();
     const asked = new URL((await nearby).url()).searchParams;
     expect(Number(asked.get('latitude'))).toBeCloseTo(target.latitude + 0.0005, 6);
 
@@ -148,7 +148,7 @@ test.describe('finding a charger', () => {
     await openMap(page, () => signIn(page, phone, readSmsCode));
     await context.clearPermissions();
     const nearby = page.waitForRequest((request) => request.url().includes('/stations/nearby?'));
-    await page.getByRole('button', { name: 'Stations near me' }).click();
+    await page.getByRole('button', { name: 'Stations near me' }).tap();
     const asked = new URL((await nearby).url()).searchParams;
     expect([asked.get('latitude'), asked.get('longitude')]).toEqual(['43.222', '76.8512']);
     await expect(
@@ -172,9 +172,9 @@ test.describe('finding a charger', () => {
     await search(page).blur();
     const box = (await page.locator('.map-screen__map').boundingBox())!;
     // The map starts at the fixed centre, zoom 12; the row tap moves it, a marker tap is what counts.
-    await rowNames(page).first().click();
+    await rowNames(page).first().tap();
     await expect(page).toHaveURL(/\/station\//);
-    await visiblePage(page).getByRole('button', { name: 'Back' }).first().click();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).first().tap();
     await expect(page).toHaveURL(/\/home$/);
     await settled(page);
 
@@ -183,9 +183,9 @@ test.describe('finding a charger', () => {
     const sheetTop = (await sheet(page).boundingBox())!.y;
     const at = { x: box.x + box.width / 2, y: (bar.y + bar.height + sheetTop) / 2 };
     expect(at.y).toBeLessThan(sheetTop - 40);
-    await page.mouse.click(box.x + 30, bar.y + bar.height + 40);
+    await tapAt(page, { x: box.x + 30, y: bar.y + bar.height + 40 });
     await expect(markers(page)).toHaveAttribute('data-selected-station', '');
-    await page.mouse.click(at.x, at.y);
+    await tapAt(page, at);
     await expect(markers(page)).toHaveAttribute('data-selected-station', String(station.id));
     await expect(sheet(page).getByRole('listitem').first()).toHaveAccessibleName(
       new RegExp(`^${escape(station.name)},`),
@@ -197,11 +197,11 @@ test.describe('finding a charger', () => {
 
     await sheet(page)
       .getByRole('button', { name: `Open ${station.name}` })
-      .click();
+      .tap();
     await expect(page).toHaveURL(new RegExp(`/station/${station.id}$`));
     await settled(page);
     const popup = context.waitForEvent('page');
-    await visiblePage(page).getByRole('button', { name: 'Directions' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Directions' }).tap();
     await popup;
     await expect.poll(() => opened.length).toBe(1);
     expect(opened[0]).toContain(`destination=${station.latitude},${station.longitude}`);

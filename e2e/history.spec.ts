@@ -57,7 +57,7 @@ async function openHistory(page: Page): Promise<HistoryAnswer> {
   await page.goto('/profile');
   await settled(page);
   const answer = page.waitForResponse(isHistoryAnswer);
-  await visiblePage(page).getByText('История зарядок').click();
+  await visiblePage(page).getByText('История зарядок').tap();
   await expect(page).toHaveURL(/\/history$/);
   const body = (await (await answer).json()) as HistoryAnswer;
   await expect(cards(page)).toHaveCount(Math.min(body.data.length, 20));
@@ -182,7 +182,7 @@ test.describe('charging history', () => {
     await expect(cards(page)).toHaveCount(20);
     await keepScreenshot(page, testInfo, 'history-trailer-failed');
 
-    await retry.click();
+    await retry.tap();
     await expect(cards(page)).toHaveCount(21);
     expect(asked).toHaveLength(4);
     await expect(visiblePage(page).getByTestId('history-trailer')).toHaveCount(0);

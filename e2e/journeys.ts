@@ -10,7 +10,7 @@ export async function signIn(
   await page.goto('/phone');
   const screen = visiblePage(page);
   await screen.getByPlaceholder('900 000 000').fill(phone.national);
-  await screen.getByRole('button', { name: 'Отправить код' }).click();
+  await screen.getByRole('button', { name: 'Отправить код' }).tap();
   await expect(page).toHaveURL(/\/otp-verify$/);
   await settled(page);
   await page.keyboard.type(await readCode(phone.full));
@@ -105,20 +105,36 @@ export async function apiCall<T = unknown>(
   return (answer as { data: T }).data;
 }
 
-/** Pulls the page down from near its top with a touch, as a driver does. */
-export async function pullDown(page: Page): Promise<void> {
+/** A tap of the finger at a point of the page (a marker, the open map), not at an element. */
+export async function tapAt(page: Page, point: { x: number; y: number }): Promise<void> {
+  await page.touchscreen.tap(point.x, point.y);
+}
+
+/** Drags a finger from one point to another in steps a frame apart, as a swipe or a pull does. */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
   const client = await page.context().newCDPSession(page);
-  const x = 195;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     client.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
     });
-  await touch('touchStart', 160);
-  for (let y = 170; y <= 520; y += 10) {
-    await touch('touchMove', y);
+  await touch('touchStart', from.x, from.y);
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await touch('touchMove', x, y);
     await page.waitForTimeout(16);
   }
-  await touch('touchEnd', 520);
+  await touch('touchEnd', to.x, to.y);
   await client.detach();
+}
+
+/** Pulls the page down from near its top with a touch, as a driver does. */
+export async function pullDown(page: Page): Promise<void> {
+  await swipe(page, { x: 195, y: 160 }, { x: 195, y: 520 }, 36);
 }

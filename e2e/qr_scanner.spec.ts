@@ -55,7 +55,7 @@ const test = base.extend<{ camera: CameraOptions; launched: Browser }>({
 test.use({ trace: 'off' });
 
 async function openScanTab(page: Page) {
-  await page.getByRole('tab', { name: 'Сканер' }).click();
+  await page.getByRole('tab', { name: 'Сканер' }).tap();
   await expect(page).toHaveURL(/\/scan$/);
   await settled(page);
 }
@@ -96,7 +96,7 @@ test.describe('a charger QR code in front of the camera', () => {
 
     // Back from the station returns to the tabs.
     await settled(page);
-    await visiblePage(page).getByRole('button', { name: 'Back' }).first().click();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).first().tap();
     await expect(page).toHaveURL(/\/scan$/);
     // The tab scans again, and the code still in front of the camera is not taken a second time.
     await expect(visiblePage(page).getByText(HINT)).toBeVisible();
@@ -114,7 +114,7 @@ test.describe('an unknown QR code in front of the camera', () => {
     readSmsCode,
   }, testInfo) => {
     await signIn(page, phone, readSmsCode);
-    await visiblePage(page).getByRole('button', { name: 'Scan QR code' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Scan QR code' }).tap();
     await expect(page).toHaveURL(/\/qr-scanner$/);
     await expect(page.getByText(INVALID)).toBeVisible({ timeout: 20_000 });
     const scanner = visiblePage(page);
@@ -122,7 +122,7 @@ test.describe('an unknown QR code in front of the camera', () => {
     await expect(page).toHaveURL(/\/qr-scanner$/);
     await keepScreenshot(page, testInfo, 'qr-camera');
 
-    await scanner.getByRole('button', { name: 'Close' }).click();
+    await scanner.getByRole('button', { name: 'Close' }).tap();
     await expect(page).toHaveURL(/\/home$/);
   });
 });
@@ -142,13 +142,13 @@ test.describe('with the camera permission refused', () => {
     await expect(fallback.getByText('Camera unavailable')).toBeVisible();
     await expect(fallback.getByText(/Camera access was refused/)).toBeVisible();
     await keepScreenshot(page, testInfo, 'qr-camera-refused');
-    await fallback.getByRole('button', { name: 'Try again' }).click();
+    await fallback.getByRole('button', { name: 'Try again' }).tap();
     await expect(fallback.getByText('Camera unavailable')).toBeVisible();
 
-    await scanner.getByRole('button', { name: 'Enter station ID manually' }).click();
+    await scanner.getByRole('button', { name: 'Enter station ID manually' }).tap();
     const dialog = scanner.getByRole('dialog', { name: 'Enter station ID' });
     await dialog.getByLabel('Station ID or charger code').fill('999');
-    await dialog.getByRole('button', { name: 'Open station' }).click();
+    await dialog.getByRole('button', { name: 'Open station' }).tap();
     await expect(page.getByText(INVALID)).toBeVisible();
 
     await dialog.getByLabel('Station ID or charger code').fill('5');

@@ -132,26 +132,26 @@ async function tapOption(column: Locator, text: string) {
 async function fillBooking(page: Page, index: number, shots?: () => Promise<void>) {
   const screen = bookingPage(page);
   const chips = screen.getByRole('group', { name: 'Разъём' }).getByRole('button');
-  await chips.nth(index).click();
+  await chips.nth(index).tap();
   await expect(chips.nth(index)).toHaveAttribute('aria-pressed', 'true');
 
   const day = await tomorrow(page);
-  await screen.getByRole('button', { name: /^Дата: / }).click();
+  await screen.getByRole('button', { name: /^Дата: / }).tap();
   const calendar = pickerDialog(page);
   await expect(calendar.getByRole('button', { name: 'Готово' })).toBeVisible();
   const today = await page.evaluate(() => new Date().getMonth() + 1);
   if (day.month !== today)
-    await calendar.getByRole('button', { name: /следующий месяц|Next month/i }).click();
+    await calendar.getByRole('button', { name: /следующий месяц|Next month/i }).tap();
   await calendar
     .getByRole('button', { name: new RegExp(`(^|\\D)${day.day} ${MONTHS_OF[day.month - 1]}`) })
-    .click();
+    .tap();
   await settled(page);
-  await calendar.getByRole('button', { name: 'Готово' }).click();
+  await calendar.getByRole('button', { name: 'Готово' }).tap();
   await expect(
     screen.getByRole('button', { name: `Дата: ${day.day} ${MONTHS_OF[day.month - 1]}` }),
   ).toBeVisible();
 
-  await screen.getByRole('button', { name: /^Время: / }).click();
+  await screen.getByRole('button', { name: /^Время: / }).tap();
   const clock = pickerDialog(page);
   await expect(clock.getByRole('button', { name: 'Готово' })).toBeVisible();
   await settled(page);
@@ -160,10 +160,10 @@ async function fillBooking(page: Page, index: number, shots?: () => Promise<void
   await tapOption(columns.nth(1), '30');
   await settled(page);
   await shots?.();
-  await clock.getByRole('button', { name: 'Готово' }).click();
+  await clock.getByRole('button', { name: 'Готово' }).tap();
   await expect(screen.getByRole('button', { name: 'Время: 14:30' })).toBeVisible();
 
-  await screen.getByRole('button', { name: '2 часа' }).click();
+  await screen.getByRole('button', { name: '2 часа' }).tap();
   return day;
 }
 
@@ -184,7 +184,7 @@ test.describe('bookings', () => {
       visiblePage(page).getByRole('heading', { name: station.name }).first(),
     ).toBeVisible();
     await settled(page);
-    await visiblePage(page).getByRole('button', { name: 'Забронировать' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Забронировать' }).tap();
     await expect(page).toHaveURL(/\/create-reservation$/);
     await settled(page);
     const booking = bookingPage(page);
@@ -195,7 +195,7 @@ test.describe('bookings', () => {
       (response) =>
         response.request().method() === 'POST' && /\/reservations$/.test(response.url()),
     );
-    await booking.getByRole('button', { name: 'Подтвердить бронирование' }).click();
+    await booking.getByRole('button', { name: 'Подтвердить бронирование' }).tap();
     const body = (await (await created).request().postDataJSON()) as Record<string, string>;
     const date = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
     expect(body).toMatchObject({
@@ -210,10 +210,10 @@ test.describe('bookings', () => {
     await settled(page);
 
     // The same window on the same connector again: the server's refusal shows under the button.
-    await visiblePage(page).getByRole('button', { name: 'Забронировать' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Забронировать' }).tap();
     await settled(page);
     await fillBooking(page, index);
-    await bookingPage(page).getByRole('button', { name: 'Подтвердить бронирование' }).click();
+    await bookingPage(page).getByRole('button', { name: 'Подтвердить бронирование' }).tap();
     await expect(bookingPage(page).getByRole('alert')).toHaveText(
       `This connector is already booked from 14:30 to 16:30 on ${date}.`,
     );
@@ -232,10 +232,10 @@ test.describe('bookings', () => {
     await expect(first.getByTestId('reservation-end')).toHaveText('16:30');
     await keepScreenshot(page, testInfo, 'list');
 
-    await first.getByRole('button', { name: 'Отменить' }).click();
+    await first.getByRole('button', { name: 'Отменить' }).tap();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText(`Бронирование на ${station.name} будет отменено.`);
-    await dialog.getByRole('button', { name: 'Отменить' }).click();
+    await dialog.getByRole('button', { name: 'Отменить' }).tap();
     await expect(first.getByTestId('reservation-status')).toHaveText('Отменено');
     await expect(first.getByRole('button', { name: 'Отменить' })).toHaveCount(0);
     await keepScreenshot(page, testInfo, 'cancelled');

@@ -26,7 +26,7 @@ test.describe('signing in and out', () => {
     ).toBe(true);
     await keepScreenshot(page, testInfo, 'phone');
 
-    await screen.getByRole('button', { name: /\+992/ }).click();
+    await screen.getByRole('button', { name: /\+992/ }).tap();
     await expect(page.getByText('Выбрать страну')).toBeVisible();
     await keepScreenshot(page, testInfo, 'country-picker');
     await page.keyboard.press('Escape');
@@ -39,10 +39,10 @@ test.describe('signing in and out', () => {
     expect(apiUrl).toBeTruthy();
     await page.goto('/phone');
     const screen = visiblePage(page);
-    await screen.getByRole('button', { name: 'Русский' }).click();
+    await screen.getByRole('button', { name: 'Русский' }).tap();
     await expect(page.getByText('Select Language / Выбрать язык')).toBeVisible();
     await keepScreenshot(page, testInfo, 'language-picker');
-    await page.getByRole('button', { name: "O'zbek" }).click();
+    await page.getByRole('button', { name: "O'zbek" }).tap();
     await expect(screen.getByText('Telefon raqamingizni kiriting').first()).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Kodni yuborish' })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'uz');
@@ -60,7 +60,7 @@ test.describe('signing in and out', () => {
     await page.goto('/phone');
     const screen = visiblePage(page);
     await screen.getByPlaceholder('900 000 000').fill(phone.national);
-    await screen.getByRole('button', { name: 'Отправить код' }).click();
+    await screen.getByRole('button', { name: 'Отправить код' }).tap();
     await expect(page).toHaveURL(/\/otp-verify$/);
     await expect(visiblePage(page).getByText(phone.full)).toBeVisible();
     await keepScreenshot(page, testInfo, 'code');
@@ -80,7 +80,7 @@ test.describe('signing in and out', () => {
   }) => {
     await page.goto('/phone');
     await visiblePage(page).getByPlaceholder('900 000 000').fill(phone.national);
-    await visiblePage(page).getByRole('button', { name: 'Отправить код' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Отправить код' }).tap();
     await expect(page).toHaveURL(/\/otp-verify$/);
     await settled(page);
     const right = await readSmsCode(phone.full);
@@ -105,7 +105,7 @@ test.describe('signing in and out', () => {
     await expect(visiblePage(page).getByText('Page Not Found')).toBeVisible();
     await expect(visiblePage(page).getByText('This page does not exist.')).toBeVisible();
     await expect(visiblePage(page).getByText(/no routes for location/)).toHaveCount(0);
-    await visiblePage(page).getByRole('button', { name: 'Home' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Home' }).tap();
     await expect(page).toHaveURL(/\/home$/);
   });
 
@@ -121,15 +121,15 @@ test.describe('signing in and out', () => {
     await expect(screen.getByText('История зарядок')).toBeVisible();
     await keepScreenshot(page, testInfo, 'profile');
 
-    await screen.getByRole('button', { name: 'Уведомления' }).click();
+    await screen.getByRole('button', { name: 'Уведомления' }).tap();
     await expect(page).toHaveURL(/\/notifications$/);
     await expect(visiblePage(page).getByText('Нет уведомлений')).toBeVisible();
     await keepScreenshot(page, testInfo, 'notifications');
-    await visiblePage(page).getByRole('button', { name: 'Назад' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Назад' }).tap();
     await expect(page).toHaveURL(/\/profile$/);
     await settled(page);
 
-    await visiblePage(page).getByRole('button', { name: 'Выйти' }).click();
+    await visiblePage(page).getByRole('button', { name: 'Выйти' }).tap();
     await expect(page).toHaveURL(/\/phone$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/phone$/);

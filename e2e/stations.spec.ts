@@ -2,7 +2,15 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { onFreePort, pathsFrom, startServer } from './harness/sandbox_server';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { keepScreenshot, mapPixel, routeApiTo, signIn, tilesLoaded } from './journeys';
+import {
+  keepScreenshot,
+  mapPixel,
+  routeApiTo,
+  signIn,
+  swipe,
+  tapAt,
+  tilesLoaded,
+} from './journeys';
 
 interface StationJson {
   id: number | string;
@@ -68,7 +76,7 @@ test.describe('stations on the map', () => {
     await keepScreenshot(page, testInfo, 'map-sheet-22');
 
     const { station, at } = await stationInView(page, stations, 12);
-    await page.mouse.click(at.x, at.y);
+    await tapAt(page, at);
     await expect(markers(page)).toHaveAttribute('data-selected-station', String(station.id));
     await expect(sheet(page).getByText('Station Details')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
@@ -95,7 +103,7 @@ test.describe('stations on the map', () => {
         return Math.hypot(there.x - point.x, there.y - point.y) > 40;
       }),
     )!;
-    await page.mouse.click(empty.x, empty.y);
+    await tapAt(page, empty);
     await expect(markers(page)).toHaveAttribute('data-selected-station', '');
     await expect(sheet(page).getByText('Nearby Stations')).toBeVisible();
   });
@@ -109,7 +117,7 @@ test.describe('stations on the map', () => {
     const first = stations[0]!;
     await sheet(page)
       .getByRole('button', { name: new RegExp(first.name) })
-      .click();
+      .tap();
     await expect(page).toHaveURL(new RegExp(`/station/${first.id}$`));
     await expect(
       visiblePage(page).getByRole('heading', { name: first.name }).first(),
@@ -117,7 +125,7 @@ test.describe('stations on the map', () => {
     await settled(page);
     await keepScreenshot(page, testInfo, 'station');
 
-    await visiblePage(page).getByRole('button', { name: 'Back' }).first().click();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).first().tap();
     await expect(page).toHaveURL(/\/home$/);
     await expect(markers(page)).toHaveAttribute('data-selected-station', String(first.id));
     await expect(page.getByRole('tab', { name: 'Карта' })).toBeVisible();
@@ -134,7 +142,7 @@ test.describe('stations on the map', () => {
     const heart = visiblePage(page).getByRole('button', { name: 'Favourite' });
     await expect(heart).toBeVisible();
     if ((await heart.getAttribute('aria-pressed')) !== 'true') {
-      await heart.click();
+      await heart.tap();
       await expect(heart).toHaveAttribute('aria-pressed', 'true');
     }
 
@@ -152,11 +160,7 @@ test.describe('stations on the map', () => {
     );
     const box = (await card.boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 10, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++)
-      await page.mouse.move(box.x + box.width - 10 - step * 25, y);
-    await page.mouse.up();
+    await swipe(page, { x: box.x + box.width - 10, y }, { x: box.x + box.width - 310, y });
     await removal;
     await expect(
       visiblePage(page).getByRole('button', { name: new RegExp(station.name) }),
@@ -166,7 +170,7 @@ test.describe('stations on the map', () => {
   test('locate-me loads the stations near the centre', async ({ page, phone, readSmsCode }) => {
     await openMap(page, () => signIn(page, phone, readSmsCode));
     const nearby = page.waitForRequest((request) => request.url().includes('/stations/nearby?'));
-    await page.getByRole('button', { name: 'Stations near me' }).click();
+    await page.getByRole('button', { name: 'Stations near me' }).tap();
     const url = new URL((await nearby).url());
     expect([...url.searchParams]).toEqual([
       ['latitude', '43.222'],
@@ -206,7 +210,7 @@ test.describe('with a failing station list', () => {
       await expect(retry).toBeVisible();
       await expect(sheet(page).getByRole('alert')).not.toHaveText('');
       await keepScreenshot(page, testInfo, 'map-error');
-      await retry.click();
+      await retry.tap();
       await expect(sheet(page).getByText(/\d+ found/)).toBeVisible();
       await expect(retry).toHaveCount(0);
     } finally {

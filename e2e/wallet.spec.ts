@@ -39,7 +39,7 @@ const balanceFigure = (page: Page) => wallet(page).getByTestId('wallet-balance')
 const messageBar = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 
 async function openWalletTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Кошелёк' }).click();
+  await page.getByRole('tab', { name: 'Кошелёк' }).tap();
   await expect(page).toHaveURL(/\/wallet$/);
   await expect(balanceFigure(page)).toBeVisible();
   await settled(page);
@@ -48,8 +48,8 @@ async function openWalletTab(page: Page): Promise<void> {
 async function chooseTopUp(page: Page, amount: number, bank: string): Promise<void> {
   await wallet(page)
     .getByRole('button', { name: new RegExp(`^${amount}₸`) })
-    .click();
-  await wallet(page).getByRole('radio', { name: bank }).click();
+    .tap();
+  await wallet(page).getByRole('radio', { name: bank }).tap();
 }
 
 const topUpButton = (page: Page, amount: number) =>
@@ -69,14 +69,14 @@ test.describe('the wallet', () => {
 
     await chooseTopUp(page, 1000, 'Eskhata Bank');
     await keepScreenshot(page, testInfo, 'wallet-payment-step');
-    await topUpButton(page, 1000).click();
+    await topUpButton(page, 1000).tap();
     await expect(messageBar(page, 'Успешно пополнено на 1000 TJS!')).toBeVisible();
     await expect(balanceFigure(page)).toHaveText(money(before + 1000));
     expect(await balanceOf(apiUrl, token)).toBe(before + 1000);
     await expect(wallet(page).getByText('Способ оплаты')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('wallet-top-up-success.png') });
 
-    await wallet(page).getByRole('button', { name: 'See all' }).click();
+    await wallet(page).getByRole('button', { name: 'See all' }).tap();
     await expect(page).toHaveURL(/\/transactions$/);
     const history = page.locator('.ion-page.vt-transactions');
     const firstCard = history.locator('.vt-transaction-card').first();
@@ -85,16 +85,16 @@ test.describe('the wallet', () => {
     await expect(history.locator('.vt-transactions__day').first()).toHaveText('TODAY');
     await keepScreenshot(page, testInfo, 'history-all');
 
-    await history.getByRole('button', { name: 'Top-up', exact: true }).click();
+    await history.getByRole('button', { name: 'Top-up', exact: true }).tap();
     await expect(history.locator('.vt-transaction-card').first()).toContainText(
       'Top-up via Eskhata',
     );
     await keepScreenshot(page, testInfo, 'history-top-up');
-    await history.getByRole('button', { name: 'Charges', exact: true }).click();
+    await history.getByRole('button', { name: 'Charges', exact: true }).tap();
     await expect(history.getByText('Top-up via Eskhata')).toHaveCount(0);
     await keepScreenshot(page, testInfo, 'history-charges');
 
-    await history.getByRole('button', { name: 'Back' }).click();
+    await history.getByRole('button', { name: 'Back' }).tap();
     await expect(page).toHaveURL(/\/wallet$/);
   });
 
@@ -108,7 +108,7 @@ test.describe('the wallet', () => {
     await openWalletTab(page);
     const before = await balanceOf(apiUrl, token);
     await expect(balanceFigure(page)).toHaveText(money(before));
-    await page.getByRole('tab', { name: 'Карта' }).click();
+    await page.getByRole('tab', { name: 'Карта' }).tap();
     await settled(page);
 
     const stations = await apiCall<StationJson[]>(apiUrl, token, 'GET', '/stations');
@@ -194,7 +194,7 @@ test.describe('the wallet', () => {
       phone: phone.full,
     });
     await chooseTopUp(page, 500, 'Alif Bank');
-    await topUpButton(page, 500).click();
+    await topUpButton(page, 500).tap();
     await expect(topUpButton(page, 500)).toHaveAttribute('aria-busy', 'true');
     await keepScreenshot(page, testInfo, 'wallet-busy');
     await expect(messageBar(page, 'Request timed out. Check your connection.')).toBeVisible({
@@ -203,7 +203,7 @@ test.describe('the wallet', () => {
     await expect(balanceFigure(page)).toHaveText(money(before));
 
     // The driver tries again with the same choice.
-    await topUpButton(page, 500).click();
+    await topUpButton(page, 500).tap();
     await expect(messageBar(page, 'Успешно пополнено на 500 TJS!')).toBeVisible();
     await expect(balanceFigure(page)).toHaveText(money(before + 500));
     expect(await topUpsOf(apiUrl, token)).toHaveLength(topUpsBefore + 1);
@@ -222,7 +222,7 @@ test.describe('the wallet', () => {
     await apiCall(apiUrl, null, 'POST', '/dev/faults', { kind: 'decline', phone: phone.full });
 
     await chooseTopUp(page, 2000, 'Eskhata Bank');
-    await topUpButton(page, 2000).click();
+    await topUpButton(page, 2000).tap();
     const bar = messageBar(page, 'Eskhata Bank declined the payment.');
     await expect(bar).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('wallet-declined.png') });

@@ -75,7 +75,7 @@ describe('the dark theme', () => {
       ]);
       const label = styleOf('.vt-label-small');
       expect([label.fontSize, label.color, label.letterSpacing]).toEqual([
-        '12.5px',
+        '15px',
         'rgb(107, 114, 128)',
         '0.5px',
       ]);

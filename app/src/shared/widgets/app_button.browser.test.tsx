@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { card } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -8,6 +8,7 @@ import type { HapticStrength } from '@/core/platform/haptics';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { Registry, RegistryScope, overrideProvider } from '@/core/state';
 import { mainActionGradient, stopGradient } from '@/core/theme/palette';
+import { touchTap } from '@/testing/touch';
 import { AppButton, type AppButtonProps } from './app_button';
 import '@/core/theme/app_theme.css';
 
@@ -70,13 +71,6 @@ function pointer(
       ...init,
     }),
   );
-}
-
-/** A finger down, then up on the button, then the click the browser sends after it. */
-function tap(button: HTMLElement): void {
-  pointer(button, 'pointerdown');
-  pointer(button, 'pointerup');
-  button.click();
 }
 
 const style = (button: HTMLElement) => getComputedStyle(button);
@@ -199,7 +193,41 @@ describe('AppButton', () => {
     expect(log).toEqual([]);
 
     await rerender({ isLoading: false });
-    tap(button);
+    await touchTap(button);
     expect(log).toEqual(['haptic:light', 'pressed']);
+  });
+
+  it("a tap that opens an overlay leaves the tap's click to the overlay unanswered", async () => {
+    // The overlay's backdrop answers its own clicks; the tap's click must not reach it.
+    const log: string[] = [];
+    const registry = new Registry([
+      overrideProvider(hapticsProvider, () => ({ impact: () => {} })),
+    ]);
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <AppButton label="Open" gradient={mainActionGradient} onPressed={() => setOpen(true)} />
+          {open && (
+            <div
+              data-testid="backdrop"
+              style={{ position: 'fixed', inset: 0 }}
+              onClick={() => {
+                log.push('backdrop');
+                setOpen(false);
+              }}
+            />
+          )}
+        </>
+      );
+    }
+    const screen = await render(
+      <RegistryScope registry={registry}>
+        <Opener />
+      </RegistryScope>,
+    );
+    await touchTap(screen.container.querySelector('button')!);
+    await expect.element(page.getByTestId('backdrop')).toBeInTheDocument();
+    expect(log).toEqual([]);
   });
 });

@@ -5,7 +5,6 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
 } from 'react';
@@ -16,7 +15,7 @@ import './app_button.css';
 
 export interface AppButtonProps {
   label: string;
-  /** Run when a press is released on the button; without it (and not loading) the button is disabled. */
+  /** Run on a tap, click or key activation; without it (and not loading) the button is disabled. */
   onPressed?: () => void;
   /** Shows a spinner in place of the content and ignores presses. */
   isLoading?: boolean;
@@ -44,10 +43,12 @@ export function AppButton({ label, onPressed, isLoading = false, gradient, icon 
 
   const [pressed, setPressed] = useState(false);
   const activePointer = useRef<number | null>(null);
-  // The click that follows a handled pointer release must not run the action a second time.
-  const skipNextClick = useRef(false);
 
-  const run = () => {
+  // The action runs on the click the platform makes from a tap, a mouse click, a key or an
+  // assistive activation, never on the pointer's release: an overlay the action opens would
+  // otherwise take the click that follows the release as a tap of its own.
+  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
+    event.preventDefault();
     const { inert: isInert, onPressed: action } = latest.current;
     if (isInert || !action) return;
     haptics.impact('light');
@@ -61,7 +62,6 @@ export function AppButton({ label, onPressed, isLoading = false, gradient, icon 
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
-    skipNextClick.current = false;
     activePointer.current = event.pointerId;
     // Touch pointers are captured by default; without capture, sliding off the button cancels.
     if (event.currentTarget.hasPointerCapture?.(event.pointerId)) {
@@ -70,31 +70,8 @@ export function AppButton({ label, onPressed, isLoading = false, gradient, icon 
     if (!latest.current.inert) setPressed(true);
   };
 
-  const onPointerUp = (event: PointerEvent<HTMLButtonElement>) => {
-    if (activePointer.current !== event.pointerId) return;
-    const inside = isInside(event.currentTarget, event.clientX, event.clientY);
-    endPress();
-    if (!inside) return;
-    skipNextClick.current = true;
-    run();
-  };
-
-  const onPointerCancel = (event: PointerEvent<HTMLButtonElement>) => {
+  const onPointerEnd = (event: PointerEvent<HTMLButtonElement>) => {
     if (activePointer.current === event.pointerId) endPress();
-  };
-
-  // Keyboard and assistive activation arrive as a click without a pointer press.
-  const onClick = (event: MouseEvent<HTMLButtonElement>) => {
-    event.preventDefault();
-    if (skipNextClick.current) {
-      skipNextClick.current = false;
-      return;
-    }
-    run();
-  };
-
-  const onKeyDown = (_event: KeyboardEvent<HTMLButtonElement>) => {
-    skipNextClick.current = false;
   };
 
   const style: CSSProperties = {
@@ -112,11 +89,10 @@ export function AppButton({ label, onPressed, isLoading = false, gradient, icon 
       aria-busy={isLoading || undefined}
       aria-label={isLoading ? label : undefined}
       onPointerDown={onPointerDown}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onPointerLeave={onPointerCancel}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onPointerLeave={onPointerEnd}
       onClick={onClick}
-      onKeyDown={onKeyDown}
       onContextMenu={(event) => event.preventDefault()}
     >
       {isLoading ? (
@@ -129,11 +105,6 @@ export function AppButton({ label, onPressed, isLoading = false, gradient, icon 
       )}
     </button>
   );
-}
-
-function isInside(element: Element, x: number, y: number): boolean {
-  const box = element.getBoundingClientRect();
-  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
 }
 
 function shadowColor(color: string): string {

@@ -7,6 +7,7 @@ import { MemorySecureStore } from '@/core/platform/testing';
 import { Registry, RegistryScope, overrideProvider } from '@/core/state';
 import { LanguageSelector } from './language_selector';
 import '@/core/theme/app_theme.css';
+import { touchTap } from '@/testing/touch';
 
 const TITLE = 'Select Language / Выбрать язык';
 
@@ -45,7 +46,8 @@ describe('LanguageSelector', () => {
 
   it('opens the picker with the four languages, the current one marked', async () => {
     await renderSelector('en');
-    await chip('English').click();
+    // A finger's tap: the click that follows the press must not close the sheet it opened.
+    await touchTap(chip('English').element());
 
     await expect.element(title()).toBeVisible();
     await expect

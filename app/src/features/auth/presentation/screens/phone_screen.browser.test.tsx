@@ -8,6 +8,7 @@ import { shot } from '@/testing/shots';
 import { signedOutRegistry } from '@/features/auth/testing/signed_out_registry';
 import { PhoneScreen } from './phone_screen';
 import '@/core/theme/app_theme.css';
+import { touchTap } from '@/testing/touch';
 
 const GREEN = 'rgb(0, 200, 150)';
 const GREY = 'rgb(176, 183, 195)';
@@ -80,7 +81,7 @@ describe('PhoneScreen', () => {
 
   it('picks a country from the sheet and marks every row with its code', async () => {
     const { phoneAuth } = await renderPhone();
-    await countryButton().click();
+    await touchTap(countryButton().element());
     await expect.element(page.getByRole('heading', { name: 'Select Country' })).toBeVisible();
     const names = page
       .getByRole('list')

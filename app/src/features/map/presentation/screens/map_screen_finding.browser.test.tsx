@@ -13,6 +13,7 @@ import { sampleStation } from '@/features/stations/testing/sample_stations';
 import { renderScreen } from '@/testing/render_screen';
 import { MapScreen } from './map_screen';
 import '@/core/theme/app_theme.css';
+import { touchTap } from '@/testing/touch';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md' });
@@ -141,7 +142,7 @@ describe('searching', () => {
 describe('filters', () => {
   it('combine with the search, show their count and how many match, and survive a reload', async () => {
     const { preferences } = await openMap();
-    await page.getByRole('button', { name: 'Filters' }).click();
+    await touchTap(page.getByRole('button', { name: 'Filters' }).element());
     const sheet = page.getByRole('dialog', { name: 'Filters' });
     await expect.element(sheet).toBeVisible();
     await expect.element(page.getByText('3 stations match')).toBeVisible();

@@ -45,6 +45,8 @@ export function StationSheet({ header, children, controller }: StationSheetProps
     const sheet = sheetRef.current;
     if (!sheet) return;
     sheet.parentElement?.style.setProperty('--vt-sheet-fraction', String(value));
+    // Above its resting height the sheet covers what stands just over that height.
+    sheet.parentElement?.toggleAttribute('data-sheet-raised', value > SHEET_INITIAL + 1e-3);
     sheet.classList.toggle('vt-sheet--expanded', value >= SHEET_MAX - 1e-3);
   };
 
