@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import type { JsonObject } from '@/core/json/json';
 import { ManualConnectivity, MemoryPreferencesStore } from '@/core/platform/testing';
 import { FakeClock, setClock } from '@/core/time/clock';
@@ -8,6 +8,7 @@ import {
   TEST_USER as USER,
 } from '@/features/auth/testing/fake_auth_repository';
 import { UserModel } from '@/features/auth/domain/models/user_model';
+import { deferred } from '@/testing/deferred';
 import { AuthNotifier, HCE_USER_ID_ENTRY, PhoneAuthNotifier } from './auth_provider';
 
 async function settle(notifier: AuthNotifier) {
@@ -74,6 +75,52 @@ describe('AuthNotifier start check', () => {
       expect(auth.state.user?.name).toBe('green field');
     },
   );
+
+  it.each<[string, unknown, string]>([
+    ['no network', new ApiException('No internet connection.'), 'No internet connection.'],
+    ['a malformed profile', new TypeError('"phone" is missing'), NOT_ANSWERING_PROPERLY],
+  ])(
+    'keeps why the profile could not be read (%s) until a read succeeds',
+    async (_case, failure, text) => {
+      let fail = true;
+      const { auth } = setup((repo) => {
+        repo.stored = true;
+        repo.profile = async () => {
+          if (fail) throw failure;
+          return UserModel.fromJson(USER);
+        };
+      });
+      await settle(auth);
+      await vi.waitFor(() => expect(auth.state.readingProfile).toBeUndefined());
+      expect(auth.state.profileError).toBe(text);
+
+      fail = false;
+      const retry = auth.retryProfile();
+      expect(auth.state.readingProfile).toBe(true);
+      await retry;
+      expect(auth.state.isOffline).toBe(false);
+      expect(auth.state.readingProfile).toBeUndefined();
+      expect(auth.state.profileError).toBeUndefined();
+      expect(auth.state.user?.phone).toBe(USER.phone);
+    },
+  );
+
+  it('reads again when the network returns while the first read is still failing', async () => {
+    const first = deferred<UserModel>();
+    const { auth, repo, connectivity } = setup((repo) => {
+      repo.stored = true;
+      repo.profile = () => first.promise;
+    });
+    await vi.waitFor(() => expect(repo.calls).toEqual(['profile']));
+    // Back online before the request that left offline has given up.
+    connectivity.goOnline();
+    repo.profile = async () => UserModel.fromJson(USER);
+    first.reject(new ApiException('No internet connection.'));
+
+    await vi.waitFor(() => expect(auth.state.user?.name).toBe('green field'));
+    expect(repo.calls).toEqual(['profile', 'profile']);
+    expect(auth.state).toMatchObject({ status: 'authenticated', isOffline: false });
+  });
 
   it('is unauthenticated when the server refuses the stored sign-in', async () => {
     const { auth } = setup((repo) => {

@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
+import { errorText } from '@/core/errors/error_text';
 import type { JsonObject } from '@/core/json/json';
 import type { Connectivity } from '@/core/platform/connectivity';
 import type { PreferencesStore } from '@/core/platform/preferences_store';
@@ -38,6 +39,8 @@ export class AuthNotifier extends Notifier<AuthState> {
   readonly #preferences: PreferencesStore;
   readonly #stopWatching: (() => void)[];
   #checking = false;
+  /** The network came back while a read was on its way, which may have left before it did. */
+  #readAgainAfterCheck = false;
 
   constructor(
     repository: AuthRepositoryApi,
@@ -51,7 +54,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       // The one place where a refused sign-in becomes the signed-out state; the client only
       // reports it.
       repository.onSignInLost(() => void this.#signInLost()),
-      ...(connectivity ? [connectivity.onOnline(() => void this.retryProfile())] : []),
+      ...(connectivity ? [connectivity.onOnline(() => this.#online())] : []),
     ];
     void this.#checkAuthStatus();
   }
@@ -89,12 +92,19 @@ export class AuthNotifier extends Notifier<AuthState> {
    */
   async #readProfile(storedUserId?: Promise<string | null>): Promise<void> {
     this.#checking = true;
+    this.update({ readingProfile: true });
     try {
       const user = await this.#repository.getProfile();
       // Signed out (or refused) while the answer was on its way.
       if (this.state.status === 'unauthenticated') return;
       await this.#saveUserIdForHce(user.id);
-      this.update({ status: 'authenticated', user, isOffline: false });
+      this.update({
+        status: 'authenticated',
+        user,
+        isOffline: false,
+        profileError: undefined,
+        readingProfile: undefined,
+      });
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {
         await this.#signInLost();
@@ -105,11 +115,24 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.update({
         status: 'authenticated',
         isOffline: true,
+        profileError: errorText(error),
+        readingProfile: undefined,
         user: this.state.user ?? (id === null ? undefined : UserModel.fromJson({ id })),
       });
     } finally {
       this.#checking = false;
+      this.update({ readingProfile: undefined });
     }
+    if (this.#readAgainAfterCheck) {
+      this.#readAgainAfterCheck = false;
+      await this.retryProfile();
+    }
+  }
+
+  #online(): void {
+    // A read started while offline is still failing: one more once it has.
+    if (this.#checking) this.#readAgainAfterCheck = true;
+    else void this.retryProfile();
   }
 
   /** Checks the stored sign-in again after it could not be confirmed (a "Retry", the network back). */

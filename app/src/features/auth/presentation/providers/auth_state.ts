@@ -12,6 +12,10 @@ export interface AuthState {
    * network: `user` holds only the stored id until a check succeeds.
    */
   readonly isOffline: boolean;
+  /** Why the profile could not be read, while `isOffline`: shown where the profile would be. */
+  readonly profileError?: string;
+  /** The profile is being read (the start check, a retry). */
+  readonly readingProfile?: boolean;
   /**
    * A stored sign-in was found at start and its profile is being read: what the home screen
    * needs can be fetched before the answer.

@@ -1,11 +1,14 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { ApiException } from '@/core/api/api_exception';
 import type { JsonObject } from '@/core/json/json';
 import { UserModel } from '@/features/auth/domain/models/user_model';
 import { FakeAuthRepository, TEST_USER } from '@/features/auth/testing/fake_auth_repository';
 import { HCE_USER_ID_ENTRY } from '@/features/auth/presentation/providers/auth_provider';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
+import { shot } from '@/testing/shots';
 import { ProfileScreen } from './profile_screen';
 import '@/core/theme/app_theme.css';
 
@@ -50,6 +53,35 @@ describe('ProfileScreen', () => {
       expect(nameLine().element().getBoundingClientRect().height).toBeGreaterThan(20);
     },
   );
+
+  it('says why the profile could not be read, with Retry that fills it in', async () => {
+    const repository = new FakeAuthRepository();
+    repository.stored = true;
+    const answer = deferred<UserModel>();
+    let attempt = 0;
+    repository.profile = () =>
+      ++attempt === 1
+        ? Promise.reject(new ApiException('No internet connection.'))
+        : answer.promise;
+    const { router } = await renderScreen(<ProfileScreen />, { auth: repository });
+    router.push('/profile');
+
+    const failure = page.getByRole('alert');
+    await expect.element(failure).toHaveTextContent('No internet connection.');
+    // Not a blank profile: no "U", no empty name and phone lines.
+    expect(document.querySelector('[data-testid="profile-avatar"]')).toBeNull();
+    expect(document.querySelector('[data-testid="profile-phone"]')).toBeNull();
+    // The menu and the sign-out stay in reach.
+    await expect.element(row('Sign Out')).toBeInViewport();
+    await shot('profile_read_failed');
+
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect.element(page.getByTestId('profile-reading')).toBeVisible();
+    answer.resolve(UserModel.fromJson(TEST_USER));
+    await expect.element(nameLine()).toHaveTextContent('green field');
+    expect(phoneLine().element().textContent).toBe('+992901234567');
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
 
   it('does nothing for Edit Profile, Help & Support and About', async () => {
     const { router } = await renderProfile(TEST_USER);

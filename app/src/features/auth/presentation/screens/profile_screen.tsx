@@ -1,7 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   calendarOutline,
   chevronForward,
+  cloudOfflineOutline,
   globeOutline,
   helpCircleOutline,
   informationCircleOutline,
@@ -17,6 +18,7 @@ import { useRead, useWatch } from '@/core/state';
 import { mainActionGradient } from '@/core/theme/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { BackButton } from '@/shared/widgets/back_button';
+import { ErrorView } from '@/shared/widgets/error_view';
 import { LanguagePickerSheet, useCurrentLanguage } from '@/shared/widgets/language_selector';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import './profile_screen.css';
@@ -45,7 +47,7 @@ function ProfileOption({ icon, label, onTap, detail }: ProfileOptionProps) {
 /** Who is signed in, a short menu, and the sign-out. */
 export function ProfileScreen() {
   const l10n = useAppLocalizations();
-  const { user } = useWatch(authProvider);
+  const { user, profileError, readingProfile } = useWatch(authProvider);
   const auth = useRead(authProvider);
   const router = useRouter();
   const canGoBack = useCanGoBack();
@@ -61,19 +63,37 @@ export function ProfileScreen() {
       <IonContent fullscreen className="vt-profile">
         {canGoBack && <BackButton slot="fixed" className="vt-profile__back" />}
         <div className="vt-profile__column">
-          <div
-            className="vt-profile__avatar"
-            style={{ backgroundImage: mainActionGradient.css }}
-            data-testid="profile-avatar"
-          >
-            {initials}
-          </div>
-          <h1 className="vt-profile__name" data-testid="profile-name">
-            {nameLine}
-          </h1>
-          <p className="vt-profile__phone" data-testid="profile-phone">
-            {phoneLine}
-          </p>
+          {profileError === undefined ? (
+            <>
+              <div
+                className="vt-profile__avatar"
+                style={{ backgroundImage: mainActionGradient.css }}
+                data-testid="profile-avatar"
+              >
+                {initials}
+              </div>
+              <h1 className="vt-profile__name" data-testid="profile-name">
+                {nameLine}
+              </h1>
+              <p className="vt-profile__phone" data-testid="profile-phone">
+                {phoneLine}
+              </p>
+            </>
+          ) : readingProfile ? (
+            <div className="vt-profile__reading" aria-busy="true" data-testid="profile-reading">
+              <IonSpinner name="circular" />
+            </div>
+          ) : (
+            // Only the stored id is known: a blank name and an empty phone would say nothing.
+            <ErrorView
+              look="circle"
+              icon={cloudOfflineOutline}
+              message={profileError}
+              retryLabel={l10n.retry}
+              onRetry={() => void auth.retryProfile()}
+              className="vt-profile__error"
+            />
+          )}
 
           <nav className="vt-profile__menu">
             <ProfileOption icon={personOutline} label={l10n.editProfile} />

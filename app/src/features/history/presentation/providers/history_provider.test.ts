@@ -231,6 +231,70 @@ describe('HistoryNotifier further pages', () => {
   });
 });
 
+describe('HistoryNotifier further pages during a reload', () => {
+  /** Three pages of 20 shown, then every call held until the test answers it. */
+  async function threePagesShown() {
+    const { repository, notifier } = await loaded(sampleSessions(100));
+    await notifier.loadMore();
+    await notifier.loadMore();
+    expect(notifier.state.currentPage).toBe(3);
+    return { repository, notifier, held: holdAnswers(repository) };
+  }
+
+  it('asks for page 2 of the reloaded list, not page 4 of the old one', async () => {
+    const { repository, notifier, held } = await threePagesShown();
+    const reload = notifier.refresh();
+    notifier.requestMore();
+    void notifier.loadMore();
+    expect(repository.pages).toEqual([1, 2, 3, 1]);
+    expect(notifier.state.isLoadingMore).toBe(true);
+
+    held[0]!.resolve({ sessions: sampleSessions(20) });
+    await reload;
+    await vi.waitFor(() => expect(repository.pages).toEqual([1, 2, 3, 1, 2]));
+    held[1]!.resolve({ sessions: sampleSessions(20, 21) });
+    await vi.waitFor(() => expect(notifier.state.isLoadingMore).toBe(false));
+    expect(notifier.state.currentPage).toBe(2);
+    expect(ids(notifier.state)).toEqual(sampleSessions(40).map((session) => session.id));
+  });
+
+  it('goes on from the kept list when the reload fails', async () => {
+    const { repository, notifier, held } = await threePagesShown();
+    const reload = notifier.refresh();
+    const more = notifier.loadMore();
+    held[0]!.reject(OFFLINE);
+    await reload;
+    await vi.waitFor(() => expect(repository.pages).toEqual([1, 2, 3, 1, 4]));
+    held[1]!.resolve({ sessions: sampleSessions(20, 61) });
+    await more;
+    expect(ids(notifier.state)).toEqual(sampleSessions(80).map((session) => session.id));
+  });
+
+  it('asks nothing when the reloaded list is the whole history', async () => {
+    const { repository, notifier, held } = await threePagesShown();
+    const reload = notifier.refresh();
+    const more = notifier.loadMore();
+    held[0]!.resolve({ sessions: sampleSessions(5) });
+    await reload;
+    await more;
+    expect(repository.pages).toEqual([1, 2, 3, 1]);
+    expect(notifier.state).toMatchObject({ currentPage: 1, hasMore: false, isLoadingMore: false });
+  });
+
+  it('drops a page that was on its way when the reload started', async () => {
+    const { repository, notifier, held } = await threePagesShown();
+    const more = notifier.loadMore();
+    const reload = notifier.refresh();
+    held[0]!.resolve({ sessions: sampleSessions(20, 61) });
+    await more;
+    held[1]!.resolve({ sessions: sampleSessions(20) });
+    await reload;
+    expect(repository.pages).toEqual([1, 2, 3, 4, 1]);
+    expect(notifier.state).toMatchObject({ currentPage: 1, isLoadingMore: false });
+    expect(ids(notifier.state)).toEqual(sampleSessions(20).map((session) => session.id));
+  });
+});
+
 describe('HistoryNotifier trailer retries', () => {
   it.each([
     [1, 1_000],

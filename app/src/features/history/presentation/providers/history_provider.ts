@@ -46,6 +46,8 @@ export class HistoryNotifier extends Notifier<HistoryState> {
   /** Counts the first-page loads started; an answer to an older one is stale. */
   #loads = 0;
   #retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Settles when the first-page load started last has landed or failed. */
+  #loadSettled: Promise<void> = Promise.resolve();
 
   constructor(repository: HistoryRepositoryApi) {
     super(initialHistoryState);
@@ -54,7 +56,13 @@ export class HistoryNotifier extends Notifier<HistoryState> {
   }
 
   /** Loads page 1 and replaces the list and the totals. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    const settled = this.#load();
+    this.#loadSettled = settled;
+    return settled;
+  }
+
+  async #load(): Promise<void> {
     const load = ++this.#loads;
     this.#cancelRetry();
     this.update({ isLoading: true, error: undefined });
@@ -83,14 +91,22 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     return this.load();
   }
 
-  /** Loads the page after `currentPage` and appends it; does nothing while one is loading. */
+  /**
+   * Loads the page after `currentPage` and appends it; does nothing while one is loading. Asked
+   * during a reload, it waits for the reload: the page after page 3 of the old list is not the
+   * page after page 1 of the new one.
+   */
   async loadMore(): Promise<void> {
-    const { hasMore, isLoadingMore, currentPage } = this.state;
-    if (!hasMore || isLoadingMore) return;
+    if (!this.state.hasMore || this.state.isLoadingMore) return;
     this.#cancelRetry();
-    const load = this.#loads;
-    const pageNumber = currentPage + 1;
     this.update({ isLoadingMore: true });
+    while (this.state.isLoading && !this.disposed) await this.#loadSettled;
+    if (!this.state.hasMore) {
+      this.update({ isLoadingMore: false });
+      return;
+    }
+    const load = this.#loads;
+    const pageNumber = this.state.currentPage + 1;
     try {
       const page = await this.#repository.getHistory(pageNumber);
       // The list was reloaded meanwhile: this page belongs to the list before it.

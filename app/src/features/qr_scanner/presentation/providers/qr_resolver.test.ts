@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import { QrResolver, messageOf, INVALID_QR_MESSAGE, QR_FAILED_MESSAGE } from './qr_resolver';
 
@@ -36,12 +36,18 @@ describe('QrResolver.resolveScanned', () => {
     ],
     ['nothing after "charger/"', none, 'charger/', { kind: 'invalid' }],
     ['a text without an id', none, 'HELLO', { kind: 'invalid' }],
-    ['no connection: the text is not read', offline, 'station/12', { kind: 'failed' }],
     [
-      'an answer of the wrong shape',
-      (() => Promise.reject(new TypeError('bad data'))) as QrAnswer,
+      'no connection: the text is not read',
+      offline,
       'station/12',
-      { kind: 'failed' },
+      { kind: 'failed', message: 'No internet connection.' },
+    ],
+    [
+      // A charger's code names a connector, never a station: its number is not read either.
+      'an answer of the wrong shape',
+      (() => Promise.reject(new TypeError('"station_id" is missing'))) as QrAnswer,
+      'https://voltaro.example/charger/1071',
+      { kind: 'failed', message: NOT_ANSWERING_PROPERLY },
     ],
   ] as const)('%s', async (_case, answer, text, expected) => {
     const { repository, resolver } = resolverWith(answer);
@@ -52,7 +58,7 @@ describe('QrResolver.resolveScanned', () => {
 
   it('gives each failure its message', () => {
     expect(messageOf({ kind: 'invalid' })).toBe(INVALID_QR_MESSAGE);
-    expect(messageOf({ kind: 'failed' })).toBe(QR_FAILED_MESSAGE);
+    expect(messageOf({ kind: 'failed', message: QR_FAILED_MESSAGE })).toBe(QR_FAILED_MESSAGE);
     expect(messageOf({ kind: 'station', stationId: '1' })).toBeUndefined();
   });
 });
@@ -67,6 +73,14 @@ describe('QrResolver.resolveTyped', () => {
     expect(repository.calls).toEqual(['resolveQrCode https://voltaro.example/charger/1011']);
   });
 
+  it("takes a charger's code as the server resolves it, as a scan would", async () => {
+    const { repository, resolver } = resolverWith(async (text) =>
+      text === '1071' ? '7' : undefined,
+    );
+    expect(await resolver.resolveTyped('1071')).toEqual({ kind: 'station', stationId: '7' });
+    expect(repository.calls).toEqual(['resolveQrCode 1071']);
+  });
+
   it('takes a station number the server knows', async () => {
     const { repository, resolver } = resolverWith(async () => undefined);
     const id = repository.stations[0]!.id;
@@ -78,8 +92,13 @@ describe('QrResolver.resolveTyped', () => {
     ['an unknown station number', 'not-a-station', undefined, { kind: 'invalid' }],
     ['two words', 'station twelve', undefined, { kind: 'invalid' }],
     ['nothing typed', '   ', undefined, { kind: 'invalid' }],
-    ['the station check fails', '12', new ApiException('Server error', 500), { kind: 'failed' }],
-    ['no connection', '12', 'offline', { kind: 'failed' }],
+    [
+      'the station check fails',
+      '12',
+      new ApiException('Server error', 500),
+      { kind: 'failed', message: 'Server error' },
+    ],
+    ['no connection', '12', 'offline', { kind: 'failed', message: 'No internet connection.' }],
   ] as const)('%s', async (_case, text, stationFailure, expected) => {
     const { repository, resolver } = resolverWith(
       stationFailure === 'offline' ? offline : async () => undefined,

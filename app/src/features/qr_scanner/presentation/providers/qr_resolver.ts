@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api/api_exception';
+import { errorText } from '@/core/errors/error_text';
 import { stationIdInText, typedStationId } from '@/features/qr_scanner/domain/qr_code_text';
 
 /** The station calls the scanner needs; the map feature's repository offers them. */
@@ -11,20 +12,25 @@ export type QrResolution =
   | { readonly kind: 'station'; readonly stationId: string }
   /** Nothing in the answer or the text names a station. */
   | { readonly kind: 'invalid' }
-  /** The server could not be asked, or the answer could not be read. */
-  | { readonly kind: 'failed' };
+  /**
+   * The server could not be asked, or its answer could not be read (an answer of the wrong
+   * shape is not "no station"): worth asking again.
+   */
+  | { readonly kind: 'failed'; readonly message: string };
 
 export const INVALID_QR_MESSAGE = 'Invalid QR code. Please scan a Voltaro charger QR.';
+/** For a failure of the scanner itself rather than of the request. */
 export const QR_FAILED_MESSAGE = 'Failed to process QR code. Try again.';
 
 export function messageOf(resolution: QrResolution): string | undefined {
   if (resolution.kind === 'invalid') return INVALID_QR_MESSAGE;
-  if (resolution.kind === 'failed') return QR_FAILED_MESSAGE;
+  if (resolution.kind === 'failed') return resolution.message;
   return undefined;
 }
 
 const INVALID: QrResolution = Object.freeze({ kind: 'invalid' });
-const FAILED: QrResolution = Object.freeze({ kind: 'failed' });
+const failed = (error: unknown): QrResolution =>
+  Object.freeze({ kind: 'failed', message: errorText(error) });
 const station = (stationId: string): QrResolution => Object.freeze({ kind: 'station', stationId });
 
 /**
@@ -42,8 +48,8 @@ export class QrResolver {
       if (fromServer) return station(fromServer);
       const fromText = stationIdInText(text);
       return fromText ? station(fromText) : INVALID;
-    } catch {
-      return FAILED;
+    } catch (error) {
+      return failed(error);
     }
   }
 
@@ -63,7 +69,7 @@ export class QrResolver {
       await this.lookup.getStationById(stationId);
       return station(stationId);
     } catch (error) {
-      return error instanceof ApiException && error.statusCode === 404 ? INVALID : FAILED;
+      return error instanceof ApiException && error.statusCode === 404 ? INVALID : failed(error);
     }
   }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { FakeBarcodeScanner, RecordingHaptics } from '@/core/platform/testing';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import { deferred } from '@/testing/deferred';
-import { INVALID_QR_MESSAGE, QR_FAILED_MESSAGE, QrResolver } from './qr_resolver';
+import { INVALID_QR_MESSAGE, QrResolver } from './qr_resolver';
 import { QrScanNotifier } from './qr_scan_notifier';
 
 function openScanner({ active = true } = {}) {
@@ -51,32 +51,96 @@ describe('QrScanNotifier: a scanned code', () => {
     expect(notifier.state.processing).toBe(true);
   });
 
-  it.each([
-    [
-      'no usable id',
-      async (): Promise<string | undefined> => undefined,
-      'charger/',
-      INVALID_QR_MESSAGE,
-    ],
-    [
-      'a failed request',
-      (): Promise<string | undefined> => Promise.reject(new ApiException('Offline')),
-      'station/12',
-      QR_FAILED_MESSAGE,
-    ],
-  ] as const)('shows the error for %s and scans again', async (_case, answer, text, message) => {
+  it('shows the invalid-code message for a code without a usable id and scans again', async () => {
     const { camera, repository, haptics, opened, errors, notifier } = openScanner();
     await running(notifier);
-    repository.qrAnswer = answer;
+    repository.qrAnswer = async () => undefined;
 
-    camera.show(text);
+    camera.show('charger/');
     await vi.waitFor(() => expect(notifier.state.processing).toBe(false));
-    expect(errors).toEqual([message]);
+    expect(errors).toEqual([INVALID_QR_MESSAGE]);
     expect(opened).toEqual([]);
+    expect(notifier.state.failure).toBeUndefined();
     expect(camera.calls).toEqual(['start', 'stop', 'start']);
     expect(camera.running).toBe(true);
     expect(haptics.impacts).toEqual(['heavy', 'medium']);
     expect(notifier.state.camera).toBe('running');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no connection', new ApiException('No internet connection.'), 'No internet connection.'],
+    // Today's charger codes carry a connector id: read as a station it opened "Station not found".
+    [
+      'an answer of the wrong shape',
+      new TypeError('"station_id" is missing'),
+      NOT_ANSWERING_PROPERLY,
+    ],
+  ])('holds the code after %s, and Retry asks for it again', async (_case, failure, message) => {
+    const { camera, repository, haptics, opened, errors, notifier } = openScanner();
+    await running(notifier);
+    repository.qrAnswer = () => Promise.reject(failure);
+
+    camera.show('https://voltaro.example/charger/1071');
+    await vi.waitFor(() => expect(notifier.state.failure).toBe(message));
+    expect(notifier.state.processing).toBe(false);
+    expect(opened).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(haptics.impacts).toEqual(['heavy', 'medium']);
+    // The camera waits for the driver's choice; nothing it films meanwhile is taken.
+    expect(camera.calls).toEqual(['start', 'stop']);
+    camera.running = true;
+    camera.show('station/5');
+    expect(repository.calls).toHaveLength(1);
+
+    const answer = deferred<string | undefined>();
+    repository.qrAnswer = () => answer.promise;
+    const retry = notifier.retryFailed();
+    expect(notifier.state.processing).toBe(true);
+    expect(notifier.state.failure).toBeUndefined();
+    answer.resolve('7');
+    await retry;
+    expect(opened).toEqual(['7']);
+    expect(repository.calls).toEqual([
+      'resolveQrCode https://voltaro.example/charger/1071',
+      'resolveQrCode https://voltaro.example/charger/1071',
+    ]);
+  });
+
+  it('drops a failed code on "Scan again" and films the next one', async () => {
+    const { camera, repository, opened, notifier } = openScanner();
+    await running(notifier);
+    repository.qrAnswer = () => Promise.reject(new ApiException('No internet connection.'));
+    camera.show('station/12');
+    await vi.waitFor(() => expect(notifier.state.failure).toBeDefined());
+
+    await notifier.scanAgain();
+    expect(notifier.state.failure).toBeUndefined();
+    expect(camera.calls).toEqual(['start', 'stop', 'start']);
+    repository.qrAnswer = async () => '3';
+    camera.show('station/3');
+    await vi.waitFor(() => expect(opened).toEqual(['3']));
+    // "Retry" has nothing left to ask.
+    await notifier.retryFailed();
+    expect(repository.calls).toHaveLength(2);
+  });
+
+  it('keeps the failure with the camera off while covered, and gives way to the manual sheet', async () => {
+    const { camera, repository, notifier } = openScanner();
+    await running(notifier);
+    repository.qrAnswer = () => Promise.reject(new ApiException('No internet connection.'));
+    camera.show('station/12');
+    await vi.waitFor(() => expect(notifier.state.failure).toBeDefined());
+
+    notifier.setActive(false);
+    notifier.setActive(true);
+    await vi.waitFor(() => expect(camera.calls).toEqual(['start', 'stop', 'stop']));
+    expect(notifier.state.failure).toBe('No internet connection.');
+
+    notifier.openManualEntry();
+    expect(notifier.state).toMatchObject({ manualEntryOpen: true });
+    expect(notifier.state.failure).toBeUndefined();
+    await running(notifier);
+    expect(camera.calls).toEqual(['start', 'stop', 'stop', 'start']);
   });
 
   it('ignores a capture without text', async () => {
@@ -210,5 +274,49 @@ describe('QrScanNotifier: manual entry', () => {
     expect(notifier.state).toMatchObject({ manualEntryOpen: true, processing: false });
     notifier.closeManualEntry();
     expect(notifier.state.manualEntryOpen).toBe(false);
+  });
+
+  it("opens a charger's code the way the server resolves it, as the scanned code would", async () => {
+    const { repository, opened, notifier } = openScanner();
+    await running(notifier);
+    repository.qrAnswer = async (text) => (text === '1071' ? '7' : undefined);
+    notifier.openManualEntry();
+    await notifier.submitManual(' 1071 ');
+    expect(opened).toEqual(['7']);
+    expect(repository.calls).toEqual(['resolveQrCode 1071']);
+  });
+
+  it('holds a typed code that could not be resolved in the sheet, and Retry asks again', async () => {
+    const { camera, repository, errors, opened, notifier } = openScanner();
+    await running(notifier);
+    notifier.openManualEntry();
+    repository.qrAnswer = () => Promise.reject(new TypeError('"station_id" is missing'));
+    await notifier.submitManual('1071');
+    expect(notifier.state).toMatchObject({
+      manualEntryOpen: true,
+      processing: false,
+      failure: NOT_ANSWERING_PROPERLY,
+    });
+    expect(errors).toEqual([]);
+    // The camera went on running under the sheet.
+    expect(camera.calls).toEqual(['start']);
+
+    repository.qrAnswer = async () => '7';
+    await notifier.retryFailed();
+    expect(opened).toEqual(['7']);
+    expect(repository.calls).toEqual(['resolveQrCode 1071', 'resolveQrCode 1071']);
+  });
+
+  it('forgets a typed failure when the sheet is closed', async () => {
+    const { repository, notifier } = openScanner();
+    await running(notifier);
+    notifier.openManualEntry();
+    repository.qrAnswer = () => Promise.reject(new ApiException('No internet connection.'));
+    await notifier.submitManual('12');
+    expect(notifier.state.failure).toBe('No internet connection.');
+    notifier.closeManualEntry();
+    expect(notifier.state.failure).toBeUndefined();
+    await notifier.retryFailed();
+    expect(repository.calls).toEqual(['resolveQrCode 12']);
   });
 });

@@ -7,7 +7,12 @@ import {
 } from '@/core/platform/barcode_scanner';
 import type { Haptics } from '@/core/platform/haptics';
 import { Notifier } from '@/core/state';
-import { messageOf, type QrResolution, type QrResolver } from './qr_resolver';
+import {
+  INVALID_QR_MESSAGE,
+  QR_FAILED_MESSAGE,
+  type QrResolution,
+  type QrResolver,
+} from './qr_resolver';
 
 export interface QrScanState {
   /** `off`: not on screen (another tab or a page covers it), so the camera is not needed. */
@@ -21,6 +26,11 @@ export interface QrScanState {
   /** The running camera has a torch to switch. */
   readonly torchAvailable: boolean;
   readonly manualEntryOpen: boolean;
+  /**
+   * Why the last code could not be resolved (no connection, an answer of the wrong shape): shown
+   * with a retry of that code; a scanned code's camera waits stopped until the driver chooses.
+   */
+  readonly failure?: string;
 }
 
 export interface QrScanEffects {
@@ -50,6 +60,8 @@ export class QrScanNotifier extends Notifier<QrScanState> {
   #stationOpened = false;
   /** The last start or stop asked for, so that they run one after the other. */
   #cameraWork: Promise<void> = Promise.resolve();
+  /** The code behind `failure`, for its retry. */
+  #failed: { readonly text: string; readonly typed: boolean } | undefined;
 
   constructor(
     createScanner: BarcodeScannerFactory,
@@ -69,9 +81,10 @@ export class QrScanNotifier extends Notifier<QrScanState> {
     if (active) {
       if (this.#stationOpened) {
         this.#stationOpened = false;
+        this.#clearFailure();
         this.update({ processing: false, manualEntryOpen: false });
       }
-      if (!this.state.processing) void this.#startCamera();
+      if (!this.state.processing && !this.#scanFailureShown) void this.#startCamera();
     } else {
       this.update({ camera: 'off', torchAvailable: false });
       void this.#queue(() => this.#scanner.stop());
@@ -86,17 +99,43 @@ export class QrScanNotifier extends Notifier<QrScanState> {
 
   /** One report of the camera; only its first code counts. */
   async onCapture(codes: readonly DetectedCode[]): Promise<void> {
-    if (this.state.processing || this.state.manualEntryOpen || !this.#live) return;
+    if (this.state.processing || this.state.manualEntryOpen || this.#failed || !this.#live) return;
     const text = codes[0]?.rawValue;
     if (!text) return;
     this.update({ processing: true });
     this.haptics.impact('heavy');
+    await this.#resolve(text, false, true);
+  }
+
+  /** The failure's "Retry": the same code, asked again. */
+  async retryFailed(): Promise<void> {
+    const failed = this.#failed;
+    if (!failed || this.state.processing || !this.#live) return;
+    this.update({ processing: true });
+    await this.#resolve(failed.text, failed.typed, false);
+  }
+
+  /** The failure's "Scan again": the code is dropped and the camera looks for the next one. */
+  async scanAgain(): Promise<void> {
+    if (!this.#failed || this.state.processing) return;
+    this.#clearFailure();
+    await this.#startCamera();
+  }
+
+  /**
+   * Asks for the station of a scanned (`typed` false) or typed text; `processing` is set. A
+   * scanned code's camera is stopped first (`stopCamera`) and runs again after an invalid code.
+   */
+  async #resolve(text: string, typed: boolean, stopCamera: boolean): Promise<void> {
+    this.#clearFailure();
     let resolution: QrResolution;
     try {
-      await this.#queue(() => this.#scanner.stop());
-      resolution = await this.resolver.resolveScanned(text);
+      if (stopCamera) await this.#queue(() => this.#scanner.stop());
+      resolution = typed
+        ? await this.resolver.resolveTyped(text)
+        : await this.resolver.resolveScanned(text);
     } catch {
-      resolution = { kind: 'failed' };
+      resolution = { kind: 'failed', message: QR_FAILED_MESSAGE };
     }
     if (!this.#live) {
       this.update({ processing: false });
@@ -108,8 +147,14 @@ export class QrScanNotifier extends Notifier<QrScanState> {
       this.effects.openStation(resolution.stationId);
       return;
     }
-    this.#fail(resolution);
-    await this.#startCamera();
+    this.haptics.impact('medium');
+    if (resolution.kind === 'failed') {
+      this.#failed = { text, typed };
+      this.update({ processing: false, failure: resolution.message });
+      return;
+    }
+    this.effects.showError(INVALID_QR_MESSAGE);
+    if (!typed) await this.#startCamera();
     this.update({ processing: false });
   }
 
@@ -121,12 +166,18 @@ export class QrScanNotifier extends Notifier<QrScanState> {
   }
 
   openManualEntry(): void {
+    if (this.state.processing) return;
     this.haptics.impact('light');
+    // A scanned code's failure gives way to the sheet, and the camera runs under it as usual.
+    const resume = this.#scanFailureShown;
+    if (resume) this.#clearFailure();
     this.update({ manualEntryOpen: true });
+    if (resume) void this.#startCamera();
   }
 
   closeManualEntry(): void {
     if (this.state.processing) return;
+    this.#clearFailure();
     this.update({ manualEntryOpen: false });
   }
 
@@ -134,18 +185,7 @@ export class QrScanNotifier extends Notifier<QrScanState> {
   async submitManual(text: string): Promise<void> {
     if (this.state.processing) return;
     this.update({ processing: true });
-    const resolution = await this.resolver.resolveTyped(text);
-    if (!this.#live) {
-      this.update({ processing: false });
-      return;
-    }
-    if (resolution.kind === 'station') {
-      this.#stationOpened = true;
-      this.effects.openStation(resolution.stationId);
-      return;
-    }
-    this.#fail(resolution);
-    this.update({ processing: false });
+    await this.#resolve(text, true, false);
   }
 
   override dispose(): void {
@@ -159,11 +199,14 @@ export class QrScanNotifier extends Notifier<QrScanState> {
     return this.#active && !this.disposed;
   }
 
-  #fail(resolution: QrResolution): void {
-    const message = messageOf(resolution);
-    if (message === undefined) return;
-    this.haptics.impact('medium');
-    this.effects.showError(message);
+  /** A scanned code's failure is on screen, with the camera stopped behind it. */
+  get #scanFailureShown(): boolean {
+    return this.#failed !== undefined && !this.#failed.typed;
+  }
+
+  #clearFailure(): void {
+    this.#failed = undefined;
+    this.update({ failure: undefined });
   }
 
   async #startCamera(): Promise<void> {

@@ -1,15 +1,25 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { mainActionGradient } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
+import { ErrorView } from '@/shared/widgets/error_view';
 
 interface ManualEntrySheetProps {
   isBusy: boolean;
+  /** Why the typed text could not be resolved, with a retry of that text. */
+  failure?: string;
+  onRetry: () => void;
   onSubmit: (text: string) => void;
   onClose: () => void;
 }
 
 /** A sheet over the camera for the code printed on the charger, or the station number. */
-export function ManualEntrySheet({ isBusy, onSubmit, onClose }: ManualEntrySheetProps) {
+export function ManualEntrySheet({
+  isBusy,
+  failure,
+  onRetry,
+  onSubmit,
+  onClose,
+}: ManualEntrySheetProps) {
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
@@ -62,6 +72,9 @@ export function ManualEntrySheet({ isBusy, onSubmit, onClose }: ManualEntrySheet
           disabled={isBusy}
           onChange={(event) => setText(event.target.value)}
         />
+        {failure !== undefined && !isBusy ? (
+          <ErrorView className="vt-qr-manual__failure" message={failure} onRetry={onRetry} />
+        ) : null}
         <AppButton
           label="Open station"
           gradient={mainActionGradient}

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { barcodeScannerProvider } from '@/core/platform/platform_providers';
 import { FakeBarcodeScanner } from '@/core/platform/testing';
 import { useRouter } from '@/core/router/router_context';
@@ -10,6 +11,7 @@ import { FakeMapRepository } from '@/features/stations/testing/fake_map_reposito
 import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
+import { touchTap } from '@/testing/touch';
 import { QrScannerScreen } from './qr_scanner_screen';
 import '@/core/theme/app_theme.css';
 
@@ -18,7 +20,6 @@ beforeAll(() => {
 });
 
 const INVALID = 'Invalid QR code. Please scan a Voltaro charger QR.';
-const FAILED = 'Failed to process QR code. Try again.';
 const HINT = 'Point camera at the QR code on the charging station';
 
 /**
@@ -97,27 +98,78 @@ describe('QrScannerScreen: the camera view', () => {
     expect(router.state.stack.map((entry) => entry.location)).toEqual(['/home', '/station/42']);
   });
 
-  it.each([
-    ['a code that names no station', async (): Promise<string | undefined> => undefined, INVALID],
-    [
-      'a failed request',
-      (): Promise<string | undefined> => Promise.reject(new Error('offline')),
-      FAILED,
-    ],
-  ] as const)('shows the error for %s and scans again', async (_case, answer, message) => {
-    const { camera, map, router } = await openScanner();
+  it('shows the invalid-code message for a code that names no station and scans again', async () => {
+    const { camera, router } = await openScanner();
     await cameraRuns(camera);
-    map.qrAnswer = answer;
 
     camera.show('HELLO');
-    await expect.element(page.getByText(message)).toBeVisible();
+    await expect.element(page.getByText(INVALID)).toBeVisible();
     await expect.element(page.getByText(HINT)).toBeVisible();
     await cameraRuns(camera);
     expect(camera.calls).toEqual(['start', 'stop', 'start']);
     expect(router.location).toBe('/qr-scanner');
     const toast = document.querySelector('ion-toast.vt-toast--error');
     expect(toast).not.toBeNull();
-    if (message === INVALID) await shot('qr-error');
+    await shot('qr-error');
+  });
+});
+
+describe('QrScannerScreen: a code that could not be resolved', () => {
+  /** The Scan tab with the tab bar, a charger's code filmed and its answer failed. */
+  async function failedScan(failure: unknown) {
+    const camera = new FakeBarcodeScanner();
+    const map = new FakeMapRepository();
+    map.qrAnswer = () => Promise.reject(failure);
+    const rendered = await renderScreen(<QrScannerScreen />, {
+      location: '/scan',
+      inShell: true,
+      map,
+      overrides: [overrideProvider(barcodeScannerProvider, () => camera.factory)],
+    });
+    await cameraRuns(camera);
+    camera.show('https://voltaro.example/charger/1071');
+    const failed = page.getByRole('alert');
+    await expect.element(failed).toBeVisible();
+    return { ...rendered, camera, map, failed };
+  }
+
+  it('says why in place of the scan window, with Retry that asks for the same code', async () => {
+    const { camera, map, router, failed } = await failedScan(
+      new TypeError('"station_id" is missing'),
+    );
+    // An answer of the wrong shape is the server's fault, not a "Station not found" page.
+    await expect.element(failed).toHaveTextContent(NOT_ANSWERING_PROPERLY);
+    expect(router.location).toBe('/scan');
+    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(camera.running).toBe(false);
+
+    // Both choices stand clear of the tab bar.
+    const bar = document.querySelector('.vt-shell__nav')!.getBoundingClientRect();
+    for (const name of ['Retry', 'Scan again']) {
+      const control = page.getByRole('button', { name, exact: true }).element();
+      const box = control.getBoundingClientRect();
+      expect(box.bottom).toBeLessThanOrEqual(bar.top);
+      expect(box.height).toBeGreaterThanOrEqual(44);
+    }
+    await shot('qr_scan_failed');
+
+    map.qrAnswer = async () => '7';
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await vi.waitFor(() => expect(router.location).toBe('/station/7'));
+    expect(map.calls).toEqual([
+      'resolveQrCode https://voltaro.example/charger/1071',
+      'resolveQrCode https://voltaro.example/charger/1071',
+    ]);
+  });
+
+  it('goes back to the camera on "Scan again"', async () => {
+    const { camera, map } = await failedScan(new ApiException('No internet connection.'));
+    await expect.element(page.getByRole('alert')).toHaveTextContent('No internet connection.');
+    await page.getByRole('button', { name: 'Scan again' }).click();
+    await expect.element(page.getByText(HINT)).toBeVisible();
+    await cameraRuns(camera);
+    expect(page.getByRole('alert').query()).toBeNull();
+    expect(map.calls).toHaveLength(1);
   });
 });
 
@@ -125,7 +177,7 @@ describe('QrScannerScreen: manual entry', () => {
   it('opens a typed station number through the same resolution', async () => {
     const { camera, map, router } = await openScanner();
     await cameraRuns(camera);
-    await page.getByRole('button', { name: 'Enter station ID manually' }).click();
+    await touchTap(page.getByRole('button', { name: 'Enter station ID manually' }).element());
     const dialog = page.getByRole('dialog', { name: 'Enter station ID' });
     await expect.element(dialog).toBeVisible();
     const field = dialog.getByLabelText('Station ID or charger code');
@@ -149,6 +201,34 @@ describe('QrScannerScreen: manual entry', () => {
       `resolveQrCode ${id}`,
       `getStationById ${id}`,
     ]);
+  });
+
+  it("opens a charger's code typed by hand at that charger's station", async () => {
+    const { camera, map, router } = await openScanner();
+    await cameraRuns(camera);
+    map.qrAnswer = async (text) => (text === '1071' ? '7' : undefined);
+    await touchTap(page.getByRole('button', { name: 'Enter station ID manually' }).element());
+    const field = page.getByRole('dialog').getByLabelText('Station ID or charger code');
+    await userEvent.type(field, '1071{Enter}');
+    await vi.waitFor(() => expect(router.location).toBe('/station/7'));
+    expect(map.calls).toEqual(['resolveQrCode 1071']);
+  });
+
+  it('keeps a typed code that could not be resolved in the sheet, with Retry', async () => {
+    const { camera, map, router } = await openScanner();
+    await cameraRuns(camera);
+    map.qrAnswer = () => Promise.reject(new ApiException('No internet connection.'));
+    await touchTap(page.getByRole('button', { name: 'Enter station ID manually' }).element());
+    const dialog = page.getByRole('dialog', { name: 'Enter station ID' });
+    await userEvent.type(dialog.getByLabelText('Station ID or charger code'), '1071{Enter}');
+    const failed = dialog.getByRole('alert');
+    await expect.element(failed).toHaveTextContent('No internet connection.');
+    await expect.element(failed.getByRole('button', { name: 'Retry' })).toBeInViewport();
+    await shot('qr_manual_failed');
+
+    map.qrAnswer = async () => '7';
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await vi.waitFor(() => expect(router.location).toBe('/station/7'));
   });
 
   it('closes with Cancel and the camera view goes on', async () => {

@@ -1,5 +1,11 @@
 import { IonIcon, IonPage, IonSpinner, IonToast } from '@ionic/react';
-import { close, flash, flashOffOutline, videocamOffOutline } from 'ionicons/icons';
+import {
+  close,
+  cloudOfflineOutline,
+  flash,
+  flashOffOutline,
+  videocamOffOutline,
+} from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CameraProblem } from '@/core/platform/barcode_scanner';
 import { barcodeScannerProvider, hapticsProvider } from '@/core/platform/platform_providers';
@@ -13,6 +19,7 @@ import {
   type QrScanState,
 } from '@/features/qr_scanner/presentation/providers/qr_scanner_provider';
 import { AppButton } from '@/shared/widgets/app_button';
+import { ErrorView } from '@/shared/widgets/error_view';
 import { svgIcon } from '@/shared/widgets/icons';
 import { ManualEntrySheet } from './qr_scanner_manual_entry';
 import { usePageActive } from './use_page_active';
@@ -147,6 +154,12 @@ export function QrScannerScreen() {
             problem={state.cameraProblem ?? 'inUse'}
             onRetry={() => void session?.retryCamera()}
           />
+        ) : state.failure !== undefined && !state.manualEntryOpen ? (
+          <ScanFailed
+            message={state.failure}
+            onRetry={() => void session?.retryFailed()}
+            onScanAgain={() => void session?.scanAgain()}
+          />
         ) : (
           <div className="vt-qr__middle">
             <div className="vt-qr__square">
@@ -180,6 +193,8 @@ export function QrScannerScreen() {
         {state.manualEntryOpen ? (
           <ManualEntrySheet
             isBusy={state.processing}
+            failure={state.failure}
+            onRetry={() => void session?.retryFailed()}
             onSubmit={(text) => void session?.submitManual(text)}
             onClose={() => session?.closeManualEntry()}
           />
@@ -226,6 +241,26 @@ function ScanFrame() {
 
 function Corner({ at }: { at: 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right' }) {
   return <span className={`vt-qr__corner vt-qr__corner--${at}`} />;
+}
+
+/** In place of the scan window when a code could not be resolved: that code again, or the next. */
+function ScanFailed({
+  message,
+  onRetry,
+  onScanAgain,
+}: {
+  message: string;
+  onRetry: () => void;
+  onScanAgain: () => void;
+}) {
+  return (
+    <div className="vt-qr__failed">
+      <ErrorView look="circle" icon={cloudOfflineOutline} message={message} onRetry={onRetry} />
+      <button type="button" className="vt-qr__scan-again" onClick={onScanAgain}>
+        Scan again
+      </button>
+    </div>
+  );
 }
 
 /** What shows in place of the scan window when the camera cannot be used. */

@@ -9,6 +9,11 @@ export interface TransactionsState {
   readonly isLoadingMore: boolean;
   /** Message of the last failed first-page read. */
   readonly error?: string;
+  /**
+   * Message of the last failed further-page read: the list's end shows it with a retry, and
+   * scrolling asks for nothing more until a read succeeds.
+   */
+  readonly loadMoreError?: string;
   /** The last page read successfully, from 1. */
   readonly currentPage: number;
   /** A further page may exist: the last page read was full. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { Registry, overrideProvider } from '@/core/state';
 import type { TransactionModel, WalletModel } from '@/features/wallet/domain/models/wallet_model';
 import { FakeWalletRepository } from '@/features/wallet/testing/fake_wallet_repository';
@@ -257,23 +257,51 @@ describe('TransactionsNotifier further pages', () => {
     expect(repo.calls).toEqual(['getTransactions 2']);
   });
 
-  it('after a failing page, asks for the same page again', async () => {
-    const { repo, notifier } = await loadedTransactions([
-      sampleTransactions(20, 1),
-      sampleTransactions(3, 21),
-    ]);
+  it.each<[string, unknown, string]>([
+    ['an ApiException', OFFLINE, 'No internet connection.'],
+    ['an answer of the wrong shape', BAD_SHAPE, NOT_ANSWERING_PROPERLY],
+  ])(
+    'a failing page with %s is kept as a failure; scrolling waits for the retry',
+    async (_case, failure, message) => {
+      const { repo, notifier } = await loadedTransactions([
+        sampleTransactions(20, 1),
+        sampleTransactions(3, 21),
+      ]);
+      repo.pageAnswer = () => Promise.reject(failure);
+      await notifier.loadMore();
+      expect(notifier.state).toMatchObject({
+        currentPage: 1,
+        hasMore: true,
+        isLoadingMore: false,
+        loadMoreError: message,
+      });
+      expect(notifier.state.error).toBeUndefined();
+
+      // The end of the list in view again: the failure stands until the driver retries.
+      repo.pageAnswer = async (page) => repo.pages[page - 1] ?? [];
+      notifier.requestMore();
+      notifier.requestMore();
+      expect(repo.calls).toEqual(['getTransactions 2']);
+
+      const retry = notifier.loadMore();
+      expect(notifier.state.loadMoreError).toBeUndefined();
+      await retry;
+      expect(repo.calls).toEqual(['getTransactions 2', 'getTransactions 2']);
+      expect(notifier.state.transactions).toHaveLength(23);
+      expect(notifier.state).toMatchObject({ currentPage: 2, hasMore: false });
+    },
+  );
+
+  it('forgets a further-page failure when page 1 is read anew', async () => {
+    const { repo, notifier } = await loadedTransactions([sampleTransactions(20, 1)]);
     repo.pageAnswer = () => Promise.reject(OFFLINE);
     await notifier.loadMore();
-    expect(notifier.state).toMatchObject({
-      currentPage: 1,
-      hasMore: true,
-      isLoadingMore: false,
-    });
-    expect(notifier.state.error).toBeUndefined();
+    expect(notifier.state.loadMoreError).toBe('No internet connection.');
     repo.pageAnswer = async (page) => repo.pages[page - 1] ?? [];
-    await notifier.loadMore();
-    expect(repo.calls).toEqual(['getTransactions 2', 'getTransactions 2']);
-    expect(notifier.state.transactions).toHaveLength(23);
+    await notifier.load();
+    expect(notifier.state.loadMoreError).toBeUndefined();
+    notifier.requestMore();
+    await vi.waitFor(() => expect(notifier.state.currentPage).toBe(2));
   });
 
   it.each(['before', 'after'])(

@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
+import { errorText } from '@/core/errors/error_text';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
 import {
   TRANSACTIONS_PER_PAGE,
@@ -105,6 +106,7 @@ export class TransactionsNotifier extends Notifier<TransactionsState> {
         isLoading: false,
         currentPage: 1,
         hasMore: page.length >= TRANSACTIONS_PER_PAGE,
+        loadMoreError: undefined,
       });
     } catch (error) {
       if (load !== this.#loads) return;
@@ -112,12 +114,21 @@ export class TransactionsNotifier extends Notifier<TransactionsState> {
     }
   }
 
+  /**
+   * The end of the list came near: reads the next page, unless the last such read failed; that
+   * failure is on screen with its retry, so scrolling does not ask the server again and again.
+   */
+  requestMore(): void {
+    if (this.state.loadMoreError !== undefined) return;
+    void this.loadMore();
+  }
+
   /** Reads the next page and appends it; does nothing while one is read or when none is left. */
   async loadMore(): Promise<void> {
     if (!this.state.hasMore || this.state.isLoadingMore) return;
     const version = this.#listVersion;
     const pageNumber = this.state.currentPage + 1;
-    this.update({ isLoadingMore: true });
+    this.update({ isLoadingMore: true, loadMoreError: undefined });
     try {
       const page = await this.repository.getTransactions(pageNumber);
       // Page 1 was read anew meanwhile: this page belongs to the list it replaced.
@@ -128,9 +139,10 @@ export class TransactionsNotifier extends Notifier<TransactionsState> {
         currentPage: pageNumber,
         hasMore: page.length >= TRANSACTIONS_PER_PAGE,
       });
-    } catch {
-      // Nothing is kept: the next call asks for the same page again.
-      this.update({ isLoadingMore: false });
+    } catch (error) {
+      if (version !== this.#listVersion) return this.update({ isLoadingMore: false });
+      // The page stays unread: the retry asks for the same page again.
+      this.update({ isLoadingMore: false, loadMoreError: errorText(error) });
     }
   }
 }

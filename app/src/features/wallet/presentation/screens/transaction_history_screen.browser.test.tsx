@@ -259,6 +259,49 @@ describe('TransactionHistoryScreen: further pages', () => {
     ]);
   });
 
+  it("shows a failed further page at the list's end with Retry, and asks again only on Retry", async () => {
+    const repository = new FakeWalletRepository(undefined, [
+      sampleTransactions(20, 1),
+      sampleTransactions(5, 21),
+    ]);
+    let fail = true;
+    repository.pageAnswer = async (page) => {
+      if (page === 2 && fail) throw new ApiException('No internet connection.');
+      return repository.pages[page - 1] ?? [];
+    };
+    await openHistory(repository);
+    // The notifier's own read and the screen's: a page asked between them would be dropped.
+    await expect.poll(() => pageReads(repository)).toHaveLength(2);
+    await expect.element(page.getByLabelText('Loading transactions')).not.toBeInTheDocument();
+    await expect.poll(() => document.querySelectorAll('.vt-transaction-card').length).toBe(20);
+
+    await scrollToEnd();
+    const failure = page.getByRole('alert');
+    await expect.element(failure).toHaveTextContent('No internet connection.');
+    // Below the last record, in reach of the thumb once scrolled to.
+    await scrollToEnd();
+    const retry = failure.getByRole('button', { name: 'Retry' });
+    await expect.element(retry).toBeInViewport();
+    const cards = document.querySelectorAll('.vt-transaction-card');
+    expect(cards[cards.length - 1]!.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      failure.element().getBoundingClientRect().top,
+    );
+    await shot('transactions_more_failed');
+
+    // Scrolling on asks nothing more while the failure is shown.
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    scroller.scrollTop = 0;
+    await sleep(50);
+    await scrollToEnd();
+    await sleep(200);
+    expect(pageReads(repository).filter((call) => call.endsWith(' 2'))).toHaveLength(1);
+
+    fail = false;
+    await retry.click();
+    await expect.poll(() => document.querySelectorAll('.vt-transaction-card').length).toBe(25);
+    expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+
   it('asks for nothing while the list is far from its end', async () => {
     const repository = new FakeWalletRepository(undefined, [sampleTransactions(20, 1)]);
     await openHistory(repository);

@@ -1,11 +1,12 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, type ScrollDetail } from '@ionic/react';
-import { alertCircleOutline, arrowBack, receiptOutline } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, cloudOfflineOutline, receiptOutline } from 'ionicons/icons';
 import { Fragment, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { useRead, useWatch } from '@/core/state';
 import { withAlpha } from '@/core/theme/palette';
 import { DateTime } from '@/core/time/date_time';
+import { ErrorView } from '@/shared/widgets/error_view';
 import type { TransactionModel } from '@/features/wallet/domain/models/wallet_model';
 import { transactionsProvider } from '@/features/wallet/presentation/providers/wallet_provider';
 import { TransactionHistoryCard } from './transaction_history_card';
@@ -42,7 +43,7 @@ export function TransactionHistoryScreen() {
     const element = scroller.current;
     if (!element) return;
     const end = element.scrollHeight - element.clientHeight;
-    if (event.detail.scrollTop >= end - NEXT_PAGE_DISTANCE) void notifier.loadMore();
+    if (event.detail.scrollTop >= end - NEXT_PAGE_DISTANCE) notifier.requestMore();
   };
 
   const back = () => {
@@ -67,21 +68,13 @@ export function TransactionHistoryScreen() {
     );
   } else if (state.error !== undefined) {
     body = (
-      <div className="vt-transactions__centre" role="alert">
-        <IonIcon
-          className="vt-transactions__error-icon"
-          icon={alertCircleOutline}
-          aria-hidden="true"
-        />
-        <p className="vt-transactions__error-text">{state.error}</p>
-        <button
-          type="button"
-          className="vt-transactions__retry"
-          onClick={() => void notifier.load()}
-        >
-          Retry
-        </button>
-      </div>
+      <ErrorView
+        look="alert"
+        icon={alertCircleOutline}
+        message={state.error}
+        onRetry={() => void notifier.load()}
+        className="vt-transactions__error"
+      />
     );
   } else if (shown.length === 0) {
     body = (
@@ -92,7 +85,14 @@ export function TransactionHistoryScreen() {
       </div>
     );
   } else {
-    body = <HistoryList transactions={shown} isLoadingMore={state.isLoadingMore} />;
+    body = (
+      <HistoryList
+        transactions={shown}
+        isLoadingMore={state.isLoadingMore}
+        loadMoreError={state.loadMoreError}
+        onRetryMore={() => void notifier.loadMore()}
+      />
+    );
   }
 
   return (
@@ -143,9 +143,13 @@ export function TransactionHistoryScreen() {
 function HistoryList({
   transactions,
   isLoadingMore,
+  loadMoreError,
+  onRetryMore,
 }: {
   transactions: readonly TransactionModel[];
   isLoadingMore: boolean;
+  loadMoreError: string | undefined;
+  onRetryMore: () => void;
 }) {
   const now = DateTime.now();
   return (
@@ -166,6 +170,15 @@ function HistoryList({
         <div className="vt-transactions__more" aria-label="Loading more">
           <IonSpinner name="circular" />
         </div>
+      )}
+      {/* A page that could not be read is not the end of the list. */}
+      {loadMoreError !== undefined && !isLoadingMore && (
+        <ErrorView
+          icon={cloudOfflineOutline}
+          message={loadMoreError}
+          onRetry={onRetryMore}
+          className="vt-transactions__more-error"
+        />
       )}
     </div>
   );
