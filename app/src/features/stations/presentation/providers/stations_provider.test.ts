@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { Registry, overrideProvider } from '@/core/state';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { deferred } from '@/testing/deferred';
@@ -55,7 +55,7 @@ describe('StationsNotifier list loads', () => {
     [
       'an answer of the wrong shape',
       new TypeError('"data" must be an array'),
-      'Failed to load stations.',
+      NOT_ANSWERING_PROPERLY,
     ],
   ])(
     'loadStations ends %s with the error and keeps the old list',
@@ -81,7 +81,7 @@ describe('StationsNotifier list loads', () => {
     [
       'an answer of the wrong shape',
       new TypeError('"data" must be an array'),
-      'Failed to load stations.',
+      NOT_ANSWERING_PROPERLY,
     ],
   ])(
     'loadNearbyStations ends %s with the error and keeps the old list',

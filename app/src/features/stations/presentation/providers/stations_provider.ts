@@ -13,6 +13,7 @@ import { MapRepository, type MapRepositoryApi } from '@/features/stations/data/m
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { StationDetailCache } from './station_detail_cache';
 import { initialStationsState, type GeoPoint, type StationsState } from './stations_state';
+import { failureText } from '@/core/errors/error_text';
 
 export * from './stations_state';
 export { StationDetailCache } from './station_detail_cache';
@@ -81,8 +82,7 @@ export class StationsNotifier extends Notifier<StationsState> {
       const stations = Object.freeze([...(await load())]);
       this.update({ stations, isLoading: false });
     } catch (error) {
-      const message = error instanceof ApiException ? error.message : LOAD_FAILED;
-      this.update({ isLoading: false, error: message });
+      this.update({ isLoading: false, error: failureText(error, LOAD_FAILED) });
     }
   }
 }

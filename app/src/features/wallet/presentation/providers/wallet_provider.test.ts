@@ -54,7 +54,7 @@ describe('WalletNotifier reads', () => {
 
   it.each<[string, unknown, string]>([
     ['an ApiException', OFFLINE, 'No internet connection.'],
-    ['an answer of the wrong shape', BAD_SHAPE, 'Failed to load wallet.'],
+    ['an answer of the wrong shape', BAD_SHAPE, NOT_ANSWERING_PROPERLY],
   ])('keeps the wallet when a read fails with %s', async (_case, failure, message) => {
     const { repo, notifier } = await loadedWallet();
     const before = notifier.state.wallet;
@@ -119,7 +119,7 @@ describe('WalletNotifier top-up', () => {
   it.each<[string, unknown, string]>([
     ['a refusal by the bank', DECLINED, 'Eskhata Bank declined the payment.'],
     ['a time-out', TIMED_OUT, 'Request timed out. Check your connection.'],
-    ['an answer of the wrong shape', BAD_SHAPE, 'Failed to top up wallet.'],
+    ['an answer of the wrong shape', BAD_SHAPE, NOT_ANSWERING_PROPERLY],
   ])('returns false and keeps the balance after %s', async (_case, failure, message) => {
     const { repo, notifier } = await loadedWallet(sampleWallet({ balance: 1000 }));
     const before = notifier.state.wallet;
@@ -207,7 +207,7 @@ describe('TransactionsNotifier first page', () => {
 
   it.each<[string, unknown, string]>([
     ['an ApiException', OFFLINE, 'No internet connection.'],
-    ['an answer of the wrong shape', BAD_SHAPE, 'Failed to load transactions.'],
+    ['an answer of the wrong shape', BAD_SHAPE, NOT_ANSWERING_PROPERLY],
   ])('keeps the list when a reload fails with %s', async (_case, failure, message) => {
     const { repo, notifier } = await loadedTransactions([sampleTransactions(3)]);
     const before = notifier.state.transactions;

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
-import { errorText } from '@/core/errors/error_text';
+import { errorText, failureText } from '@/core/errors/error_text';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
 import {
   TRANSACTIONS_PER_PAGE,
@@ -17,10 +17,6 @@ export * from './wallet_state';
 export const WALLET_LOAD_FAILED = 'Failed to load wallet.';
 export const TOP_UP_FAILED = 'Failed to top up wallet.';
 export const TRANSACTIONS_LOAD_FAILED = 'Failed to load transactions.';
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof ApiException ? error.message : fallback;
-}
 
 /** The balance with its recent movements, and the top-up. No operation throws. */
 export class WalletNotifier extends Notifier<WalletState> {
@@ -54,7 +50,7 @@ export class WalletNotifier extends Notifier<WalletState> {
       if (read !== this.#reads) return;
       this.update({
         isLoading: false,
-        error: messageOf(error, WALLET_LOAD_FAILED),
+        error: failureText(error, WALLET_LOAD_FAILED),
         loadFailed: true,
       });
     }
@@ -75,7 +71,7 @@ export class WalletNotifier extends Notifier<WalletState> {
       // for the next try. A success status with an unreadable body did go through: the key
       // stays too, so a repeat is answered by the server instead of paid again.
       if (error instanceof ApiException && error.statusCode !== undefined) this.#keys.settled();
-      this.update({ isTopping: false, error: messageOf(error, TOP_UP_FAILED) });
+      this.update({ isTopping: false, error: failureText(error, TOP_UP_FAILED) });
       return false;
     }
   }
@@ -110,7 +106,7 @@ export class TransactionsNotifier extends Notifier<TransactionsState> {
       });
     } catch (error) {
       if (load !== this.#loads) return;
-      this.update({ isLoading: false, error: messageOf(error, TRANSACTIONS_LOAD_FAILED) });
+      this.update({ isLoading: false, error: failureText(error, TRANSACTIONS_LOAD_FAILED) });
     }
   }
 
