@@ -162,6 +162,55 @@ test.describe('charging', () => {
   });
 });
 
+test.describe('charging from the charging tab', () => {
+  test('a running session shows in the tab; a tap stops it there and Done lands on the map', async ({
+    page,
+    phone,
+    readSmsCode,
+    apiUrl,
+  }, testInfo) => {
+    const token = tokenFrom(page);
+    await signIn(page, phone, readSmsCode);
+    const bearer = await token;
+    const station = await freeStation(apiUrl, bearer, Number(phone.national.slice(-3)) + 1);
+    const connector = station.connectors.find((c) => c.is_available)!;
+    const start = await fetch(`${apiUrl}/sessions/start`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ station_id: String(station.id), connector_id: String(connector.id) }),
+    });
+    expect(start.status).toBe(201);
+
+    // Started elsewhere (another phone, the charger): the tab finds it when it shows.
+    await page.getByRole('tab', { name: 'Зарядка' }).tap();
+    await settled(page);
+    const screen = chargingPage(page);
+    await expect(screen.getByRole('heading', { name: 'Active Charging' })).toBeVisible();
+    const stop = screen.getByRole('button', { name: 'Stop Charging' });
+    await stop.scrollIntoViewIfNeeded();
+    await settled(page);
+    await keepScreenshot(page, testInfo, 'charging-tab-stop-clear-of-the-bar');
+    await stop.tap();
+    // The tap's own click must not answer the dialog it opened.
+    const dialog = page.getByRole('alertdialog', { name: 'Stop Charging?' });
+    await expect(dialog).toBeVisible();
+    await settled(page);
+    await expect(dialog).toBeVisible();
+    await keepScreenshot(page, testInfo, 'charging-tab-stop-dialog-after-a-tap');
+    await dialog.getByRole('button', { name: 'Stop', exact: true }).tap();
+
+    const summary = page.getByRole('dialog', { name: 'Charging Complete!' });
+    await expect(summary).toBeVisible();
+    await summary.getByRole('button', { name: 'Done' }).tap();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('tab', { name: 'Карта' })).toHaveAttribute('aria-selected', 'true');
+    const active = await fetch(`${apiUrl}/sessions/active`, {
+      headers: { Authorization: `Bearer ${bearer}` },
+    });
+    expect(active.status).toBe(404);
+  });
+});
+
 test.describe('charging with an empty wallet', () => {
   test('a start is refused with the balance message and a way to the wallet', async ({
     page,

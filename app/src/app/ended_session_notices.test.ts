@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferencesStore } from '@/core/platform/testing';
+import { appStateProvider, connectivityProvider } from '@/core/platform/platform_providers';
+import {
+  ManualAppState,
+  ManualConnectivity,
+  MemoryPreferencesStore,
+} from '@/core/platform/testing';
 import { Registry, overrideProvider } from '@/core/state';
 import { AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
@@ -34,6 +39,8 @@ describe('sessions the network ends by itself', () => {
     const registry = new Registry([
       overrideProvider(authProvider, () => notifier),
       overrideProvider(chargingRepositoryProvider, () => charging),
+      overrideProvider(connectivityProvider, () => new ManualConnectivity()),
+      overrideProvider(appStateProvider, () => new ManualAppState()),
     ]);
     resetPerDriverStateOnSignInChange(registry);
     noticeEndedSessions(registry);

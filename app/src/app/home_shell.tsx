@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { ShellEntry } from '@/core/router/app_router';
 import { useRouter } from '@/core/router/router_context';
+import { useRegistry } from '@/core/state';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
 import { OfflineNotice } from './offline_notice';
@@ -19,7 +20,13 @@ interface HomeShellProps {
  */
 export function HomeShell({ entry, renderBranch }: HomeShellProps) {
   const router = useRouter();
+  const registry = useRegistry();
   const l10n = useAppLocalizations();
+  // The shell lies at the bottom of the stack: it is in view while no page lies over it.
+  const inView = useSyncExternalStore(router.subscribe, () => router.state.stack.length === 1);
+  useEffect(() => {
+    if (inView) TABS[entry.branch]?.onShow?.(registry);
+  }, [entry.branch, inView, registry]);
   const items = TABS.map((tab) => ({
     icon: tab.icon,
     activeIcon: tab.activeIcon,

@@ -1,28 +1,32 @@
 import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useRead, useWatch } from '@/core/state';
+import { useRead, useRegistry, useWatch } from '@/core/state';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { recheckRunningSession } from './running_session_check';
 import './offline_notice.css';
 
 /**
  * Over the tabs while the stored sign-in could not be checked for want of a network: the
- * driver is in, and the check runs again on "Retry" or when the network comes back.
+ * driver is in, and the check runs again on "Retry" or when the network comes back, together
+ * with the one for a running session.
  */
 export function OfflineNotice() {
   const l10n = useAppLocalizations();
   const isOffline = useWatch(authProvider, (state) => state.isOffline);
   const auth = useRead(authProvider);
+  const registry = useRegistry();
   if (!isOffline) return null;
+  const retry = () => {
+    void auth.retryProfile();
+    // The network's absence may have hidden a running session too.
+    recheckRunningSession(registry);
+  };
   return (
     <div className="vt-offline-notice" role="status">
       <IonIcon className="vt-offline-notice__icon" icon={cloudOfflineOutline} aria-hidden="true" />
       <span className="vt-offline-notice__text">{l10n.offlineNotice}</span>
-      <button
-        type="button"
-        className="vt-offline-notice__retry"
-        onClick={() => void auth.retryProfile()}
-      >
+      <button type="button" className="vt-offline-notice__retry" onClick={retry}>
         {l10n.retry}
       </button>
     </div>

@@ -12,9 +12,11 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { BRANCH_ROUTES, type BranchName } from '@/core/router/routes';
+import type { Registry } from '@/core/state';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { LazyMapTab } from './lazy_map_tab';
 import { lazyScreen } from './lazy_screen';
+import { recheckRunningSession } from './running_session_check';
 
 interface TabView {
   readonly icon: string;
@@ -22,6 +24,8 @@ interface TabView {
   readonly label: (l10n: AppLocalizations) => string;
   /** Without one, the tab shows a placeholder titled by its label. */
   readonly screen?: ComponentType;
+  /** Runs each time the tab comes into view, to bring what it shows up to date. */
+  readonly onShow?: (registry: Registry) => void;
 }
 
 export interface Tab extends TabView {
@@ -57,6 +61,8 @@ const TAB_VIEWS: { readonly [N in BranchName]: TabView } = {
         (await import('@/features/charging/presentation/screens/active_session_screen'))
           .ActiveSessionScreen,
     ),
+    // A session started elsewhere (another phone, the charger's own card) shows when the tab does.
+    onShow: recheckRunningSession,
   },
   scan: {
     icon: scanOutline,

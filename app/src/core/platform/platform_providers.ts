@@ -1,12 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { objectProvider } from '@/core/state';
 import type { AppLauncher } from './app_launcher';
+import { WebAppState, type AppState } from './app_state';
 import { onDemandScanner, type BarcodeScannerFactory } from './barcode_scanner';
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
 import { BrowserConnectivity, type Connectivity } from './connectivity';
 import type { Geolocation } from './geolocation';
 import type { Haptics } from './haptics';
 import { NativeAppLauncher } from './native_app_launcher';
+import { NativeAppState } from './native_app_state';
 import { NativeGeolocation } from './native_geolocation';
 import { NativeHaptics } from './native_haptics';
 import { NativeSecureStore } from './native_secure_store';
@@ -53,6 +55,11 @@ export const barcodeScannerProvider = objectProvider<BarcodeScannerFactory>(
 export const connectivityProvider = objectProvider<Connectivity>(
   'connectivityProvider',
   () => new BrowserConnectivity(),
+);
+
+// Phones say so through the app plugin; a browser through the page's visibility.
+export const appStateProvider = objectProvider<AppState>('appStateProvider', () =>
+  isNative ? new NativeAppState() : new WebAppState(),
 );
 
 export const geolocationProvider = objectProvider<Geolocation>('geolocationProvider', () =>

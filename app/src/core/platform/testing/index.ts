@@ -6,3 +6,4 @@ export { FakeBarcodeScanner, type FakeScannerCall } from './fake_barcode_scanner
 export { ManualConnectivity } from './manual_connectivity';
 export { FakeGeolocation } from './fake_geolocation';
 export { RecordingAppLauncher } from './recording_app_launcher';
+export { ManualAppState } from './manual_app_state';

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
+import { appStateProvider, connectivityProvider } from '@/core/platform/platform_providers';
+import { ManualAppState, ManualConnectivity } from '@/core/platform/testing';
 import { Registry, overrideProvider } from '@/core/state';
 import { deferred } from '@/testing/deferred';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
@@ -7,8 +9,6 @@ import { FakeChargingRepository } from '@/features/charging/testing/fake_chargin
 import { endedSession, sampleSession } from '@/features/charging/testing/sample_sessions';
 import {
   ChargingNotifier,
-  START_FAILED,
-  STOP_FAILED,
   chargingProvider,
   chargingRepositoryProvider,
   initialChargingState,
@@ -20,6 +20,13 @@ const FRESHER = sampleSession({ id: 's1', energy_kwh: 2, soc_percent: 60 });
 const OFFLINE = new ApiException('No internet connection.');
 const LOW_BALANCE = new ApiException('Top up at least 100 to start charging.', 402);
 const BUSY = new ApiException('This connector is in use. Choose a free one.', 409);
+const ONE_RUNS = new ApiException(
+  'You already have a charging session running. Stop it first.',
+  409,
+);
+const TIMED_OUT = new ApiException('Request timed out. Check your connection.');
+/** What the state holds once a check has said that nothing runs. */
+const NOTHING_RUNS: ChargingState = { ...initialChargingState, sessionKnown: true };
 
 /** Lets the promise callbacks of answers that are already settled run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -49,10 +56,16 @@ const polls = (repo: FakeChargingRepository) =>
   repo.calls.filter((call) => call.startsWith('getSessionById')).length;
 
 describe('ChargingNotifier on creation', () => {
-  it('asks for a running session once; none leaves the initial state and no timer', async () => {
-    const { repo, notifier } = await created();
+  it('asks for a running session once; none is known to run, and no timer', async () => {
+    const repo = new FakeChargingRepository();
+    const check = deferred<SessionModel | undefined>();
+    repo.activeAnswer = () => check.promise;
+    const notifier = new ChargingNotifier(repo);
+    expect(notifier.state).toEqual({ ...initialChargingState, isChecking: true });
+    check.resolve(undefined);
+    await settle();
     expect(repo.calls).toEqual(['getActiveSession']);
-    expect(notifier.state).toEqual(initialChargingState);
+    expect(notifier.state).toEqual(NOTHING_RUNS);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -69,15 +82,24 @@ describe('ChargingNotifier on creation', () => {
     expect(polls(repo)).toBe(3);
   });
 
-  it.each([OFFLINE, new TypeError('bad shape')])('drops a failed check (%s)', async (failure) => {
+  it.each<[unknown, string]>([
+    [OFFLINE, OFFLINE.message],
+    [new TypeError('"id" is missing'), NOT_ANSWERING_PROPERLY],
+  ])('keeps a failed check as unknown, never as nothing running (%s)', async (failure, text) => {
     const repo = new FakeChargingRepository();
     repo.activeAnswer = async () => {
       throw failure;
     };
     const notifier = new ChargingNotifier(repo);
     await settle();
-    expect(notifier.state).toEqual(initialChargingState);
+    expect(notifier.state).toEqual({ ...initialChargingState, checkError: text });
     expect(vi.getTimerCount()).toBe(0);
+
+    // Asked again, it finds the session that ran all along.
+    repo.activeAnswer = async () => RUNNING;
+    await notifier.refresh();
+    expect(notifier.state).toMatchObject({ activeSession: RUNNING, sessionKnown: true });
+    expect(notifier.state.checkError).toBeUndefined();
   });
 
   it('keeps a session that a start put in while the check found nothing', async () => {
@@ -94,18 +116,25 @@ describe('ChargingNotifier on creation', () => {
 });
 
 describe('ChargingNotifier polling', () => {
-  it('keeps the state and the timer when a poll fails, and tries again 10 s later', async () => {
-    const { repo, notifier, seen } = await created(RUNNING);
+  it('keeps the figures and the timer while polls fail, and says since when', async () => {
+    vi.setSystemTime(new Date('2025-03-05T14:05:30Z'));
+    const { repo, notifier } = await created(RUNNING);
+    const firstRead = notifier.state.readAt;
+    expect(firstRead?.millisecondsSinceEpoch).toBe(Date.parse('2025-03-05T14:05:30Z'));
+    expect(notifier.state.isStale).toBe(false);
     repo.byIdAnswer = async () => {
       throw OFFLINE;
     };
     await nextPoll();
-    expect(seen).toEqual([]);
-    expect(notifier.state.activeSession).toBe(RUNNING);
+    await nextPoll();
+    expect(notifier.state).toMatchObject({ activeSession: RUNNING, isStale: true });
+    expect(notifier.state.readAt).toBe(firstRead);
+
     repo.byIdAnswer = async () => FRESHER;
     await nextPoll();
-    expect(polls(repo)).toBe(2);
-    expect(notifier.state.activeSession).toBe(FRESHER);
+    expect(polls(repo)).toBe(3);
+    expect(notifier.state).toMatchObject({ activeSession: FRESHER, isStale: false });
+    expect(notifier.state.readAt?.millisecondsSinceEpoch).toBe(Date.parse('2025-03-05T14:06:00Z'));
   });
 
   it('stops on a finished session, keeps it for its summary and tells the listeners', async () => {
@@ -223,30 +252,29 @@ describe('ChargingNotifier.startSession', () => {
   it.each<[string, unknown, string, boolean]>([
     ['a balance refusal', LOW_BALANCE, LOW_BALANCE.message, true],
     [
-      'a balance refusal in words only',
-      new ApiException('Your balance is too low to start charging.', 409),
-      'Your balance is too low to start charging.',
-      true,
-    ],
-    ['another refusal', BUSY, BUSY.message, false],
-    ['no connection', OFFLINE, OFFLINE.message, false],
-    [
-      'an answer of the wrong shape',
-      new TypeError('"data" must be an object'),
-      START_FAILED,
+      'a refusal of the station',
+      new ApiException('Station not found', 404),
+      'Station not found',
       false,
     ],
-  ])('keeps the message of %s', async (_case, failure, message, needsTopUp) => {
+    [
+      'a refusal of the request',
+      new ApiException('This connector is not at this station.', 422),
+      'This connector is not at this station.',
+      false,
+    ],
+  ])('keeps %s as it stands, without asking what runs', async (_case, failure, message, topUp) => {
     const { repo, notifier } = await created();
     repo.startAnswer = async () => {
       throw failure;
     };
     expect(await notifier.startSession('12', '3')).toBeUndefined();
+    expect(repo.calls).toEqual(['getActiveSession', 'startSession 12 3']);
     expect(notifier.state).toEqual({
-      ...initialChargingState,
+      ...NOTHING_RUNS,
       error: message,
       errorAction: 'start',
-      needsTopUp,
+      needsTopUp: topUp,
     });
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -268,7 +296,184 @@ describe('ChargingNotifier.startSession', () => {
     };
     await other.notifier.startSession('1', '2');
     other.notifier.clearError();
-    expect(other.notifier.state).toEqual(initialChargingState);
+    expect(other.notifier.state).toEqual(NOTHING_RUNS);
+  });
+});
+
+describe('ChargingNotifier: a start that did not clearly fail', () => {
+  const unclear: [string, unknown, string][] = [
+    ['a timeout', TIMED_OUT, TIMED_OUT.message],
+    ['a lost connection', OFFLINE, OFFLINE.message],
+    ['a 5xx', new ApiException('Charger did not answer.', 502), 'Charger did not answer.'],
+    ['an error page', new ApiException(NOT_ANSWERING_PROPERLY, 404), NOT_ANSWERING_PROPERLY],
+    ['an unreadable answer', new TypeError('"id" is missing'), NOT_ANSWERING_PROPERLY],
+    ['a refusal because one runs', ONE_RUNS, ONE_RUNS.message],
+    ['a busy connector', BUSY, BUSY.message],
+  ];
+
+  it.each(unclear)('after %s, shows the session the server runs', async (_case, failure) => {
+    const { repo, notifier } = await created();
+    repo.startAnswer = async () => {
+      throw failure;
+    };
+    const check = deferred<SessionModel | undefined>();
+    repo.activeAnswer = () => check.promise;
+    const result = notifier.startSession('12', '3');
+    await settle();
+    // Still starting while the server is asked: no "no session" in between.
+    expect(repo.calls).toEqual(['getActiveSession', 'startSession 12 3', 'getActiveSession']);
+    expect(notifier.state).toMatchObject({ isLoading: true, isChecking: true });
+
+    check.resolve(RUNNING);
+    expect(await result).toBe(RUNNING);
+    expect(notifier.state).toMatchObject({ activeSession: RUNNING, isLoading: false });
+    expect(notifier.state.error).toBeUndefined();
+    await nextPoll();
+    expect(polls(repo)).toBe(1);
+  });
+
+  it.each(unclear)("after %s with nothing running, keeps the start's failure", async (...row) => {
+    const [, failure, message] = row;
+    const { repo, notifier } = await created();
+    repo.startAnswer = async () => {
+      throw failure;
+    };
+    expect(await notifier.startSession('12', '3')).toBeUndefined();
+    expect(notifier.state).toEqual({ ...NOTHING_RUNS, error: message, errorAction: 'start' });
+  });
+
+  it('says it could not check when the check fails too, and finds the session later', async () => {
+    const { repo, notifier } = await created();
+    repo.startAnswer = async () => {
+      throw TIMED_OUT;
+    };
+    repo.activeAnswer = async () => {
+      throw OFFLINE;
+    };
+    expect(await notifier.startSession('12', '3')).toBeUndefined();
+    expect(notifier.state).toMatchObject({
+      isLoading: false,
+      isChecking: false,
+      checkError: OFFLINE.message,
+      error: TIMED_OUT.message,
+    });
+    expect(notifier.state.activeSession).toBeUndefined();
+
+    repo.activeAnswer = async () => RUNNING;
+    await notifier.refresh();
+    expect(notifier.state.activeSession).toBe(RUNNING);
+    expect(notifier.state.checkError).toBeUndefined();
+  });
+
+  it('after a refusal, asks what runs when the last check had failed', async () => {
+    const repo = new FakeChargingRepository();
+    const answers = [
+      async () => {
+        throw OFFLINE;
+      },
+      async () => undefined,
+    ];
+    repo.activeAnswer = () => answers.shift()!();
+    const notifier = new ChargingNotifier(repo);
+    await settle();
+    repo.startAnswer = async () => {
+      throw LOW_BALANCE;
+    };
+    expect(await notifier.startSession('12', '3')).toBeUndefined();
+    expect(repo.calls).toEqual(['getActiveSession', 'startSession 12 3', 'getActiveSession']);
+    // Nothing runs: the refusal is what the driver sees, with its way to the wallet.
+    expect(notifier.state).toEqual({
+      ...NOTHING_RUNS,
+      error: LOW_BALANCE.message,
+      errorAction: 'start',
+      needsTopUp: true,
+    });
+  });
+
+  it('asks anew after the start, not through a check sent before it', async () => {
+    const repo = new FakeChargingRepository();
+    const early = deferred<SessionModel | undefined>();
+    const answers = [() => early.promise, async () => RUNNING];
+    repo.activeAnswer = () => answers.shift()!();
+    const notifier = new ChargingNotifier(repo);
+    repo.startAnswer = async () => {
+      throw TIMED_OUT;
+    };
+    const result = notifier.startSession('12', '3');
+    // The early check predates the start: its "nothing" must not decide.
+    expect(await result).toBe(RUNNING);
+    early.resolve(undefined);
+    await settle();
+    expect(repo.calls).toEqual(['getActiveSession', 'startSession 12 3', 'getActiveSession']);
+    expect(notifier.state.activeSession).toBe(RUNNING);
+  });
+});
+
+describe('ChargingNotifier: asked again on return', () => {
+  async function watched(held?: SessionModel) {
+    const repo = new FakeChargingRepository();
+    repo.activeAnswer = async () => {
+      throw OFFLINE;
+    };
+    repo.byIdAnswer = async () => FRESHER;
+    const connectivity = new ManualConnectivity();
+    const appState = new ManualAppState();
+    const notifier = new ChargingNotifier(repo, { connectivity, appState });
+    await settle();
+    if (held) {
+      repo.activeAnswer = async () => held;
+      await notifier.checkActiveSession();
+    }
+    return { repo, notifier, connectivity, appState };
+  }
+
+  const triggers: [string, (w: Awaited<ReturnType<typeof watched>>) => void][] = [
+    ['the network comes back', ({ connectivity }) => connectivity.goOnline()],
+    ['the app comes to the foreground', ({ appState }) => appState.comeToForeground()],
+  ];
+
+  it.each(triggers)('looks for the session again when %s', async (_case, trigger) => {
+    const w = await watched();
+    expect(w.notifier.state.checkError).toBe(OFFLINE.message);
+    w.repo.activeAnswer = async () => RUNNING;
+    trigger(w);
+    await settle();
+    expect(w.repo.calls).toEqual(['getActiveSession', 'getActiveSession']);
+    expect(w.notifier.state.activeSession).toBe(RUNNING);
+    expect(w.notifier.state.checkError).toBeUndefined();
+  });
+
+  it.each(triggers)('reads the held session at once when %s', async (_case, trigger) => {
+    const w = await watched(RUNNING);
+    w.repo.byIdAnswer = async () => endedSession('battery_full', { id: 's1' });
+    trigger(w);
+    await settle();
+    expect(polls(w.repo)).toBe(1);
+    expect(w.notifier.state.activeSession).toBeUndefined();
+    expect(w.notifier.state.endedSession?.endReason).toBe('battery_full');
+  });
+
+  it('sends one request for two triggers at once', async () => {
+    const w = await watched();
+    const check = deferred<SessionModel | undefined>();
+    w.repo.activeAnswer = () => check.promise;
+    w.connectivity.goOnline();
+    w.appState.comeToForeground();
+    const retry = w.notifier.refresh();
+    expect(w.notifier.state.isChecking).toBe(true);
+    check.resolve(undefined);
+    await retry;
+    expect(w.repo.calls).toEqual(['getActiveSession', 'getActiveSession']);
+    expect(w.notifier.state).toMatchObject({ isChecking: false, sessionKnown: true });
+  });
+
+  it('lets go of both signals when disposed', async () => {
+    const w = await watched();
+    w.notifier.dispose();
+    w.connectivity.goOnline();
+    w.appState.comeToForeground();
+    await settle();
+    expect(w.repo.calls).toEqual(['getActiveSession']);
   });
 });
 
@@ -290,13 +495,17 @@ describe('ChargingNotifier.stopSession', () => {
     const stopped = endedSession('stopped_by_driver', { id: 's1', energy_kwh: 3 });
     stop.resolve(stopped);
     expect(await result).toBe(stopped);
-    expect(notifier.state).toEqual(initialChargingState);
+    expect(notifier.state).toEqual(NOTHING_RUNS);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each<[string, unknown, string]>([
     ['a refusal', new ApiException('Session not found', 404), 'Session not found'],
-    ['an answer of the wrong shape', new TypeError('"data" must be an object'), STOP_FAILED],
+    [
+      'an answer of the wrong shape',
+      new TypeError('"data" must be an object'),
+      NOT_ANSWERING_PROPERLY,
+    ],
   ])('keeps the session, its polling and the message of %s', async (_case, failure, message) => {
     const { repo, notifier } = await created(RUNNING);
     repo.stopAnswer = async () => {
@@ -316,10 +525,20 @@ describe('ChargingNotifier.stopSession', () => {
 });
 
 describe('chargingProvider', () => {
+  function registryOver(repo: FakeChargingRepository) {
+    const connectivity = new ManualConnectivity();
+    const registry = new Registry([
+      overrideProvider(chargingRepositoryProvider, () => repo),
+      overrideProvider(connectivityProvider, () => connectivity),
+      overrideProvider(appStateProvider, () => new ManualAppState()),
+    ]);
+    return { registry, connectivity };
+  }
+
   it('is per driver: a reset disposes it and its timer, and the next read starts anew', async () => {
     const repo = new FakeChargingRepository();
     repo.activeAnswer = async () => RUNNING;
-    const registry = new Registry([overrideProvider(chargingRepositoryProvider, () => repo)]);
+    const { registry } = registryOver(repo);
     const first = registry.read(chargingProvider);
     await settle();
     expect(vi.getTimerCount()).toBe(1);
@@ -328,5 +547,22 @@ describe('chargingProvider', () => {
     const second = registry.read(chargingProvider);
     expect(second).not.toBe(first);
     expect(repo.calls).toEqual(['getActiveSession', 'getActiveSession']);
+  });
+
+  it('drops a check answer that arrives after the sign-out, and asks nothing for the last driver', async () => {
+    const repo = new FakeChargingRepository();
+    const check = deferred<SessionModel | undefined>();
+    repo.activeAnswer = () => check.promise;
+    const { registry, connectivity } = registryOver(repo);
+    const first = registry.read(chargingProvider);
+    registry.resetPerDriver();
+    check.resolve(RUNNING);
+    await settle();
+    expect(first.state.activeSession).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+
+    connectivity.goOnline();
+    await settle();
+    expect(repo.calls).toEqual(['getActiveSession']);
   });
 });

@@ -1,5 +1,9 @@
-import { ApiException } from '@/core/api/api_exception';
+import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
+import type { AppState } from '@/core/platform/app_state';
+import type { Connectivity } from '@/core/platform/connectivity';
+import { appStateProvider, connectivityProvider } from '@/core/platform/platform_providers';
+import { DateTime } from '@/core/time/date_time';
 import { MICROS_PER_SECOND } from '@/core/time/duration';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
 import {
@@ -8,6 +12,7 @@ import {
 } from '@/features/charging/data/charging_repository';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 import { initialChargingState, type ChargingState, type SessionReading } from './charging_state';
+import { errorText, failureText } from '@/core/errors/error_text';
 
 export * from './charging_state';
 
@@ -25,6 +30,40 @@ function isAboutBalance(error: ApiException): boolean {
   return error.statusCode === 402 || BALANCE_WORDS.test(error.message);
 }
 
+/**
+ * A refusal the server gave in its own words before anything ran: the start did not happen.
+ * A 409 is not one: it is what the server answers when the driver's own session already runs
+ * (the answer does not carry it) as well as for a busy connector, and only a check tells which.
+ * A timeout, a lost connection, a 5xx or an unreadable answer leaves the start unknown.
+ */
+function isClearRefusal(error: unknown): error is ApiException {
+  if (!(error instanceof ApiException)) return false;
+  const status = error.statusCode;
+  return (
+    status !== undefined &&
+    status >= 400 &&
+    status < 500 &&
+    status !== 409 &&
+    error.message !== NOT_ANSWERING_PROPERLY
+  );
+}
+
+/** What the driver's device tells the notifier about coming back (optional in tests). */
+export interface ChargingTriggers {
+  readonly connectivity?: Connectivity;
+  readonly appState?: AppState;
+}
+
+/** The state's members about the held session once the server has said that it is over. */
+const NO_SESSION = Object.freeze({
+  activeSession: undefined,
+  readings: Object.freeze([]),
+  readAt: undefined,
+  isStale: false,
+  sessionKnown: true,
+  checkError: undefined,
+});
+
 function readingOf(session: SessionModel): SessionReading {
   const reading = {
     elapsedSeconds: Math.max(0, session.elapsed / MICROS_PER_SECOND),
@@ -37,19 +76,28 @@ function readingOf(session: SessionModel): SessionReading {
 
 /**
  * The driver's running session: found when created, started and stopped on request, and polled
- * every 10 seconds while it runs. Callers never get an error: failures end in `error`, or are
- * dropped for the initial check and the polls.
+ * every 10 seconds while it runs. A running session is never lost from view: the server is
+ * asked again after a start that did not clearly fail, when the network returns and when the
+ * app comes back. Callers never get an error: failures end in the state.
  */
 export class ChargingNotifier extends Notifier<ChargingState> {
   #timer: ReturnType<typeof setInterval> | undefined;
+  /** The check under way, which a second caller joins. */
+  #check: Promise<SessionModel | undefined> | undefined;
   /** Sessions this driver stopped here: a late answer about one of them must not revive it. */
   readonly #stopped = new Set<string>();
   readonly #endedListeners = new Set<SessionEndedListener>();
+  readonly #stopWatching: (() => void)[];
   readonly #repository: ChargingRepositoryApi;
 
-  constructor(repository: ChargingRepositoryApi) {
+  constructor(repository: ChargingRepositoryApi, triggers: ChargingTriggers = {}) {
     super(initialChargingState);
     this.#repository = repository;
+    const refresh = () => void this.refresh();
+    this.#stopWatching = [
+      ...(triggers.connectivity ? [triggers.connectivity.onOnline(refresh)] : []),
+      ...(triggers.appState ? [triggers.appState.onForeground(refresh)] : []),
+    ];
     void this.checkActiveSession();
   }
 
@@ -61,37 +109,85 @@ export class ChargingNotifier extends Notifier<ChargingState> {
     };
   }
 
-  /** Looks for a running session and follows it. Failures are dropped. */
+  /**
+   * Looks for a running session and follows it; joins a check already under way. A failure
+   * ends in `checkError`.
+   */
   async checkActiveSession(): Promise<void> {
+    if (!this.#check) {
+      const check = this.#askServer();
+      this.#check = check;
+      void check.finally(() => {
+        if (this.#check === check) this.#check = undefined;
+      });
+    }
+    await this.#check;
+  }
+
+  /**
+   * Catches up after time away (the network back, the app in front again, a "Retry"): the held
+   * session is read at once, else the server is asked for one.
+   */
+  async refresh(): Promise<void> {
+    if (this.state.activeSession) await this.#refreshSession();
+    else await this.checkActiveSession();
+  }
+
+  /** One request for the running session, sent now; the session found, if any. */
+  async #askServer(): Promise<SessionModel | undefined> {
+    this.update({ isChecking: true });
     let session: SessionModel | undefined;
     try {
       session = await this.#repository.getActiveSession();
-    } catch {
-      return;
+    } catch (error) {
+      // A session that a start put in meanwhile is on screen: nothing is unknown then.
+      const checkError = this.state.activeSession ? undefined : errorText(error);
+      this.update({ isChecking: false, checkError });
+      return undefined;
     }
+    this.update({ isChecking: false, sessionKnown: true, checkError: undefined });
     // Nothing running never removes a session that a start put in meanwhile.
-    if (!session || this.disposed || this.#stopped.has(session.id)) return;
+    if (!session || this.disposed || this.#stopped.has(session.id)) return undefined;
     this.#adopt(session);
+    return session;
   }
 
-  /** The new session, or undefined when the start failed (the reason is in `error`). */
+  /**
+   * The new session, or the one found running when the start's answer was lost or refused
+   * because one runs; undefined when nothing runs (the reason is in `error`) or the check for
+   * it failed too (`checkError`).
+   */
   async startSession(stationId: string, connectorId: string): Promise<SessionModel | undefined> {
     this.update({ isLoading: true, error: undefined, errorAction: undefined, needsTopUp: false });
+    let failure: unknown;
     try {
       const session = await this.#repository.startSession(stationId, connectorId);
       this.update({ isLoading: false });
       this.#adopt(session);
       return session;
     } catch (error) {
-      const isApi = error instanceof ApiException;
-      this.update({
-        isLoading: false,
-        error: isApi ? error.message : START_FAILED,
-        errorAction: 'start',
-        needsTopUp: isApi && isAboutBalance(error),
-      });
+      failure = error;
+    }
+    const failed = {
+      isLoading: false,
+      error: failureText(failure, START_FAILED),
+      errorAction: 'start',
+      needsTopUp: failure instanceof ApiException && isAboutBalance(failure),
+    } as const;
+    // A refusal settles the start, but not a check that failed before it.
+    if (isClearRefusal(failure) && this.state.checkError === undefined) {
+      this.update(failed);
       return undefined;
     }
+    // The server may be charging for it: still starting until it says what runs. A check
+    // already under way was sent before the start and cannot tell.
+    const running = await this.#askServer();
+    if (running) {
+      this.update({ isLoading: false });
+      return running;
+    }
+    this.update(failed);
+    return undefined;
   }
 
   /**
@@ -106,12 +202,12 @@ export class ChargingNotifier extends Notifier<ChargingState> {
       const stopped = await this.#repository.stopSession(session.id);
       this.#stopped.add(session.id);
       this.#stopPolling();
-      this.update({ activeSession: undefined, isStopping: false, readings: Object.freeze([]) });
+      this.update({ ...NO_SESSION, isStopping: false });
       return stopped;
     } catch (error) {
       this.update({
         isStopping: false,
-        error: error instanceof ApiException ? error.message : STOP_FAILED,
+        error: failureText(error, STOP_FAILED),
         errorAction: 'stop',
       });
       return undefined;
@@ -131,6 +227,7 @@ export class ChargingNotifier extends Notifier<ChargingState> {
   override dispose(): void {
     this.#stopPolling();
     this.#endedListeners.clear();
+    for (const stop of this.#stopWatching.splice(0)) stop();
     super.dispose();
   }
 
@@ -140,6 +237,10 @@ export class ChargingNotifier extends Notifier<ChargingState> {
     this.update({
       activeSession: session,
       readings: Object.freeze([...readings, readingOf(session)]),
+      readAt: DateTime.now(),
+      isStale: false,
+      sessionKnown: true,
+      checkError: undefined,
     });
     this.#startPolling();
   }
@@ -161,26 +262,31 @@ export class ChargingNotifier extends Notifier<ChargingState> {
       this.#stopPolling();
       return;
     }
-    let fresh: SessionModel;
+    let fresh: SessionModel | undefined;
     try {
       fresh = await this.#repository.getSessionById(held.id);
     } catch {
-      // The next tick tries again.
-      return;
+      // The next tick tries again; meanwhile the figures say how old they are.
     }
     // An answer that comes back after a stop, or for a session no longer held, is stale; while
     // a stop runs, its own answer has the final word.
     const current = this.state.activeSession;
     if (this.#stopped.has(held.id) || current?.id !== held.id || this.state.isStopping) return;
+    if (!fresh) {
+      this.update({ isStale: true });
+      return;
+    }
 
     this.update({
       activeSession: fresh,
       readings: Object.freeze([...this.state.readings, readingOf(fresh)]),
+      readAt: DateTime.now(),
+      isStale: false,
     });
     if (fresh.isActive) return;
 
     this.#stopPolling();
-    this.update({ activeSession: undefined, endedSession: fresh, readings: Object.freeze([]) });
+    this.update({ ...NO_SESSION, endedSession: fresh });
     for (const listener of [...this.#endedListeners]) listener(fresh, fresh.endReason);
   }
 }
@@ -193,6 +299,10 @@ export const chargingRepositoryProvider = objectProvider<ChargingRepositoryApi>(
 
 export const chargingProvider = notifierProvider(
   'chargingProvider',
-  (registry) => new ChargingNotifier(registry.read(chargingRepositoryProvider)),
+  (registry) =>
+    new ChargingNotifier(registry.read(chargingRepositoryProvider), {
+      connectivity: registry.read(connectivityProvider),
+      appState: registry.read(appStateProvider),
+    }),
   { perDriver: true },
 );

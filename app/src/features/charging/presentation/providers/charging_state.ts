@@ -1,3 +1,4 @@
+import type { DateTime } from '@/core/time/date_time';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 
 /** One point of the session's chart, taken when the session was adopted and on every poll. */
@@ -29,6 +30,22 @@ export interface ChargingState {
   readonly endedSession?: SessionModel;
   /** Readings of `activeSession`, oldest first; one per poll. */
   readonly readings: readonly SessionReading[];
+  /** When `activeSession` was last read from the server. */
+  readonly readAt?: DateTime;
+  /** The last poll of `activeSession` failed: its figures are those of `readAt`. */
+  readonly isStale: boolean;
+  /** The server is being asked for the driver's running session. */
+  readonly isChecking: boolean;
+  /**
+   * The server has said what runs (a check answered, a start or a stop went through), so no
+   * session held means none runs.
+   */
+  readonly sessionKnown: boolean;
+  /**
+   * Why the last check for the running session failed; cleared when one answers. Nothing held
+   * then means "unknown", never "no session".
+   */
+  readonly checkError?: string;
 }
 
 export const initialChargingState: ChargingState = Object.freeze({
@@ -36,4 +53,7 @@ export const initialChargingState: ChargingState = Object.freeze({
   isStopping: false,
   needsTopUp: false,
   readings: Object.freeze([]),
+  isStale: false,
+  isChecking: false,
+  sessionKnown: false,
 });

@@ -2,11 +2,14 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
-import type { AppRouter } from '@/core/router/app_router';
-import { overrideProvider } from '@/core/state';
+import { connectivityProvider } from '@/core/platform/platform_providers';
+import { ManualConnectivity } from '@/core/platform/testing';
+import type { AppRouter, ShellEntry } from '@/core/router/app_router';
+import { overrideProvider, type ProviderOverride } from '@/core/state';
 import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
+import { touchTap } from '@/testing/touch';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 import {
   chargingProvider,
@@ -28,16 +31,29 @@ afterEach(() => {
 interface Open {
   /** The session the server already runs for the driver. */
   held?: SessionModel;
+  /** In place of `held`: how the server answers each check for the running session. */
+  active?: () => Promise<SessionModel | undefined>;
   /** Opened as "/active-session" for this station and connector; the tab otherwise. */
   connector?: { stationId: string; connectorId: string };
   repository?: FakeChargingRepository;
+  /** The tab inside the home shell, with its tab bar. */
+  inShell?: boolean;
+  overrides?: readonly ProviderOverride[];
 }
 
-async function openScreen({ held, connector, repository = new FakeChargingRepository() }: Open) {
-  repository.activeAnswer = async () => held;
+async function openScreen({
+  held,
+  active,
+  connector,
+  repository = new FakeChargingRepository(),
+  inShell = false,
+  overrides = [],
+}: Open) {
+  repository.activeAnswer = active ?? (async () => held);
   const rendered = await renderScreen(<ActiveSessionScreen {...connector} />, {
     location: connector ? '/home' : '/charging',
-    overrides: [overrideProvider(chargingRepositoryProvider, () => repository)],
+    inShell,
+    overrides: [overrideProvider(chargingRepositoryProvider, () => repository), ...overrides],
   });
   if (connector) rendered.router.push('/active-session', connector);
   return {
@@ -49,6 +65,18 @@ async function openScreen({ held, connector, repository = new FakeChargingReposi
 }
 
 const FOR_CONNECTOR = { stationId: '7', connectorId: '1071' };
+const OFFLINE = new ApiException('No internet connection.');
+const COULD_NOT_CHECK = "Couldn't check for a running session.";
+const heading = (name: string) => page.getByRole('heading', { name });
+
+/** Answers one check after another: the first for the first check, and so on; the last stays. */
+function checks(...answers: (SessionModel | undefined | Error)[]) {
+  return async () => {
+    const answer = answers.length > 1 ? answers.shift() : answers[0];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  };
+}
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const stat = (label: string) => document.querySelector(`[data-testid="stat-${label}"]`);
 const topLocation = (router: AppRouter) => router.state.stack.at(-1)?.location;
@@ -192,7 +220,8 @@ describe('ActiveSessionScreen: stopping', () => {
 
   it('asks first: "Continue" and a tap outside leave the session running', async () => {
     const { repository, haptics } = await openScreen({ held });
-    await button('Stop Charging').click();
+    // A finger's tap: the click that follows the release must not answer the dialog it opened.
+    await touchTap(button('Stop Charging').element());
     const dialog = page.getByRole('alertdialog', { name: 'Stop Charging?' });
     await expect.element(dialog).toBeVisible();
     await expect.element(dialog).toHaveTextContent("You've charged 12.35 kWh");
@@ -202,10 +231,10 @@ describe('ActiveSessionScreen: stopping', () => {
 
     await button('Continue').click();
     await expect.element(dialog).not.toBeInTheDocument();
-    await button('Stop Charging').click();
+    await touchTap(button('Stop Charging').element());
     await userEvent.click(document.querySelector('.vt-dialog')!, { position: { x: 10, y: 10 } });
     await expect.element(dialog).not.toBeInTheDocument();
-    await button('Stop Charging').click();
+    await touchTap(button('Stop Charging').element());
     await userEvent.keyboard('{Escape}');
     await expect.element(dialog).not.toBeInTheDocument();
 
@@ -340,5 +369,191 @@ describe('ActiveSessionScreen: a session the server ends', () => {
     await button('Done').click();
     expect(topLocation(router)).toBe('/home');
     expect(page.getByRole('dialog', { name: 'Charging Complete!' }).elements()).toHaveLength(0);
+  });
+});
+
+describe('ActiveSessionScreen: the running session stays in view', () => {
+  it.each<[string, unknown]>([
+    ['timed out', new ApiException('Request timed out. Check your connection.')],
+    ['could not be read', new TypeError('"id" is missing')],
+    [
+      'was refused because one runs',
+      new ApiException('You already have a charging session running. Stop it first.', 409),
+    ],
+  ])('shows the session the server runs when the start answer %s', async (_case, failure) => {
+    const repository = new FakeChargingRepository();
+    repository.startAnswer = async () => {
+      throw failure;
+    };
+    const found = deferred<SessionModel | undefined>();
+    const answers = [async () => undefined, () => found.promise];
+    const { notifier } = await openScreen({
+      connector: FOR_CONNECTOR,
+      repository,
+      active: () => answers.shift()!(),
+    });
+    // Still starting while the server is asked: never "No Active Session" in between.
+    await vi.waitFor(() => expect(repository.calls.at(-1)).toBe('getActiveSession'));
+    await expect.element(page.getByText('Starting charging session...')).toBeVisible();
+    expect(page.getByText('No Active Session').query()).toBeNull();
+
+    found.resolve(sampleSession({ station_name: 'Charged all along' }));
+    await expect.element(heading('Active Charging')).toBeVisible();
+    await expect.element(page.getByText('Charged all along')).toBeVisible();
+    expect(page.getByRole('alert').query()).toBeNull();
+    expect(notifier.state.activeSession?.stationName).toBe('Charged all along');
+  });
+
+  it('says it could not check after a lost start and a failed check; Retry finds it', async () => {
+    const repository = new FakeChargingRepository();
+    repository.startAnswer = async () => {
+      throw new ApiException('Request timed out. Check your connection.');
+    };
+    await openScreen({
+      connector: FOR_CONNECTOR,
+      repository,
+      active: checks(undefined, OFFLINE, sampleSession()),
+    });
+    await expect.element(heading(COULD_NOT_CHECK)).toBeVisible();
+    // No new start is offered while one may be charging.
+    expect(button('Try again').query()).toBeNull();
+    expect(page.getByText('No Active Session').query()).toBeNull();
+
+    await touchTap(button('Retry').element());
+    await expect.element(heading('Active Charging')).toBeVisible();
+    expect(repository.calls.filter((call) => call.startsWith('startSession'))).toHaveLength(1);
+  });
+
+  it('a failed first check in the tab says so with Retry, never "No Active Session"', async () => {
+    const check = deferred<SessionModel | undefined>();
+    const answers = [
+      async () => {
+        throw OFFLINE;
+      },
+      () => check.promise,
+    ];
+    const { repository } = await openScreen({ active: () => answers.shift()!() });
+    await expect.element(heading(COULD_NOT_CHECK)).toBeVisible();
+    await expect.element(page.getByText('No internet connection.')).toBeVisible();
+    expect(page.getByText('No Active Session').query()).toBeNull();
+    expect(button('Find a Station').query()).toBeNull();
+    await shot('charging_could_not_check');
+
+    await touchTap(button('Retry').element());
+    await expect.element(page.getByText('Checking for a running session...')).toBeVisible();
+    check.resolve(sampleSession({ station_name: 'Found on retry' }));
+    await expect.element(page.getByText('Found on retry')).toBeVisible();
+    expect(repository.calls).toEqual(['getActiveSession', 'getActiveSession']);
+  });
+
+  it('looks again each time the charging tab comes into view', async () => {
+    // No poll comes in between: what shows is the tab's own reading.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const repository = new FakeChargingRepository();
+    repository.activeAnswer = async () => undefined;
+    const { router } = await renderScreen(<ActiveSessionScreen />, {
+      inShell: true,
+      overrides: [overrideProvider(chargingRepositoryProvider, () => repository)],
+    });
+    await vi.waitFor(() => expect(repository.calls).toEqual(['getActiveSession']));
+    await expect.element(heading('No Active Session')).toBeVisible();
+
+    // Started elsewhere (another phone, a card at the charger) while the map was shown.
+    repository.activeAnswer = async () => sampleSession({ station_name: 'Started elsewhere' });
+    router.switchBranch(2);
+    // Each tab of this scene shows the screen: the charging tab's is the one shown last.
+    await expect.element(page.getByText('Started elsewhere').last()).toBeVisible();
+
+    // Back from a page pushed over the tab, the held session is read again at once.
+    repository.byIdAnswer = async () => sampleSession({ station_name: 'Read on return' });
+    router.push('/profile');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    router.back();
+    await expect.element(page.getByText('Read on return').last()).toBeVisible();
+  });
+
+  it('looks again when the network comes back after an offline start', async () => {
+    const connectivity = new ManualConnectivity();
+    await openScreen({
+      active: checks(OFFLINE, sampleSession({ station_name: 'Back online' })),
+      overrides: [overrideProvider(connectivityProvider, () => connectivity)],
+    });
+    await expect.element(heading(COULD_NOT_CHECK)).toBeVisible();
+    connectivity.goOnline();
+    await expect.element(page.getByText('Back online')).toBeVisible();
+  });
+
+  it('looks again when the page comes back to the foreground', async () => {
+    const { repository } = await openScreen({
+      active: checks(OFFLINE, sampleSession({ station_name: 'Seen on return' })),
+    });
+    await expect.element(heading(COULD_NOT_CHECK)).toBeVisible();
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+    await expect.element(page.getByText('Seen on return')).toBeVisible();
+    expect(repository.calls).toEqual(['getActiveSession', 'getActiveSession']);
+  });
+
+  it('says since when the figures were not updated while polls fail', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 14, 5, 40));
+    const repository = new FakeChargingRepository();
+    repository.byIdAnswer = async () => {
+      throw OFFLINE;
+    };
+    await openScreen({ held: sampleSession({ id: 's1' }), repository });
+    await expect.element(heading('Active Charging')).toBeVisible();
+    expect(page.getByText(/Not updated since/).query()).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect.element(page.getByText('Not updated since 14:05')).toBeVisible();
+    await shot('charging_stale_figures', 700);
+
+    repository.byIdAnswer = async () => sampleSession({ id: 's1', energy_kwh: 20 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect.element(page.getByText(/Not updated since/)).not.toBeInTheDocument();
+    expect(stat('Energy')?.textContent).toBe('20.00');
+  });
+});
+
+describe('ActiveSessionScreen: the summary in the charging tab', () => {
+  async function stoppedInTab() {
+    const repository = new FakeChargingRepository();
+    const held = sampleSession({ id: 's1' });
+    // Shown, the tab reads the held session again.
+    repository.byIdAnswer = async () => held;
+    repository.stopAnswer = async () => endedSession('stopped_by_driver', { id: 's1' });
+    const opened = await openScreen({ held, repository, inShell: true });
+    await button('Stop Charging').click();
+    await button('Stop').click();
+    const summary = page.getByRole('dialog', { name: 'Charging Complete!' });
+    await expect.element(summary).toBeVisible();
+    // A finger taps the sheet where it comes to rest.
+    const sheet = summary.element();
+    await Promise.all(sheet.getAnimations({ subtree: true }).map((move) => move.finished));
+    const shell = () => opened.router.state.stack[0] as ShellEntry;
+    return { ...opened, summary, shell };
+  }
+
+  it('"Done" by touch lands on the map tab', async () => {
+    const { router, shell } = await stoppedInTab();
+    await touchTap(button('Done').element());
+    expect(router.state.stack).toHaveLength(1);
+    expect(shell()).toMatchObject({ branch: 0, location: '/home' });
+  });
+
+  it('Escape closes it only while its tab shows', async () => {
+    const { router, summary } = await stoppedInTab();
+    router.switchBranch(4);
+    await userEvent.keyboard('{Escape}');
+    router.switchBranch(2);
+    await expect.element(summary).toBeVisible();
+    await userEvent.keyboard('{Escape}');
+    await expect.element(summary).not.toBeInTheDocument();
   });
 });

@@ -1,6 +1,15 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { alertCircle, arrowBack, close, flash, stopCircle } from 'ionicons/icons';
+import {
+  alertCircle,
+  arrowBack,
+  close,
+  cloudOfflineOutline,
+  flash,
+  stopCircle,
+  timeOutline,
+} from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { formatHourMinute } from '@/core/format/day_format';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { useRead, useWatch } from '@/core/state';
@@ -104,6 +113,10 @@ export function ActiveSessionScreen({ stationId, connectorId }: ActiveSessionScr
         <StartingView />
       ) : state.activeSession ? (
         <ActiveView session={state.activeSession} state={state} onConfirmedStop={stop} />
+      ) : state.checkError !== undefined && !state.isChecking ? (
+        <CouldNotCheckView reason={state.checkError} onRetry={() => void charging.refresh()} />
+      ) : state.isChecking && (!state.sessionKnown || state.checkError !== undefined) ? (
+        <CheckingView />
       ) : (
         <NoSessionView
           failure={canStart && state.errorAction === 'start' ? state.error : undefined}
@@ -138,12 +151,62 @@ export function ActiveSessionScreen({ stationId, connectorId }: ActiveSessionScr
   );
 }
 
-function StartingView() {
+function WaitingView({ text }: { text: string }) {
   return (
     <IonContent className="vt-charging" scrollY={false}>
       <div className="vt-charging__centre" role="status">
         <IonSpinner name="circular" className="vt-charging__spinner" />
-        <p className="vt-charging__starting">Starting charging session...</p>
+        <p className="vt-charging__starting">{text}</p>
+      </div>
+    </IonContent>
+  );
+}
+
+function StartingView() {
+  return <WaitingView text="Starting charging session..." />;
+}
+
+/** Until the server has said whether a session runs: "no session" would be a guess. */
+function CheckingView() {
+  return <WaitingView text="Checking for a running session..." />;
+}
+
+function BackControl() {
+  const router = useRouter();
+  return (
+    <button
+      type="button"
+      className="vt-charging__back"
+      aria-label="Back"
+      onClick={() => router.back()}
+    >
+      <IonIcon icon={arrowBack} aria-hidden="true" />
+    </button>
+  );
+}
+
+interface CouldNotCheckViewProps {
+  /** Why the check failed, in the words of the error. */
+  reason: string;
+  onRetry: () => void;
+}
+
+/** The server could not say whether a session runs: it may be charging, so no start is offered. */
+function CouldNotCheckView({ reason, onRetry }: CouldNotCheckViewProps) {
+  return (
+    <IonContent className="vt-charging" scrollY={false}>
+      <div className="vt-charging__empty">
+        <BackControl />
+        <div className="vt-charging__centre" role="alert">
+          <span className="vt-charging__empty-icon vt-charging__empty-icon--unknown">
+            <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+          </span>
+          <h1 className="vt-charging__empty-title">Couldn&apos;t check for a running session.</h1>
+          <p className="vt-charging__empty-text">{reason}</p>
+        </div>
+        <div className="vt-charging__bottom">
+          <AppButton label="Retry" gradient={mainActionGradient} onPressed={onRetry} />
+        </div>
       </div>
     </IonContent>
   );
@@ -165,18 +228,10 @@ function NoSessionView({
   onFindStation,
   onOpenWallet,
 }: NoSessionViewProps) {
-  const router = useRouter();
   return (
     <IonContent className="vt-charging" scrollY={false}>
       <div className="vt-charging__empty">
-        <button
-          type="button"
-          className="vt-charging__back"
-          aria-label="Back"
-          onClick={() => router.back()}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <BackControl />
         <div className="vt-charging__centre">
           <span className="vt-charging__empty-icon">
             <IonIcon icon={chargingStationIcon} aria-hidden="true" />
@@ -278,6 +333,12 @@ function ActiveView({ session, state, onConfirmedStop }: ActiveViewProps) {
             elapsed={session.elapsedFormatted}
           />
           <SessionChart readings={state.readings} />
+          {state.isStale && state.readAt && (
+            <p className="vt-charging__stale" role="status">
+              <IonIcon icon={timeOutline} aria-hidden="true" />
+              <span>Not updated since {formatHourMinute(state.readAt.toLocal())}</span>
+            </p>
+          )}
           <SessionFigures session={session} />
           <ConnectorCard session={session} />
           {stopFailure !== undefined && (

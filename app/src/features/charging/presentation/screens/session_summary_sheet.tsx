@@ -27,7 +27,10 @@ interface SessionSummarySheetProps {
   /** Set when the server ended the session by itself: the driver is told why. */
   endedByServer?: boolean;
   onDone: () => void;
-  /** Escape closes it and leaves the driver on the page. A tap outside does not. */
+  /**
+   * Escape closes it and leaves the driver on the page, while its page shows. A tap outside
+   * does not.
+   */
   onClose: () => void;
 }
 
@@ -47,7 +50,10 @@ export function SessionSummarySheet({
   useEffect(() => {
     sheetRef.current?.focus();
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current();
+      // A tab in the background or a page under another one keeps its sheet, and the key is
+      // not meant for it.
+      if (event.key !== 'Escape' || sheetRef.current?.closest('[inert]')) return;
+      latest.current();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
