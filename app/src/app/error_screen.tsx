@@ -4,6 +4,7 @@ import { useRouter } from '@/core/router/router_context';
 import { mainActionGradient } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
 import './error_screen.css';
+import { paths } from '@/core/router/routes';
 
 const NO_SUCH_PAGE = 'This page does not exist.';
 
@@ -28,7 +29,7 @@ export function ErrorScreen() {
             label="Home"
             icon={home}
             gradient={mainActionGradient}
-            onPressed={() => router.go('/home')}
+            onPressed={() => router.go(paths.home())}
           />
         </div>
       </IonContent>

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
-import { stationLocation } from '@/core/router/routes';
+import { paths } from '@/core/router/routes';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
@@ -19,7 +19,7 @@ beforeAll(() => {
 /** The station's page pushed over the map tab, with the favourites as the server keeps them. */
 async function openStation(stationId: string, { favorites = new FakeFavoritesRepository() } = {}) {
   const scene = await renderScreen(<StationDetailPage stationId={stationId} />, { favorites });
-  scene.router.push(stationLocation(stationId));
+  scene.router.push(paths.station(stationId));
   return { haptics: scene.fakes.haptics, registry: scene.registry };
 }
 

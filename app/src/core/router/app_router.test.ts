@@ -3,7 +3,7 @@ import { Notifier } from '@/core/state';
 import { redirectFor, type SignInStatus } from './access_rules';
 import { AppRouter, type PageEntry } from './app_router';
 import { MemoryHistory } from './history_adapter';
-import { matchLocation } from './routes';
+import { matchLocation, paths } from './routes';
 
 class Status extends Notifier<SignInStatus> {
   constructor(initial: SignInStatus) {
@@ -61,6 +61,23 @@ describe('route matching', () => {
       expect(matchLocation(location)).toBeNull();
     },
   );
+
+  it("builds every page's location from its route name, each matching that route", () => {
+    const names = Object.keys(paths) as (keyof typeof paths)[];
+    for (const name of names) {
+      const location = name === 'station' ? paths.station('a/b c') : paths[name]();
+      expect(matchLocation(location)?.name).toBe(name);
+    }
+    expect(paths.station('a/b c')).toBe('/station/a%2Fb%20c');
+  });
+
+  it('takes only locations of the route table', () => {
+    const { router } = setup('/home');
+    // @ts-expect-error a path spelt outside the route table does not typecheck
+    router.push('/stations/1');
+    router.push(paths.station('1'));
+    expect(router.location).toBe('/station/1');
+  });
 });
 
 describe('AppRouter', () => {

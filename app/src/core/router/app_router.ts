@@ -1,7 +1,13 @@
 import { Notifier, type Watchable } from '@/core/state';
 import { redirectFor, type SignInStatus } from './access_rules';
 import type { HistoryAdapter, HistoryEntryState } from './history_adapter';
-import { BRANCH_ROUTES, matchLocation, type RouteMatch, type RouteName } from './routes';
+import {
+  BRANCH_ROUTES,
+  matchLocation,
+  type AppPath,
+  type RouteMatch,
+  type RouteName,
+} from './routes';
 
 export type NavigationExtras = Readonly<Record<string, string>>;
 
@@ -94,7 +100,12 @@ export class AppRouter extends Notifier<RouterState> {
   }
 
   /** Shows exactly what `location` matches; pages pushed earlier are discarded. */
-  go(location: string, extras?: NavigationExtras): void {
+  go(location: AppPath, extras?: NavigationExtras): void {
+    this.#go(location, extras);
+  }
+
+  // Also for locations from outside (the address bar, a deep link, the history).
+  #go(location: string, extras?: NavigationExtras): void {
     const target = this.#applyRules(location, extras);
     const bottom = this.state.stack[0];
     this.#generation += 1;
@@ -119,7 +130,7 @@ export class AppRouter extends Notifier<RouterState> {
   }
 
   /** Puts `location`'s page on top; back returns to the page below. */
-  push(location: string, extras?: NavigationExtras): void {
+  push(location: AppPath, extras?: NavigationExtras): void {
     const target = this.#applyRules(location, extras);
     const match = matchLocation(target);
     const shellIndex = this.state.stack.findIndex((entry) => entry.kind === 'shell');
@@ -135,7 +146,7 @@ export class AppRouter extends Notifier<RouterState> {
   }
 
   /** Replaces the page on top with `location`'s page. */
-  replace(location: string, extras?: NavigationExtras): void {
+  replace(location: AppPath, extras?: NavigationExtras): void {
     const target = this.#applyRules(location, extras);
     const below = this.state.stack.slice(0, -1);
     const entry = this.#entryFor(target, extras, null);
@@ -184,7 +195,7 @@ export class AppRouter extends Notifier<RouterState> {
     this.#pending = null;
     const location = pending?.location ?? this.location;
     const target = redirectFor(this.#status, location);
-    if (pending || target !== this.location) this.go(target, pending?.extras);
+    if (pending || target !== this.location) this.#go(target, pending?.extras);
   }
 
   #entryFor(
@@ -252,6 +263,6 @@ export class AppRouter extends Notifier<RouterState> {
     }
     // An entry of a stack that a `go` discarded (or one the app did not write): open it anew,
     // through the access rules, so that back cannot return into pages the user may not see.
-    this.go(state?.location ?? location, state?.extras);
+    this.#go(state?.location ?? location, state?.extras);
   }
 }

@@ -103,7 +103,42 @@ export function matchLocation(location: string): RouteMatch | null {
   return null;
 }
 
-/** The location of a station's page; the id is encoded so that it stays one path segment. */
-export function stationLocation(id: string): string {
-  return `/station/${encodeURIComponent(id)}`;
-}
+/**
+ * A location the route table knows: what `go`, `push` and `replace` take, so a path spelt
+ * outside the table fails the typecheck. Build one with `paths`.
+ */
+export type AppPath =
+  | '/splash'
+  | '/phone'
+  | '/otp-verify'
+  | (typeof BRANCH_ROUTES)[number]['path']
+  | '/qr-scanner'
+  | `/station/${string}`
+  | '/active-session'
+  | '/transactions'
+  | '/profile'
+  | '/history'
+  | '/notifications'
+  | '/reservations'
+  | '/create-reservation';
+
+/** The location of every page, by route name; ids are encoded so they stay one path segment. */
+export const paths = {
+  splash: () => '/splash',
+  phone: () => '/phone',
+  otpVerify: () => '/otp-verify',
+  home: () => '/home',
+  favorites: () => '/favorites',
+  charging: () => '/charging',
+  scan: () => '/scan',
+  wallet: () => '/wallet',
+  qrScanner: () => '/qr-scanner',
+  station: (id: string) => `/station/${encodeURIComponent(id)}`,
+  activeSession: () => '/active-session',
+  transactions: () => '/transactions',
+  profile: () => '/profile',
+  history: () => '/history',
+  notifications: () => '/notifications',
+  reservations: () => '/reservations',
+  createReservation: () => '/create-reservation',
+} as const satisfies { readonly [N in RouteName]: (...args: never[]) => AppPath };

@@ -3,6 +3,7 @@ import { overrideProvider, type ProviderOverride } from '@/core/state';
 import type { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import { reservationsRepositoryProvider } from '@/features/reservations/presentation/providers/reservations_provider';
 import { renderScreen } from '@/testing/render_screen';
+import type { AppPath } from '@/core/router/routes';
 import { FakeReservationsRepository } from './fake_reservations_repository';
 
 export interface BookingSceneOptions {
@@ -19,7 +20,7 @@ export interface BookingSceneOptions {
  */
 export async function renderBookingScreen(
   ui: ReactNode,
-  location: string,
+  location: AppPath,
   options: BookingSceneOptions = {},
 ) {
   const reservations = options.reservations ?? new FakeReservationsRepository();

@@ -18,6 +18,7 @@ import {
 import { SignInError } from './sign_in_error';
 import './sign_in.css';
 import './otp_screen.css';
+import { paths } from '@/core/router/routes';
 
 const TOAST_MS = 3000;
 /** About half a second of frames: enough for the page's content area to come up. */
@@ -78,7 +79,7 @@ export function OtpScreen() {
 
   // Opened without a number from the phone screen (a reload, a link): there is nothing to verify.
   useEffect(() => {
-    if (!hasNumber) router.go('/phone');
+    if (!hasNumber) router.go(paths.phone());
   }, [hasNumber, router]);
 
   const verify = async (entered: string) => {
@@ -88,7 +89,7 @@ export function OtpScreen() {
     if (!mounted.current) return;
     if (ok) {
       haptics.impact('heavy');
-      router.go('/home');
+      router.go(paths.home());
       return;
     }
     // The strongest pulse the haptics offer stands for the failure buzz.

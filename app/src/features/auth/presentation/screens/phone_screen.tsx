@@ -16,6 +16,7 @@ import { PhoneScreenNumberField } from './phone_screen_number_field';
 import { SignInError } from './sign_in_error';
 import './sign_in.css';
 import './phone_screen.css';
+import { paths } from '@/core/router/routes';
 
 /** Shortest national number worth sending. */
 const MIN_DIGITS = 7;
@@ -74,7 +75,7 @@ export function PhoneScreen() {
     const sent = await phoneAuth.sendOtp();
     if (sent && mounted.current) {
       haptics.impact('light');
-      router.push('/otp-verify');
+      router.push(paths.otpVerify());
     }
   };
 

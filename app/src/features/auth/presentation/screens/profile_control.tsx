@@ -4,6 +4,7 @@ import { mainActionGradient } from '@/core/theme/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import './profile_control.css';
+import { paths } from '@/core/router/routes';
 
 /** The round control with the driver's initials that opens the profile. */
 export function ProfileControl() {
@@ -16,7 +17,7 @@ export function ProfileControl() {
       className="vt-profile-control"
       style={{ backgroundImage: mainActionGradient.css }}
       aria-label={l10n.openProfile}
-      onClick={() => router.push('/profile')}
+      onClick={() => router.push(paths.profile())}
     >
       <span aria-hidden="true">{initials}</span>
     </button>

@@ -22,6 +22,7 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { LanguagePickerSheet, useCurrentLanguage } from '@/shared/widgets/language_selector';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import './profile_screen.css';
+import { paths } from '@/core/router/routes';
 
 interface ProfileOptionProps {
   readonly icon: string;
@@ -100,17 +101,17 @@ export function ProfileScreen() {
             <ProfileOption
               icon={timeOutline}
               label={l10n.chargingHistory}
-              onTap={() => router.push('/history')}
+              onTap={() => router.push(paths.history())}
             />
             <ProfileOption
               icon={calendarOutline}
               label={l10n.reservationsMenu}
-              onTap={() => router.push('/reservations')}
+              onTap={() => router.push(paths.reservations())}
             />
             <ProfileOption
               icon={notificationsOutline}
               label={l10n.notificationsMenu}
-              onTap={() => router.push('/notifications')}
+              onTap={() => router.push(paths.notifications())}
             />
             <ProfileOption
               icon={globeOutline}

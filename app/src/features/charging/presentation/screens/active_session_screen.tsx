@@ -35,6 +35,7 @@ import { SessionChart } from './session_chart';
 import { SessionSummarySheet } from './session_summary_sheet';
 import { StopConfirmationDialog } from './stop_confirmation_dialog';
 import './active_session_screen.css';
+import { paths } from '@/core/router/routes';
 
 export interface ActiveSessionScreenProps {
   /** With `connectorId`: the connector to start on, unless a session is already held. */
@@ -104,7 +105,7 @@ export function ActiveSessionScreen({ stationId, connectorId }: ActiveSessionScr
     if (stopped && shown.current) setSummary(stopped);
   };
 
-  const goHome = () => router.go('/home');
+  const goHome = () => router.go(paths.home());
   const endedSummary = summary === undefined ? state.endedSession : undefined;
 
   return (
@@ -123,7 +124,7 @@ export function ActiveSessionScreen({ stationId, connectorId }: ActiveSessionScr
           needsTopUp={state.needsTopUp}
           onRetry={canStart ? retry : undefined}
           onFindStation={goHome}
-          onOpenWallet={() => router.go('/wallet')}
+          onOpenWallet={() => router.go(paths.wallet())}
         />
       )}
       {summary && (

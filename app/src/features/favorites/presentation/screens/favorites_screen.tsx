@@ -3,7 +3,7 @@ import { cloudOfflineOutline, heartOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
-import { stationLocation } from '@/core/router/routes';
+import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useFloatingBar } from '@/shared/widgets/floating_bar';
@@ -42,7 +42,7 @@ export function FavoritesScreen() {
 
   const open = (stationId: string) => {
     haptics.impact('light');
-    router.push(stationLocation(stationId));
+    router.push(paths.station(stationId));
   };
 
   const shown = state.favorites.filter((station) => !removing.has(station.id));

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
-import { stationLocation } from '@/core/router/routes';
+import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { StationCardShimmer } from '@/shared/widgets/loading_shimmer';
@@ -141,7 +141,7 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
   const openStation = useCallback(
     (station: StationModel) => {
       stationTap(station);
-      router.push(stationLocation(station.id));
+      router.push(paths.station(station.id));
     },
     [stationTap, router],
   );
@@ -162,7 +162,7 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
 
   const scan = () => {
     haptics.impact('light');
-    router.push('/qr-scanner');
+    router.push(paths.qrScanner());
   };
 
   const selectedId = state.selectedStation?.id;

@@ -8,6 +8,7 @@ import {
 } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
 import { StationStatus, type StationModel } from '@/features/stations/domain/models/station_model';
+import { paths, type AppPath } from '@/core/router/routes';
 
 interface StationActionsProps {
   station: StationModel;
@@ -15,7 +16,7 @@ interface StationActionsProps {
   selectedConnectorId?: string;
   /** A haptic tap of its own, after the button's light one. */
   onHaptic: (strength: 'light' | 'medium') => void;
-  push: (location: string, extras: NavigationExtras) => void;
+  push: (location: AppPath, extras: NavigationExtras) => void;
 }
 
 /** The charge and booking buttons of an available station; an inert notice otherwise. */
@@ -35,12 +36,12 @@ export function StationActions({
       const startCharging = () => {
         onHaptic('medium');
         if (!connector) return;
-        push('/active-session', { stationId: station.id, connectorId: connector.id });
+        push(paths.activeSession(), { stationId: station.id, connectorId: connector.id });
       };
       const book = () => {
         onHaptic('light');
         push(
-          '/create-reservation',
+          paths.createReservation(),
           connector
             ? { stationId: station.id, connectorId: connector.id }
             : { stationId: station.id },

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import type { LaunchPlatform } from '@/core/platform/app_launcher';
 import { appLauncherProvider } from '@/core/platform/platform_providers';
 import { RecordingAppLauncher } from '@/core/platform/testing';
-import { stationLocation } from '@/core/router/routes';
+import { paths } from '@/core/router/routes';
 import { overrideProvider } from '@/core/state';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import { sampleStation } from '@/features/stations/testing/sample_stations';
@@ -33,7 +33,7 @@ async function openStation(station: StationModel, platform: LaunchPlatform = 'we
     />,
     { map, overrides: [overrideProvider(appLauncherProvider, () => launcher)] },
   );
-  router.push(stationLocation(station.id));
+  router.push(paths.station(station.id));
   await expect.element(page.getByRole('heading', { name: station.name })).toBeVisible();
   return { launcher };
 }

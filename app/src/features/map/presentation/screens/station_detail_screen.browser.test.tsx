@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import type { AppRouter, PageEntry } from '@/core/router/app_router';
-import { stationLocation } from '@/core/router/routes';
+import { paths } from '@/core/router/routes';
 import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
@@ -44,7 +44,7 @@ async function openStation(stationId: string, setup: Setup = {}) {
   const map = setup.map ?? new FakeMapRepository();
   if (setup.stations) map.stations = setup.stations;
   const { fakes, router, registry, rerender } = await renderScreen(stationPage(stationId), { map });
-  router.push(stationLocation(stationId));
+  router.push(paths.station(stationId));
   /** Closes the page and opens it anew over the same registry. */
   const reopen = async () => {
     await rerender(null);
@@ -119,7 +119,7 @@ describe('StationDetailScreen: action area by status', () => {
     await expect.element(button('Забронировать')).toBeEnabled();
     await button('Start Charging').click();
     await expect.poll(() => haptics.impacts).toEqual(['light', 'medium']);
-    expect(router.location).toBe(stationLocation(station.id));
+    expect(router.location).toBe(paths.station(station.id));
   });
 
   it.each([
@@ -154,7 +154,7 @@ describe('StationDetailScreen: action area by status', () => {
     expect(getComputedStyle(statusPill.element()).color).toBe(color);
 
     await button(label).click({ force: true });
-    expect(router.location).toBe(stationLocation(station.id));
+    expect(router.location).toBe(paths.station(station.id));
     expect(haptics.impacts).toEqual([]);
     if (station === RESERVED_STATION) await shot('station_reserved');
     if (station === OFFLINE_STATION) await shot('station_offline');

@@ -10,7 +10,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalSto
 import type { CameraProblem } from '@/core/platform/barcode_scanner';
 import { barcodeScannerProvider, hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
-import { stationLocation } from '@/core/router/routes';
+import { paths } from '@/core/router/routes';
 import { useRead } from '@/core/state';
 import { mainActionGradient } from '@/core/theme/palette';
 import {
@@ -78,7 +78,7 @@ export function QrScannerScreen() {
   const toastAnchor = useId();
 
   const openStation = (stationId: string) => {
-    const location = stationLocation(stationId);
+    const location = paths.station(stationId);
     const top = router.state.stack[router.state.stack.length - 1];
     // The Scan tab has no page of its own to give up: the station opens over the tabs instead,
     // so that back returns to them.

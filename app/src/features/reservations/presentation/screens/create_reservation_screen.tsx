@@ -35,6 +35,7 @@ import {
 import { clockText, dayAndMonthText, durationLabel } from './reservation_texts';
 import { ZoneNote } from './zone_note';
 import './create_reservation_screen.css';
+import { paths } from '@/core/router/routes';
 
 export const DURATIONS_MINUTES = [30, 60, 120] as const;
 const MESSAGE_MS = 2500;
@@ -132,7 +133,7 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
       cssClass: 'vt-toast--success',
     });
     if (router.canGoBack) router.back();
-    else router.replace('/reservations');
+    else router.replace(paths.reservations());
   };
 
   return (

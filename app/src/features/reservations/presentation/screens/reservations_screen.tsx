@@ -22,6 +22,7 @@ import { reservationsProvider } from '@/features/reservations/presentation/provi
 import { STATUS_LOOK, cancelQuestionText, reservationWindowTexts } from './reservation_texts';
 import { ZoneNote } from './zone_note';
 import './reservations_screen.css';
+import { paths } from '@/core/router/routes';
 
 const TITLE = 'Бронирования';
 const MESSAGE_MS = 3000;
@@ -77,7 +78,7 @@ export function ReservationsScreen() {
 
   const book = () => {
     haptics.impact('light');
-    router.push('/create-reservation');
+    router.push(paths.createReservation());
   };
 
   let body;

@@ -13,6 +13,7 @@ import { TransactionHistoryCard } from './transaction_history_card';
 import { dayHeadingText, sameLocalDay } from './transaction_time_texts';
 import { FILTER_CHIPS, filterTransactions, type TransactionFilter } from './transaction_filter';
 import './transaction_history_screen.css';
+import { paths } from '@/core/router/routes';
 
 /** How close to the end of the list the next page is asked for, in px. */
 export const NEXT_PAGE_DISTANCE = 200;
@@ -50,7 +51,7 @@ export function TransactionHistoryScreen() {
     haptics.impact('light');
     // Opened on its own (a link), there is no page below: the wallet is where it belongs.
     if (router.canGoBack) router.back();
-    else router.go('/wallet');
+    else router.go(paths.wallet());
   };
 
   const choose = (next: TransactionFilter) => {

@@ -11,6 +11,7 @@ import { receiptOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
+import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
 import type { WalletModel } from '@/features/wallet/domain/models/wallet_model';
@@ -26,8 +27,6 @@ import { AmountTiles, PaymentStep } from './wallet_top_up_step';
 import { WalletTransactionRow } from './wallet_transaction_row';
 import './wallet_screen.css';
 
-const WALLET_LOCATION = '/wallet';
-const TRANSACTIONS_LOCATION = '/transactions';
 const RECENT_SHOWN = 5;
 const TOAST_MS = 3000;
 
@@ -64,7 +63,7 @@ export function WalletScreen() {
   const onScroll = useFloatingBar(bar);
 
   // A session may have been billed, or money added elsewhere, while another tab was shown.
-  useShownAgain(WALLET_LOCATION, () => void notifier.loadWallet());
+  useShownAgain(paths.wallet(), () => void notifier.loadWallet());
 
   const show = (message: string, tone: ToastTone) => {
     toastCount.current += 1;
@@ -106,7 +105,7 @@ export function WalletScreen() {
     event.detail.complete();
   };
 
-  const openHistory = () => router.push(TRANSACTIONS_LOCATION);
+  const openHistory = () => router.push(paths.transactions());
 
   const wallet = state.wallet;
   // Once a balance is shown, a new read keeps it on screen until the answer replaces it.
