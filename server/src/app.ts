@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createContext, type Context } from './context.js';
 import { requireSignIn } from './http/auth_hook.js';
 import { installCors } from './http/cors.js';
+import { installCompression } from './http/compression.js';
 import { limitConnectionsPerAddress } from './http/connection_limit.js';
 import { installErrorHandler } from './http/error_handler.js';
 import { clientErrorHandler, frameworkErrors } from './http/framework_errors.js';
@@ -9,7 +10,8 @@ import { installFaultHook } from './http/fault_hook.js';
 import { BODY_LIMIT_BYTES, installJsonParser } from './http/json_body.js';
 import { installRateLimits } from './http/rate_limits.js';
 import { installSecurityHeaders } from './http/security_headers.js';
-import { QUERY_FORMATS } from './http/schemas.js';
+import { limitSendQueues } from './http/send_queue.js';
+import { MAX_ID_LENGTH, QUERY_FORMATS } from './http/schemas.js';
 import { resolveSettings, type AppOptions } from './config.js';
 import { publicAuthRoutes, signedInAuthRoutes } from './routes/auth_routes.js';
 import { devRoutes } from './routes/dev_routes.js';
@@ -33,7 +35,6 @@ export const API_PREFIX = '/api/v1';
 const SOCKET_IDLE_MS = 150_000;
 /** Node looks for requests over their time this often. */
 const TIMEOUT_CHECK_MS = 1000;
-const MAX_ID_LENGTH = 100;
 
 /** The sandbox network server, ready to listen. Closing it stops the simulation and closes the database. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -61,11 +62,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   await installSecurityHeaders(app);
   limitConnectionsPerAddress(app, settings.connectionsPerAddress);
+  limitSendQueues(app, settings.sendIdleTimeoutMs);
 
   await installCors(app, settings.corsOrigins);
   installJsonParser(app);
   installErrorHandler(app);
   installFaultHook(app, ctx);
+  // After the hooks above, so that an answer is in its final shape (and held back) before it is compressed.
+  await installCompression(app);
   const limits = await installRateLimits(app, settings);
 
   await app.register(
@@ -73,7 +77,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       publicAuthRoutes(scope, ctx, limits);
       if (settings.devRoutes) await scope.register(async (dev) => devRoutes(dev, ctx));
       await scope.register(async (signedIn) => {
-        requireSignIn(signedIn, ctx);
+        requireSignIn(signedIn, ctx, limits.badTokens);
         signedIn.addHook('onRequest', limits.signedIn);
         signedInAuthRoutes(signedIn, ctx);
         stationRoutes(signedIn, ctx);

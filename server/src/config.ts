@@ -72,7 +72,18 @@ export const NUMBER_SETTINGS = {
     max: 1_000_000,
     whole: true,
   },
-  /** Requests to the signed-in routes from one client address per minute. */
+  /**
+   * Requests from one client address per minute whose bearer token is not (or no longer) valid. The
+   * app renews a lapsed token after one to a few 401s, and renewals are capped at 30 a minute.
+   */
+  badTokensPerMinute: {
+    env: 'LIMIT_BAD_TOKENS_PER_MINUTE',
+    fallback: 100,
+    min: 1,
+    max: 1_000_000,
+    whole: true,
+  },
+  /** Requests to the signed-in routes from one driver per minute. */
   requestsPerMinute: {
     env: 'LIMIT_REQUESTS_PER_MINUTE',
     fallback: 1200,
@@ -100,6 +111,17 @@ export const NUMBER_SETTINGS = {
   keepAliveTimeoutMs: {
     env: 'KEEP_ALIVE_TIMEOUT_MS',
     fallback: 5_000,
+    min: 100,
+    max: 600_000,
+    whole: true,
+  },
+  /**
+   * How long an answer may sit in a connection's send queue without moving, in ms, before the
+   * connection is closed: the client has stopped reading.
+   */
+  sendIdleTimeoutMs: {
+    env: 'SEND_IDLE_TIMEOUT_MS',
+    fallback: 150_000,
     min: 100,
     max: 600_000,
     whole: true,

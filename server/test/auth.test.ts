@@ -75,7 +75,9 @@ describe('sign-in', () => {
     server.clock.advance(59_000);
     const early = await send(phone);
     expect(early.status).toBe(429);
-    expect(early.body.message).toBe('Please wait 1 second before asking for a new code.');
+    expect(early.body.message).toBe(
+      'A number gets a new code at most once a minute. Try again in 1 s.',
+    );
     expect(early.headers.get('retry-after')).toBe('1');
 
     for (let i = 0; i < 4; i++) {
@@ -85,7 +87,11 @@ describe('sign-in', () => {
     server.clock.advance(61_000);
     const sixth = await send(phone);
     expect(sixth.status).toBe(429);
-    expect(sixth.body.message).toMatch(/^Too many codes were asked for this number/);
+    // Five codes went out from 0 s to 303 s; the first leaves the hour at 3600 s.
+    expect(sixth.body.message).toBe(
+      'Too many codes were asked for this number. Try again in 3236 s.',
+    );
+    expect(sixth.headers.get('retry-after')).toBe('3236');
     expect(
       (await server.request('GET', `/dev/sms?phone=${encodeURIComponent(phone)}`)).body.data,
     ).toHaveLength(5);

@@ -37,6 +37,33 @@ const cases = (): Case[] => [
     'The request body is not valid JSON.',
   ],
   [
+    'a repeated member',
+    'POST',
+    '/wallet/top-up',
+    { rawBody: '{"amount": 1, "provider": "alif", "amount": 50000}', token: driver.token },
+    400,
+    'The request body gives "amount" more than once.',
+  ],
+  [
+    'a member repeated in another spelling',
+    'POST',
+    '/auth/otp/send',
+    { rawBody: '{"phone": "+992900000001", "ph\\u006fne": "+992900000002"}' },
+    400,
+    'The request body gives "phone" more than once.',
+  ],
+  [
+    'a member repeated deeper down',
+    'POST',
+    '/wallet/top-up',
+    {
+      rawBody: '{"amount": 5, "provider": "alif", "note": {"to": "a", "to": "b"}}',
+      token: driver.token,
+    },
+    400,
+    'The request body gives "to" more than once.',
+  ],
+  [
     'a list for a body',
     'POST',
     '/wallet/top-up',

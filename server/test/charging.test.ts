@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  billFor,
   freshPhone,
   HOUR,
   MINUTE,
@@ -162,7 +163,7 @@ describe('the simulated charge', () => {
       expect(readings[i].soc_percent).toBeGreaterThanOrEqual(readings[i - 1].soc_percent);
     }
     for (const r of readings)
-      expect(r.total_cost).toBeCloseTo(Math.round(r.energy_kwh * r.price_per_kwh * 100) / 100, 6);
+      expect(r.total_cost).toBeCloseTo(billFor(r.energy_kwh, r.price_per_kwh), 6);
     const powers = charging.map((r) => r.current_power_kw);
     expect(Math.max(...powers)).toBeLessThanOrEqual(350);
     expect(powers.at(-1)).toBeLessThan(powers[0] / 2);
@@ -189,15 +190,18 @@ describe('the simulated charge', () => {
     expect(await sessionCharges(id)).toHaveLength(1);
   });
 
-  it('ends by itself when the wallet is exhausted, leaving the balance at zero', async () => {
+  it('ends by itself when the wallet is exhausted, billing the energy to the tiyn', async () => {
     const poor = await server.signIn(freshPhone('+99991'));
     await topUp(poor, 150);
-    const id = (await server.startSession(poor, '7', '1071')).body.data.id;
+    const id = (await server.startSession(poor, '7', '1071')).body.data.id; // 49.5 a kWh
     server.clock.advance(2 * HOUR);
     const ended = await session(id, poor);
     expect(ended).toMatchObject({ status: 'completed', end_reason: 'limit_reached' });
-    expect(ended.total_cost).toBe(150);
-    expect(await balance(poor)).toBe(0);
+    // 150 buys 3.030 kWh in whole watt-hours, which cost 149.985: billed 149.99, not the 150.
+    expect(ended.energy_kwh).toBe(3.03);
+    expect(ended.total_cost).toBe(149.99);
+    expect(await sessionCharges(id, poor)).toEqual([expect.objectContaining({ amount: 149.99 })]);
+    expect(await balance(poor)).toBe(0.01);
   });
 
   it('passes simulated time SIM_SPEED times faster', async () => {
@@ -246,7 +250,7 @@ describe('stopping a session', () => {
     });
     expect(final.ended_at).toBe(new Date(server.clock.now()).toISOString());
     expect(final.energy_kwh).toBeGreaterThan(5);
-    expect(final.total_cost).toBeCloseTo(Math.round(final.energy_kwh * 40.5 * 100) / 100, 6);
+    expect(final.total_cost).toBeCloseTo(billFor(final.energy_kwh, 40.5), 6);
 
     const charges = await sessionCharges(id);
     expect(charges).toEqual([

@@ -174,7 +174,7 @@ describe('CORS', () => {
       });
       expect(answer.status).toBe(status);
       expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
-      expect(answer.headers.get('vary')).toBe('Origin');
+      expect(answer.headers.get('vary')?.split(/,\s*/)).toContain('Origin');
     },
   );
 

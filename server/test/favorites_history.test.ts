@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshPhone, MINUTE, startServer, type SignedIn, type TestServer } from './harness.js';
+import {
+  billFor,
+  freshPhone,
+  MINUTE,
+  startServer,
+  type SignedIn,
+  type TestServer,
+} from './harness.js';
 
 let server: TestServer;
 let driver: SignedIn;
@@ -103,6 +110,6 @@ describe('charging history', () => {
     const started = history.map((s: { started_at: string }) => Date.parse(s.started_at));
     expect(started).toEqual([...started].sort((a, b) => b - a));
     for (const s of history)
-      expect(s.total_cost).toBeCloseTo(Math.round(s.energy_kwh * s.price_per_kwh * 100) / 100, 6);
+      expect(s.total_cost).toBeCloseTo(billFor(s.energy_kwh, s.price_per_kwh), 6);
   });
 });

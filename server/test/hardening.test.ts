@@ -10,6 +10,7 @@ import {
   type TestServer,
 } from './harness.js';
 import type { AppOptions } from '../src/app.js';
+import { NUMBER_SETTINGS } from '../src/config.js';
 
 const servers: TestServer[] = [];
 afterEach(async () => {
@@ -126,8 +127,11 @@ describe('time and connection bounds', () => {
 describe('rate limits', () => {
   const expect429 = (answer: { status: number; headers: Headers; body: unknown }, text: RegExp) => {
     expect(answer.status).toBe(429);
-    expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
+    const wait = Number(answer.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
     expect(answer.body).toEqual({ message: expect.stringMatching(text) });
+    // Every limit says when in the same words, with the seconds of its Retry-After.
+    expect(answer.body).toEqual({ message: expect.stringMatching(` Try again in ${wait} s\\.$`) });
   };
 
   it.each([
@@ -174,6 +178,23 @@ describe('rate limits', () => {
     );
   });
 
+  it('caps requests with tokens that are not valid per address, at 100 a minute unless set', async () => {
+    const server = await serve({
+      ...GENEROUS_LIMITS,
+      badTokensPerMinute: NUMBER_SETTINGS.badTokensPerMinute.fallback,
+    });
+    const driver = await server.signIn(freshPhone());
+    const guess = (i: number) =>
+      server.request('GET', '/wallet/balance', { token: `guess-${i}-${'x'.repeat(40)}` });
+    for (let i = 0; i < 100; i++) expect((await guess(i)).status).toBe(401);
+    expect429(await guess(100), /^Too many requests with a sign-in that is not valid/);
+    // A valid token from the same address still works; no token at all is only refused.
+    expect((await server.request('GET', '/wallet/balance', { token: driver.token })).status).toBe(
+      200,
+    );
+    expect((await server.request('GET', '/wallet/balance')).status).toBe(401);
+  });
+
   it('caps each signed-in driver on their own: one driver past the limit does not stop another', async () => {
     const server = await serve({ ...GENEROUS_LIMITS, requestsPerMinute: 5 });
     const busy = await server.signIn(freshPhone());
@@ -215,9 +236,7 @@ describe('wrong codes across resends', () => {
       expect((await verify(server, phone, wrong(second))).status).toBe(422);
     const locked = await verify(server, phone, wrong(second));
     expect(locked.status).toBe(429);
-    expect(locked.body.message).toBe(
-      'Too many wrong codes for this number. Try again in 60 minutes.',
-    );
+    expect(locked.body.message).toBe('Too many wrong codes for this number. Try again in 3600 s.');
     expect(Number(locked.headers.get('retry-after'))).toBe(3600);
     // Locked: neither a new code nor the right one gets in.
     expect((await verify(server, phone, second)).status).toBe(429);
@@ -389,6 +408,36 @@ describe('development routes', () => {
     expect(statusOf(exchange.text)).toBe(status);
   });
 
+  // A proxy that routes by one name must not let a request reach them by another.
+  it.each([
+    [
+      'a full address in the request line',
+      'GET http://evil.example/api/v1/dev/sms HTTP/1.1\r\nHost: 127.0.0.1',
+      'The development routes take a path in the request line, not a full address.',
+    ],
+    [
+      'a full loopback address in the request line',
+      'GET http://127.0.0.1/api/v1/dev/sms HTTP/1.1\r\nHost: 127.0.0.1',
+      'The development routes take a path in the request line, not a full address.',
+    ],
+    [
+      'a second Host header naming another host',
+      'GET /api/v1/dev/sms HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: evil.example',
+      'The request has more than one Host header.',
+    ],
+    [
+      'a second Host header before the loopback one',
+      'GET /api/v1/dev/sms HTTP/1.1\r\nHost: evil.example\r\nhost: localhost',
+      'The request has more than one Host header.',
+    ],
+  ])('refuse %s with 400', async (_case, head, message) => {
+    const server = await serve();
+    await server.signIn(freshPhone());
+    const exchange = await rawExchange(server, [`${head}\r\nConnection: close\r\n\r\n`]);
+    expect(statusOf(exchange.text)).toBe(400);
+    expect(bodyOf(exchange.text)).toEqual({ message });
+  });
+
   it('refuse tiles past the deepest zoom', async () => {
     const server = await serve();
     const answer = await server.request('GET', '/dev/tiles/20/0/0.png');
@@ -398,7 +447,13 @@ describe('development routes', () => {
 
 describe('every answer in one shape', () => {
   it.each([
-    ['an id over 100 characters', `GET /api/v1/stations/${'1'.repeat(101)}`, 414],
+    ['an id over 64 characters', `GET /api/v1/stations/${'1'.repeat(65)}`, 414],
+    ['an id of 64 characters', `GET /api/v1/stations/${'1'.repeat(64)}`, 401],
+    [
+      'an id over 64 characters on a development route',
+      `DELETE /api/v1/dev/faults/${'1'.repeat(65)}`,
+      414,
+    ],
     ['a badly encoded path', 'GET /api/v1/stations/%ZZ', 400],
     ['a bare OPTIONS', 'OPTIONS /api/v1/stations', 400],
     ['an unknown path', 'GET /api/v1/nothing', 404],

@@ -56,9 +56,14 @@ export const GENEROUS_LIMITS = {
   codeSendsPerDay: 10_000_000,
   verifiesPerMinute: 1_000_000,
   refreshesPerMinute: 1_000_000,
+  badTokensPerMinute: 1_000_000,
   requestsPerMinute: 10_000_000,
   connectionsPerAddress: 100_000,
 } as const;
+
+/** The bill of an energy (kWh, as shown) at a price: watt-hours × tiyn, to the tiyn, halves up. */
+export const billFor = (energyKwh: number, pricePerKwh: number): number =>
+  Math.round((Math.round(energyKwh * 1000) * Math.round(pricePerKwh * 100)) / 1000) / 100;
 
 let phoneCounter = 0;
 /** A number no other test in this process uses. */

@@ -227,8 +227,9 @@ describe('a kept list answer', () => {
       const expectFresh = async (step: string) => {
         for (const who of [charger, holder]) {
           for (const [path, query] of lists) {
+            // Uncompressed, so that the bytes are the kept encoding itself.
             const response = await fetch(`${own.base}${path}`, {
-              headers: { authorization: `Bearer ${who.token}` },
+              headers: { authorization: `Bearer ${who.token}`, 'accept-encoding': 'identity' },
             });
             const bytes = Buffer.from(await response.arrayBuffer());
             const encoded = Buffer.from(

@@ -118,6 +118,38 @@ describe('wallet', () => {
     expect(server.snapshot()).toBe(before);
   });
 
+  // The amount is read as written: JSON.parse would make 1.999999999999999999 a 2.
+  it.each([
+    ['1.999999999999999999', null],
+    ['99.9999999999999999999', null],
+    ['10.001', null],
+    ['10.005e0', null],
+    ['1234e-3', null],
+    ['10', 10],
+    ['10.5', 10.5],
+    ['10.50', 10.5],
+    ['10.500', 10.5],
+    ['1.25e1', 12.5],
+    ['12340e-3', 12.34],
+  ])('reads a top-up of %s as written', async (written, credited) => {
+    const driver = await server.signIn(freshPhone('+99990'));
+    const before = server.snapshot();
+    const answer = await server.request('POST', '/wallet/top-up', {
+      token: driver.token,
+      rawBody: `{"provider": "alif", "amount": ${written}}`,
+    });
+    if (credited === null) {
+      expect(answer).toMatchObject({
+        status: 400,
+        body: { message: '"amount" can have at most two decimals.' },
+      });
+      expect(server.snapshot()).toBe(before);
+    } else {
+      expect(answer.status).toBe(200);
+      expect(answer.body.data.balance).toBe(credited);
+    }
+  });
+
   it('pages the transactions newest first', async () => {
     const driver = await server.signIn(freshPhone('+99990'));
     for (let i = 1; i <= 25; i++) {

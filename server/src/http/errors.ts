@@ -16,5 +16,9 @@ export const paymentRequired = (message: string) => new ApiError(402, message);
 export const notFound = (message: string) => new ApiError(404, message);
 export const conflict = (message: string) => new ApiError(409, message);
 export const unprocessable = (message: string) => new ApiError(422, message);
-export const tooManyRequests = (message: string, retryAfterSeconds: number) =>
-  new ApiError(429, message, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterSeconds))) });
+
+/** A limit reached: 429 whose sentence ends "Try again in N s.", N being its Retry-After. */
+export function tooManyRequests(reason: string, retryAfterSeconds: number): ApiError {
+  const wait = Math.max(1, Math.ceil(retryAfterSeconds));
+  return new ApiError(429, `${reason} Try again in ${wait} s.`, { 'retry-after': String(wait) });
+}

@@ -19,6 +19,8 @@ export interface RateLimits {
   refreshes: onRequestAsyncHookHandler;
   /** Every signed-in route: per driver a minute (many drivers may share one address). */
   signedIn: onRequestHookHandler;
+  /** Counts a request whose bearer token failed, per address a minute; past the limit it throws 429. */
+  badTokens: (request: FastifyRequest) => Promise<void>;
 }
 
 const byAddress: KeyOf = (request) => request.ip;
@@ -77,10 +79,7 @@ export async function installRateLimits(
       if (keyOf(request) === undefined) return;
       const result = await check(request);
       if (!result.isAllowed && result.isExceeded) {
-        throw tooManyRequests(
-          `${message} Try again in ${result.ttlInSeconds} s.`,
-          result.ttlInSeconds,
-        );
+        throw tooManyRequests(message, result.ttlInSeconds);
       }
     };
   };
@@ -113,13 +112,16 @@ export async function installRateLimits(
         'Too many sign-in renewals from your address.',
       ),
     ),
+    badTokens: limit(
+      settings.badTokensPerMinute,
+      RATE_WINDOW_MS.minute,
+      byAddress,
+      'Too many requests with a sign-in that is not valid from your address.',
+    ),
     signedIn: (request, _reply, done) => {
       const wait = drivers.hit(request.caller.userId, Date.now());
       if (wait > 0) {
-        throw tooManyRequests(
-          `Too many requests. Slow down a little. Try again in ${wait} s.`,
-          wait,
-        );
+        throw tooManyRequests('Too many requests. Slow down a little.', wait);
       }
       done();
     },

@@ -10,13 +10,20 @@ export const QUERY_FORMATS = {
 export const decimalText = { type: 'string', format: 'decimal', maxLength: 32 } as const;
 export const wholeText = { type: 'string', format: 'whole', maxLength: 9 } as const;
 
+/** The longest id a path or a body may carry; the router refuses a longer path part with 414. */
+export const MAX_ID_LENGTH = 64;
+
 /** Ids may come as texts (what the app sends) or as whole numbers. */
-export const idValue = { type: ['string', 'integer'], minLength: 1, maxLength: 64 } as const;
+export const idValue = {
+  type: ['string', 'integer'],
+  minLength: 1,
+  maxLength: MAX_ID_LENGTH,
+} as const;
 
 export const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', maxLength: 64 } },
+  properties: { id: { type: 'string', maxLength: MAX_ID_LENGTH } },
 } as const;
 
 export const pagingQuery = {

@@ -41,6 +41,15 @@ const tileParams = {
 const MAX_ZOOM = 19;
 const TILE_CACHE_SIZE = 512;
 
+/** How many Host headers a request has; Node keeps only the first in `headers`. */
+function hostHeaders(rawHeaders: string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]?.toLowerCase() === 'host') count += 1;
+  }
+  return count;
+}
+
 /**
  * In a query "+" stands for a space, so "?phone=+992..." arrives as " 992...": read such a number
  * back with its plus sign.
@@ -53,6 +62,17 @@ function phoneFromQuery(text: string): string {
 /** Development helpers for journeys and demos; registered only with DEV_ROUTES=1. No token needed. */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.addHook('onRequest', async (request) => {
+    // A full address in the request line (`GET http://other/...`) names its own host, whatever the
+    // Host header says; a second Host header may name another. Either could pass a proxy that
+    // routes by one and reach these routes by the other.
+    if (!request.raw.url?.startsWith('/')) {
+      throw badRequest(
+        'The development routes take a path in the request line, not a full address.',
+      );
+    }
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      throw badRequest('The request has more than one Host header.');
+    }
     if (!LOOPBACK_HOST.test(request.headers.host ?? '')) {
       throw notFound(`There is no ${request.method} ${request.url.split('?')[0] ?? ''}.`);
     }

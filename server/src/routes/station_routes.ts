@@ -108,7 +108,7 @@ export function stationRoutes(app: FastifyInstance, ctx: Context): void {
     '/qr/resolve',
     { schema: { body: qrBody } },
     async (request) => {
-      const connector = ctx.stationsRepo.findConnectorByQr(request.body.qr_data.trim());
+      const connector = ctx.stations.connectorForCode(request.body.qr_data);
       return envelope(
         connector ? { station_id: connector.station_id, connector_id: connector.id } : null,
       );

@@ -44,6 +44,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
         {
           provider: request.body.provider,
           amount: request.body.amount,
+          amountText: request.bodyNumbers?.get('amount') ?? String(request.body.amount),
           idempotencyKey: readIdempotencyKey(request.headers['idempotency-key']),
           declined: request.paymentDeclined,
         },

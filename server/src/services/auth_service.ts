@@ -26,7 +26,6 @@ const HOUR_MS = 3_600_000;
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
 
 const NO_CODE_WAITING = 'There is no code waiting for this number. Ask for a new code.';
 
@@ -37,11 +36,7 @@ interface IssuedPair {
 }
 
 function lockedRefusal(until: number, now: number) {
-  const wait = (until - now) / 1000;
-  return tooManyRequests(
-    `Too many wrong codes for this number. Try again in ${plural(Math.ceil(wait / 60), 'minute')}.`,
-    wait,
-  );
+  return tooManyRequests('Too many wrong codes for this number.', (until - now) / 1000);
 }
 
 export interface AuthDeps {
@@ -96,18 +91,16 @@ export class AuthService {
     const sends = otp.sendsSince(phone, now - HOUR_MS);
     if (sends.length >= OTP_SENDS_PER_HOUR) {
       const oldest = sends[0] ?? now;
-      const wait = (oldest + HOUR_MS - now) / 1000;
       throw tooManyRequests(
-        `Too many codes were asked for this number. Try again in ${plural(Math.ceil(wait / 60), 'minute')}.`,
-        wait,
+        'Too many codes were asked for this number.',
+        (oldest + HOUR_MS - now) / 1000,
       );
     }
     const last = sends.at(-1);
     if (last !== undefined && now - last < OTP_RESEND_INTERVAL_MS) {
-      const wait = (last + OTP_RESEND_INTERVAL_MS - now) / 1000;
       throw tooManyRequests(
-        `Please wait ${plural(Math.ceil(wait), 'second')} before asking for a new code.`,
-        wait,
+        'A number gets a new code at most once a minute.',
+        (last + OTP_RESEND_INTERVAL_MS - now) / 1000,
       );
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -5,7 +5,7 @@ import type { WalletRepository } from '../repositories/wallet_repository.js';
 import { conflict, notFound, paymentRequired, unprocessable } from '../http/errors.js';
 import { MIN_BALANCE_TO_START_MINOR } from '../rules.js';
 import { parseId } from '../util/ids.js';
-import { costMinor, fromMinor } from '../util/money.js';
+import { affordableKwh, costMinor, fromMinor } from '../util/money.js';
 import type { Random } from '../util/random.js';
 import { sessionView, shownEnergy } from '../views/session_view.js';
 import { advance, type StopCause } from '../sandbox/charging_simulator.js';
@@ -164,8 +164,7 @@ export class ChargingService {
     const price = session.price_per_kwh;
     const balance = wallets.balanceMinor(session.user_id);
     // Energy the wallet can pay for, on the same three-decimal figure that is billed.
-    const affordable =
-      price > 0 ? Math.floor((balance / (price * 100)) * 1000) / 1000 : Number.POSITIVE_INFINITY;
+    const affordable = affordableKwh(balance, price);
     const result = advance(
       {
         batteryKwh: session.battery_kwh,
@@ -181,11 +180,9 @@ export class ChargingService {
       target,
       affordable,
     );
-    // Run dry, the wallet pays what it has left: the last part of a thousandth of a kWh included.
-    const cost =
-      result.stopped === 'limit_reached'
-        ? balance
-        : Math.min(balance, costMinor(shownEnergy(result.state.energyKwh), price));
+    // Also when the wallet runs dry, the bill is the energy's price to the tiyn: what is left, less
+    // than one more watt-hour costs, stays in the wallet.
+    const cost = Math.min(balance, costMinor(shownEnergy(result.state.energyKwh), price));
     db.transaction(() => {
       sessions.saveProgress(session.id, {
         soc: result.state.soc,

@@ -7,6 +7,7 @@ import type { ReservationsRepository } from '../repositories/reservations_reposi
 import type { SessionsRepository } from '../repositories/sessions_repository.js';
 import { notFound } from '../http/errors.js';
 import { distanceKm } from '../util/geo.js';
+import { parseId } from '../util/ids.js';
 
 export type ConnectorStatus = 'available' | 'charging' | 'occupied' | 'reserved' | 'offline';
 
@@ -102,6 +103,19 @@ export class StationService {
     if (last?.charging === charging && last.heldBy === heldBy) return last;
     this.#lastOccupancy = { charging, heldBy };
     return this.#lastOccupancy;
+  }
+
+  /**
+   * The connector a charger's code names: the text of its QR code, or the connector's number as
+   * printed beside it for a driver to type. Connector numbers stay clear of station numbers, so
+   * a typed station number is not taken for a connector.
+   */
+  connectorForCode(text: string): ConnectorRow | undefined {
+    const code = text.trim();
+    const scanned = this.#stations.findConnectorByQr(code);
+    if (scanned) return scanned;
+    const id = parseId(code);
+    return id === null ? undefined : this.#stations.findConnector(id);
   }
 
   /** The sessions and bookings were changed behind the repositories' back (a reset). */

@@ -26,6 +26,8 @@ export interface WalletDeps {
 export interface TopUpRequest {
   provider: TopUpProvider;
   amount: number;
+  /** The amount as the request wrote it: JSON.parse may have rounded it. */
+  amountText: string;
   /** The app's key for this payment: a repeat with it gets the first answer. */
   idempotencyKey?: string;
   /** The provider refuses the payment (a development fault). */
@@ -66,7 +68,8 @@ export class WalletService {
    */
   topUp(userId: number, request: TopUpRequest, now: number): TopUpAnswer {
     const { provider, amount, idempotencyKey: key } = request;
-    if (!hasAtMostTwoDecimals(amount)) throw badRequest('"amount" can have at most two decimals.');
+    if (!hasAtMostTwoDecimals(request.amountText))
+      throw badRequest('"amount" can have at most two decimals.');
     const amountMinor = toMinor(amount);
     const { db, wallets } = this.#deps;
     return db.transaction((): TopUpAnswer => {
