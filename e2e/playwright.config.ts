@@ -15,7 +15,8 @@ function browserPath(): string {
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: './.output',
+  // Runs side by side (several builds, several people) each keep their own results.
+  outputDir: process.env.E2E_OUTPUT ?? './.output',
   globalSetup: './global_setup.ts',
   // The journeys share one server; each uses its own phone number, so a few can run side by side.
   workers: 3,
