@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath, INSTALL_HINT } from '../scripts/chromium.mjs';
 
@@ -16,7 +17,7 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   // Runs side by side (several builds, several people) each keep their own results.
-  outputDir: process.env.E2E_OUTPUT ?? './.output',
+  outputDir: process.env.E2E_OUTPUT ? resolve(process.env.E2E_OUTPUT) : './.output',
   globalSetup: './global_setup.ts',
   // The journeys share one server; each uses its own phone number, so a few can run side by side.
   workers: 3,

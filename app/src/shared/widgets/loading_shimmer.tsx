@@ -41,3 +41,25 @@ export function TransactionItemShimmer() {
     </Shimmer>
   );
 }
+
+interface ShimmerListProps {
+  /** Which row the placeholders stand in for. */
+  kind: 'station' | 'row';
+  count: number;
+  /** The list's own layout (gaps, margins), as the loaded list has it. */
+  className: string;
+  /** What assistive technology hears while the list loads. */
+  label?: string;
+}
+
+/** A list's placeholder rows while it loads, busy for assistive technology. */
+export function ShimmerList({ kind, count, className, label }: ShimmerListProps) {
+  const Row = kind === 'station' ? StationCardShimmer : TransactionItemShimmer;
+  return (
+    <div className={className} aria-busy="true" aria-label={label}>
+      {Array.from({ length: count }, (_, index) => (
+        <Row key={index} />
+      ))}
+    </div>
+  );
+}

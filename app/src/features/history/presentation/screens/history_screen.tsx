@@ -1,22 +1,14 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cashOutline, cloudOfflineOutline, flash, timerOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useCanGoBack } from '@/core/router/use_can_go_back';
 import { useRead, useWatch } from '@/core/state';
 import { palette } from '@/core/theme/palette';
 import { DateTime } from '@/core/time/date_time';
-import { BackButton } from '@/shared/widgets/back_button';
-import { useFloatingBar } from '@/shared/widgets/floating_bar';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { chargingStationIcon, powerPlugIcon } from '@/shared/widgets/icons';
-import { TransactionItemShimmer } from '@/shared/widgets/loading_shimmer';
+import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { EmptyView } from '@/shared/widgets/empty_view';
+import { Page } from '@/shared/widgets/page';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 import { historyProvider } from '@/features/history/presentation/providers/history_provider';
 import { electricBoltIcon, historyIcon } from './history_icons';
@@ -29,25 +21,11 @@ import { ErrorView } from '@/shared/widgets/error_view';
 export function HistoryScreen() {
   const state = useWatch(historyProvider);
   const notifier = useRead(historyProvider);
-  const canGoBack = useCanGoBack();
   const content = useRef<HTMLIonContentElement>(null);
-  const bar = useRef<HTMLElement>(null);
-  const onScroll = useFloatingBar(bar);
-
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void notifier.refresh().finally(() => event.detail.complete());
-  };
 
   let body;
   if (state.isLoading) {
-    body = (
-      <div className="vt-history__list" aria-busy="true" aria-label="Загрузка">
-        <TransactionItemShimmer />
-        <TransactionItemShimmer />
-        <TransactionItemShimmer />
-        <TransactionItemShimmer />
-      </div>
-    );
+    body = <ShimmerList kind="row" count={4} className="vt-history__list" label="Загрузка" />;
   } else if (state.sessions.length === 0 && state.error !== undefined) {
     // Nothing shown because the history could not be loaded: not the same as having none.
     body = (
@@ -60,7 +38,13 @@ export function HistoryScreen() {
       />
     );
   } else if (state.sessions.length === 0) {
-    body = <EmptyState />;
+    body = (
+      <EmptyView
+        icon={historyIcon}
+        title="История зарядок пуста"
+        text={'Здесь будут отображаться\nваши завершённые сессии зарядки'}
+      />
+    );
   } else {
     const now = DateTime.now();
     body = (
@@ -82,32 +66,15 @@ export function HistoryScreen() {
   }
 
   return (
-    <IonPage>
-      <IonContent
-        ref={content}
-        className="vt-history"
-        fullscreen
-        scrollEvents
-        onIonScroll={onScroll}
-      >
-        <IonRefresher slot="fixed" className="vt-history__refresher" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <header
-          ref={bar}
-          slot="fixed"
-          className="vt-floating-bar vt-floating-bar--top vt-history__bar"
-        >
-          {canGoBack ? (
-            <BackButton className="vt-history__bar-button" label="Назад" />
-          ) : (
-            <span className="vt-history__bar-button" aria-hidden="true" />
-          )}
-          <h1 className="vt-floating-bar__title">История зарядок</h1>
-        </header>
-        <div className="vt-history__scroll">{body}</div>
-      </IonContent>
-    </IonPage>
+    <Page
+      className="vt-history"
+      title="История зарядок"
+      backLabel="Назад"
+      onRefresh={() => notifier.refresh()}
+      contentRef={content}
+    >
+      {body}
+    </Page>
   );
 }
 
@@ -192,19 +159,5 @@ function DetailChip({ icon, text }: { icon: string; text: string }) {
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
     </span>
-  );
-}
-
-function EmptyState() {
-  return (
-    <div className="vt-history__empty">
-      <div className="vt-history__empty-circle" aria-hidden="true">
-        <IonIcon icon={historyIcon} />
-      </div>
-      <p className="vt-history__empty-title">История зарядок пуста</p>
-      <p className="vt-history__empty-hint">
-        {'Здесь будут отображаться\nваши завершённые сессии зарядки'}
-      </p>
-    </div>
   );
 }

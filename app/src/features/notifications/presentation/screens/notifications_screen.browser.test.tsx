@@ -98,7 +98,7 @@ describe('NotificationsScreen', () => {
   it('lets the title bar scroll away and brings it back on scrolling up', async () => {
     await openNotifications(seed(12));
     const content = document.querySelector('ion-content')!;
-    const bar = document.querySelector<HTMLElement>('.vt-notifications__bar')!;
+    const bar = document.querySelector<HTMLElement>('.vt-page__bar')!;
     const barBottom = () => bar.getBoundingClientRect().bottom;
 
     await content.scrollToPoint(0, 400);

@@ -1,12 +1,11 @@
-import { IonContent, IonIcon, IonPage, IonPopover } from '@ionic/react';
+import { IonIcon, IonPopover } from '@ionic/react';
 import { ellipsisVertical, notificationsOffOutline, notificationsOutline } from 'ionicons/icons';
-import { useRef, useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent } from 'react';
 import { formatHistoryDate } from '@/core/format/day_format';
-import { useCanGoBack } from '@/core/router/use_can_go_back';
 import { useRead, useWatch } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
-import { BackButton } from '@/shared/widgets/back_button';
-import { useFloatingBar } from '@/shared/widgets/floating_bar';
+import { EmptyView } from '@/shared/widgets/empty_view';
+import { Page, PageBarButton } from '@/shared/widgets/page';
 import type { NotificationModel } from '@/features/notifications/domain/models/notification_model';
 import { notificationsProvider } from '@/features/notifications/presentation/providers/notifications_provider';
 import './notifications_screen.css';
@@ -23,22 +22,6 @@ const MENU: readonly MenuEntry[] = [
   { text: 'Прочитать все', value: 'read_all' },
   { text: 'Очистить все', value: 'clear_all', danger: true },
 ];
-
-function EmptyState() {
-  return (
-    <div className="vt-notifications-empty">
-      <div className="vt-notifications-empty__circle" aria-hidden="true">
-        <IonIcon icon={notificationsOffOutline} />
-      </div>
-      <h2 className="vt-notifications-empty__title">Нет уведомлений</h2>
-      <p className="vt-notifications-empty__hint">
-        Здесь будут отображаться
-        <br />
-        уведомления о зарядке и акциях
-      </p>
-    </div>
-  );
-}
 
 function NotificationRow({
   notification,
@@ -71,9 +54,6 @@ export function NotificationsScreen() {
   const notifier = useRead(notificationsProvider);
   const [menuEvent, setMenuEvent] = useState<globalThis.MouseEvent | null>(null);
 
-  const bar = useRef<HTMLElement>(null);
-  const onScroll = useFloatingBar(bar);
-
   const openMenu = (event: MouseEvent<HTMLButtonElement>) => setMenuEvent(event.nativeEvent);
 
   const choose = (value: string) => {
@@ -91,72 +71,66 @@ export function NotificationsScreen() {
   };
 
   const hasNotifications = notifications.length > 0;
-  const canGoBack = useCanGoBack();
   const now = DateTime.now();
 
   return (
-    <IonPage>
-      <IonContent fullscreen scrollEvents onIonScroll={onScroll} className="vt-notifications">
-        <header
-          ref={bar}
-          slot="fixed"
-          className="vt-floating-bar vt-floating-bar--top vt-notifications__bar"
-        >
-          {canGoBack ? (
-            <BackButton className="vt-notifications__bar-button" label="Назад" />
-          ) : (
-            <span className="vt-notifications__bar-button" aria-hidden="true" />
-          )}
-          <h1 className="vt-floating-bar__title">{TITLE}</h1>
-          {hasNotifications && (
-            <button
-              type="button"
-              className="vt-notifications__bar-button"
-              aria-label="Показать меню"
-              aria-haspopup="menu"
-              onClick={openMenu}
-            >
-              <IonIcon icon={ellipsisVertical} aria-hidden="true" />
-            </button>
-          )}
-        </header>
-
-        <div className="vt-notifications__body">
-          {hasNotifications ? (
-            <ul className="vt-notifications__list">
-              {notifications.map((notification) => (
-                <NotificationRow key={notification.id} notification={notification} now={now} />
+    <Page
+      className="vt-notifications"
+      title={TITLE}
+      backLabel="Назад"
+      bodyClassName="vt-notifications__body"
+      actions={
+        hasNotifications && (
+          <PageBarButton
+            label="Показать меню"
+            hasPopup="menu"
+            icon={<IonIcon icon={ellipsisVertical} aria-hidden="true" />}
+            onTap={openMenu}
+          />
+        )
+      }
+      footer={
+        <>
+          <div className="vt-notifications__end" aria-hidden="true" />
+          <IonPopover
+            className="vt-notifications-menu"
+            isOpen={menuEvent !== null && hasNotifications}
+            event={menuEvent}
+            side="bottom"
+            alignment="end"
+            onDidDismiss={() => setMenuEvent(null)}
+          >
+            <div role="menu" className="vt-notifications-menu__list">
+              {MENU.map((entry) => (
+                <button
+                  key={entry.value}
+                  type="button"
+                  role="menuitem"
+                  className={`vt-notifications-menu__entry${entry.danger ? ' vt-notifications-menu__entry--danger' : ''}`}
+                  onClick={() => choose(entry.value)}
+                >
+                  {entry.text}
+                </button>
               ))}
-            </ul>
-          ) : (
-            <EmptyState />
-          )}
-        </div>
-        <div className="vt-notifications__end" aria-hidden="true" />
-      </IonContent>
-
-      <IonPopover
-        className="vt-notifications-menu"
-        isOpen={menuEvent !== null && hasNotifications}
-        event={menuEvent}
-        side="bottom"
-        alignment="end"
-        onDidDismiss={() => setMenuEvent(null)}
-      >
-        <div role="menu" className="vt-notifications-menu__list">
-          {MENU.map((entry) => (
-            <button
-              key={entry.value}
-              type="button"
-              role="menuitem"
-              className={`vt-notifications-menu__entry${entry.danger ? ' vt-notifications-menu__entry--danger' : ''}`}
-              onClick={() => choose(entry.value)}
-            >
-              {entry.text}
-            </button>
+            </div>
+          </IonPopover>
+        </>
+      }
+    >
+      {hasNotifications ? (
+        <ul className="vt-notifications__list">
+          {notifications.map((notification) => (
+            <NotificationRow key={notification.id} notification={notification} now={now} />
           ))}
-        </div>
-      </IonPopover>
-    </IonPage>
+        </ul>
+      ) : (
+        <EmptyView
+          look="outlined"
+          icon={notificationsOffOutline}
+          title="Нет уведомлений"
+          text={'Здесь будут отображаться\nуведомления о зарядке и акциях'}
+        />
+      )}
+    </Page>
   );
 }

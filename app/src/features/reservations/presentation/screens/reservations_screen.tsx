@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert, useIonToast } from '@ionic/react';
+import { IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import {
   add,
   arrowForward,
@@ -7,16 +7,16 @@ import {
   cloudOfflineOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
-import { useCanGoBack } from '@/core/router/use_can_go_back';
 import { useRead, useWatch } from '@/core/state';
 import { bookingGradient, withAlpha } from '@/core/theme/palette';
-import { BackButton } from '@/shared/widgets/back_button';
 import { ErrorView } from '@/shared/widgets/error_view';
-import { useFloatingBar } from '@/shared/widgets/floating_bar';
-import { TransactionItemShimmer } from '@/shared/widgets/loading_shimmer';
+import { EmptyView } from '@/shared/widgets/empty_view';
+import { useFeedback } from '@/shared/widgets/feedback';
+import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { Page } from '@/shared/widgets/page';
 import type { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
 import { reservationsProvider } from '@/features/reservations/presentation/providers/reservations_provider';
 import { STATUS_LOOK, cancelQuestionText, reservationWindowTexts } from './reservation_texts';
@@ -25,7 +25,6 @@ import './reservations_screen.css';
 import { paths } from '@/core/router/routes';
 
 const TITLE = 'Бронирования';
-const MESSAGE_MS = 3000;
 
 /** The driver's bookings as cards; the ones not yet started can be cancelled. */
 export function ReservationsScreen() {
@@ -33,12 +32,9 @@ export function ReservationsScreen() {
   const notifier = useRead(reservationsProvider);
   const haptics = useRead(hapticsProvider);
   const router = useRouter();
-  const canGoBack = useCanGoBack();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const feedback = useFeedback();
   const [cancellingId, setCancellingId] = useState<string>();
-  const bar = useRef<HTMLElement>(null);
-  const onScroll = useFloatingBar(bar);
 
   // Bookings change on the server by themselves (confirmed, active, completed): each opening
   // reads them again. A notifier made for this opening is reading already.
@@ -51,12 +47,7 @@ export function ReservationsScreen() {
     const cancelled = await notifier.cancelReservation(reservation.id);
     setCancellingId(undefined);
     if (cancelled) return;
-    void presentToast({
-      message: notifier.state.error ?? '',
-      duration: MESSAGE_MS,
-      position: 'bottom',
-      cssClass: 'vt-toast--error',
-    });
+    feedback.show(notifier.state.error ?? '', { tone: 'error' });
   };
 
   const askToCancel = (reservation: ReservationModel) => {
@@ -83,13 +74,7 @@ export function ReservationsScreen() {
 
   let body;
   if (state.isLoading) {
-    body = (
-      <div className="vt-reservations__list" aria-busy="true" aria-label="Загрузка">
-        <TransactionItemShimmer />
-        <TransactionItemShimmer />
-        <TransactionItemShimmer />
-      </div>
-    );
+    body = <ShimmerList kind="row" count={3} className="vt-reservations__list" label="Загрузка" />;
   } else if (state.reservations.length === 0 && state.listError !== undefined) {
     // The list could not be read: not the same as having no bookings.
     body = (
@@ -103,7 +88,13 @@ export function ReservationsScreen() {
       />
     );
   } else if (state.reservations.length === 0) {
-    body = <EmptyState />;
+    body = (
+      <EmptyView
+        icon={calendarClearOutline}
+        title="Нет бронирований"
+        text={'Забронируйте разъём заранее,\nчтобы гарантировать зарядку'}
+      />
+    );
   } else {
     body = (
       <>
@@ -124,21 +115,12 @@ export function ReservationsScreen() {
   }
 
   return (
-    <IonPage>
-      <IonContent fullscreen scrollEvents onIonScroll={onScroll} className="vt-reservations">
-        <header
-          ref={bar}
-          slot="fixed"
-          className="vt-floating-bar vt-floating-bar--top vt-reservations__bar"
-        >
-          {canGoBack ? (
-            <BackButton className="vt-reservations__back" label="Назад" />
-          ) : (
-            <span className="vt-reservations__back" aria-hidden="true" />
-          )}
-          <h1 className="vt-floating-bar__title">{TITLE}</h1>
-        </header>
-        <div className="vt-reservations__body">{body}</div>
+    <Page
+      className="vt-reservations"
+      title={TITLE}
+      backLabel="Назад"
+      bodyClassName="vt-reservations__body"
+      footer={
         <button
           type="button"
           slot="fixed"
@@ -149,8 +131,10 @@ export function ReservationsScreen() {
           <IonIcon icon={add} aria-hidden="true" />
           <span>Забронировать</span>
         </button>
-      </IonContent>
-    </IonPage>
+      }
+    >
+      {body}
+    </Page>
   );
 }
 
@@ -207,19 +191,5 @@ function ReservationCard({
         )}
       </div>
     </li>
-  );
-}
-
-function EmptyState() {
-  return (
-    <div className="vt-reservations__empty">
-      <div className="vt-reservations__empty-circle" aria-hidden="true">
-        <IonIcon icon={calendarClearOutline} />
-      </div>
-      <p className="vt-reservations__empty-title">Нет бронирований</p>
-      <p className="vt-reservations__empty-hint">
-        {'Забронируйте разъём заранее,\nчтобы гарантировать зарядку'}
-      </p>
-    </div>
   );
 }
