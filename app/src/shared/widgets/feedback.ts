@@ -13,7 +13,7 @@ export interface FeedbackOptions {
   /** Away from what it would cover: `top` while a sheet with a field is open, say. */
   position?: 'top' | 'bottom';
   /** The element the message sits above (a bottom bar's top edge); the page's foot without one. */
-  anchor?: HTMLElement | null;
+  anchor?: HTMLElement | string | null;
   /** A way on, such as "Retry". */
   action?: { readonly label: string; readonly run: () => void };
 }

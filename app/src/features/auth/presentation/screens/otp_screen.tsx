@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chatbubbleEllipses, refresh } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
@@ -19,6 +19,8 @@ import { SignInError } from './sign_in_error';
 import './sign_in.css';
 import './otp_screen.css';
 import { paths } from '@/core/router/routes';
+import { useMounted } from '@/shared/hooks/use_mounted';
+import { useFeedback } from '@/shared/widgets/feedback';
 
 const TOAST_MS = 3000;
 /** About half a second of frames: enough for the page's content area to come up. */
@@ -52,7 +54,7 @@ export function OtpScreen() {
 
   const [code, setCode] = useState('');
   const [resending, setResending] = useState(false);
-  const [toastOpen, setToastOpen] = useState(false);
+  const feedback = useFeedback();
   // A code sent earlier for this number (the driver came back to it) leaves less to wait.
   const [firstSeconds] = useState(() =>
     state.codeSentAt === undefined
@@ -64,13 +66,11 @@ export function OtpScreen() {
   const inputRef = useRef<HTMLInputElement>(null);
   const instructionId = useId();
 
-  const mounted = useRef(false);
+  const mounted = useMounted();
   useEffect(() => {
-    mounted.current = true;
     // The keyboard is up as soon as the page is.
     const cancelFocus = focusWhenShown(inputRef.current);
     return () => {
-      mounted.current = false;
       cancelFocus();
       // The phone screen beneath must not show this screen's last message.
       phoneAuth.clearError();
@@ -113,7 +113,7 @@ export function OtpScreen() {
     setResending(false);
     if (sent) {
       restart();
-      setToastOpen(true);
+      feedback.show(l10n.codeSentSuccessfully, { tone: 'success', durationMs: TOAST_MS });
     }
   };
 
@@ -172,15 +172,6 @@ export function OtpScreen() {
             <span>{canResend ? l10n.resendCode : l10n.resendIn(countdown)}</span>
           </button>
         </div>
-
-        <IonToast
-          isOpen={toastOpen}
-          message={l10n.codeSentSuccessfully}
-          duration={TOAST_MS}
-          position="bottom"
-          cssClass="vt-toast--success"
-          onDidDismiss={() => setToastOpen(false)}
-        />
       </IonContent>
     </IonPage>
   );

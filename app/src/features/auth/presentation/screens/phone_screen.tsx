@@ -1,7 +1,7 @@
 import { Glyph } from '@/shared/widgets/glyph';
 import { IonContent, IonPage } from '@ionic/react';
 import { chevronDown, flash } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { useRead, useWatch } from '@/core/state';
@@ -17,6 +17,7 @@ import { SignInError } from './sign_in_error';
 import './sign_in.css';
 import './phone_screen.css';
 import { paths } from '@/core/router/routes';
+import { useMounted } from '@/shared/hooks/use_mounted';
 
 /** Shortest national number worth sending. */
 const MIN_DIGITS = 7;
@@ -47,13 +48,7 @@ export function PhoneScreen() {
   const [fieldError, setFieldError] = useState<FieldError | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const headingId = useId();
   const fieldErrorId = useId();

@@ -36,6 +36,7 @@ import { SessionSummarySheet } from './session_summary_sheet';
 import { StopConfirmationDialog } from './stop_confirmation_dialog';
 import './active_session_screen.css';
 import { paths } from '@/core/router/routes';
+import { useMounted } from '@/shared/hooks/use_mounted';
 
 export interface ActiveSessionScreenProps {
   /** With `connectorId`: the connector to start on, unless a session is already held. */
@@ -54,18 +55,6 @@ function useSecondsClock(): void {
   }, []);
 }
 
-/** False once the screen has closed, for work that ends after it. */
-function useShown() {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 /**
  * The live session: starting, nothing to show, or the running session with its gauge, figures
  * and stop control; the stop is confirmed first and ends in the summary.
@@ -74,7 +63,7 @@ export function ActiveSessionScreen({ stationId, connectorId }: ActiveSessionScr
   const charging = useRead(chargingProvider);
   const state = useWatch(chargingProvider);
   const router = useRouter();
-  const shown = useShown();
+  const shown = useMounted();
   const canStart = stationId !== undefined && connectorId !== undefined;
   // Opened for a connector while nothing is held: the start view shows from the first frame.
   const [starting, setStarting] = useState(() => canStart && !charging.state.activeSession);
@@ -286,7 +275,7 @@ function ActiveView({ session, state, onConfirmedStop }: ActiveViewProps) {
   const charging = useRead(chargingProvider);
   const haptics = useRead(hapticsProvider);
   const router = useRouter();
-  const shown = useShown();
+  const shown = useMounted();
   const [confirming, setConfirming] = useState<SessionModel>();
 
   const fraction = chargeFraction(session.socPercent);

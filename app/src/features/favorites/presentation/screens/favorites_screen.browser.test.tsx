@@ -118,7 +118,7 @@ describe('FavoritesScreen: what it shows', () => {
   it('shows the empty state on a page that can still be dragged', async () => {
     await openFavorites();
     await expect.element(page.getByText(EMPTY_TITLE)).toBeVisible();
-    const hint = document.querySelector('.vt-favorites__empty-hint')!;
+    const hint = document.querySelector('.vt-empty-view__text')!;
     expect(hint.textContent).toBe('Добавляйте станции в избранное\nдля быстрого доступа');
     expect(hint.getBoundingClientRect().height).toBeGreaterThan(30);
     const scroller = await document.querySelector('ion-content')!.getScrollElement();

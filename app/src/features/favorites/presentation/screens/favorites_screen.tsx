@@ -1,14 +1,16 @@
-import { IonContent, IonIcon, IonPage, IonToast } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { cloudOfflineOutline, heartOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
+import { EmptyView } from '@/shared/widgets/empty_view';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { useFeedback } from '@/shared/widgets/feedback';
 import { useFloatingBar } from '@/shared/widgets/floating_bar';
 import { chargingStationIcon } from '@/shared/widgets/icons';
-import { StationCardShimmer } from '@/shared/widgets/loading_shimmer';
+import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { StationCard } from '@/shared/widgets/station_card';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { SwipeToRemove } from './favorites_swipe_to_remove';
@@ -22,7 +24,7 @@ export function FavoritesScreen() {
   const haptics = useRead(hapticsProvider);
   // Swiped away and waiting for the server; a refused removal brings the item back.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
-  const [failure, setFailure] = useState<string>();
+  const feedback = useFeedback();
   const barRef = useRef<HTMLDivElement>(null);
   const onScroll = useFloatingBar(barRef);
 
@@ -31,7 +33,8 @@ export function FavoritesScreen() {
     void favorites.removeFavorite(stationId).then((change) => {
       // Accepted: the station has left `favorites`. Refused: it is still there and shows again,
       // and the driver is told why.
-      if (!change.ok) setFailure(change.message);
+      // Above the tab bar's reach.
+      if (!change.ok) feedback.show(change.message, { tone: 'error', position: 'top' });
       setRemoving((ids) => {
         const next = new Set(ids);
         next.delete(stationId);
@@ -48,13 +51,7 @@ export function FavoritesScreen() {
   const shown = state.favorites.filter((station) => !removing.has(station.id));
   let body;
   if (state.isLoading) {
-    body = (
-      <div className="vt-favorites__list" aria-busy="true">
-        <StationCardShimmer />
-        <StationCardShimmer />
-        <StationCardShimmer />
-      </div>
-    );
+    body = <ShimmerList kind="station" count={3} className="vt-favorites__list" />;
   } else if (state.favorites.length === 0 && state.error !== undefined) {
     // Nothing to show because the list could not be loaded: not the same as having none.
     body = (
@@ -67,7 +64,13 @@ export function FavoritesScreen() {
       />
     );
   } else if (shown.length === 0) {
-    body = <EmptyState />;
+    body = (
+      <EmptyView
+        icon={heartOutline}
+        title="Нет избранных станций"
+        text={'Добавляйте станции в избранное\nдля быстрого доступа'}
+      />
+    );
   } else {
     body = (
       <div className="vt-favorites__list">
@@ -96,30 +99,7 @@ export function FavoritesScreen() {
           <h1 className="vt-favorites__title">Избранное</h1>
         </div>
         <div className="vt-favorites__scroll">{body}</div>
-        <IonToast
-          isOpen={failure !== undefined}
-          message={failure}
-          duration={3000}
-          color="danger"
-          // Above the tab bar's reach.
-          position="top"
-          onDidDismiss={() => setFailure(undefined)}
-        />
       </IonContent>
     </IonPage>
-  );
-}
-
-function EmptyState() {
-  return (
-    <div className="vt-favorites__empty">
-      <div className="vt-favorites__empty-circle" aria-hidden="true">
-        <IonIcon icon={heartOutline} />
-      </div>
-      <p className="vt-favorites__empty-title">Нет избранных станций</p>
-      <p className="vt-favorites__empty-hint">
-        {'Добавляйте станции в избранное\nдля быстрого доступа'}
-      </p>
-    </div>
   );
 }

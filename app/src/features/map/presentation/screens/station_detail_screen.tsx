@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToast,
-  type ScrollDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, type ScrollDetail } from '@ionic/react';
 import { alertCircleOutline, location } from 'ionicons/icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { errorText } from '@/core/errors/error_text';
@@ -14,6 +7,7 @@ import { useRouter } from '@/core/router/router_context';
 import { useRead } from '@/core/state';
 import { palette, withAlpha } from '@/core/theme/palette';
 import { BackButton } from '@/shared/widgets/back_button';
+import { useFeedback } from '@/shared/widgets/feedback';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { directionsIcon } from '@/shared/widgets/icons';
@@ -103,7 +97,7 @@ function StationDetailContent({
   const launcher = useRead(appLauncherProvider);
   const headerRef = useRef<HTMLElement>(null);
   const [chosenConnectorId, setChosenConnectorId] = useState<string>();
-  const [favoriteFailure, setFavoriteFailure] = useState<string>();
+  const feedback = useFeedback();
 
   const onScroll = (event: CustomEvent<ScrollDetail>) => {
     const progress = Math.min(Math.max(event.detail.scrollTop / HEADER_TRAVEL_PX, 0), 1);
@@ -116,7 +110,9 @@ function StationDetailContent({
   };
   const toggleFavorite = () => {
     haptics.impact('medium');
-    void onToggleFavorite(station).then(setFavoriteFailure);
+    void onToggleFavorite(station).then((failure) => {
+      if (failure !== undefined) feedback.show(failure, { tone: 'error' });
+    });
   };
 
   const statusColor = stationStatusColor(station.status);
@@ -182,14 +178,6 @@ function StationDetailContent({
             />
           </div>
         </div>
-        <IonToast
-          isOpen={favoriteFailure !== undefined}
-          message={favoriteFailure}
-          duration={3000}
-          color="danger"
-          position="bottom"
-          onDidDismiss={() => setFavoriteFailure(undefined)}
-        />
       </IonContent>
     </IonPage>
   );

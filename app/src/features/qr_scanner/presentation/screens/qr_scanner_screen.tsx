@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSpinner, IonToast } from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   close,
   cloudOfflineOutline,
@@ -24,6 +24,7 @@ import { svgIcon } from '@/shared/widgets/icons';
 import { ManualEntrySheet } from './qr_scanner_manual_entry';
 import { usePageActive } from './use_page_active';
 import './qr_scanner_screen.css';
+import { useFeedback } from '@/shared/widgets/feedback';
 
 /** A keyboard, as the manual-entry control shows it. */
 const keyboardIcon = svgIcon(
@@ -55,12 +56,6 @@ const BEFORE_OPENING: QrScanState = Object.freeze({
 
 const noSubscription = () => () => {};
 
-interface Message {
-  readonly text: string;
-  /** A new one for every message, so a repeated text shows again. */
-  readonly serial: number;
-}
-
 /**
  * The QR scanner: the camera picture under a dimmed overlay with a scan window; a code the
  * server (or the code's own text) ties to a station opens that station's page in its place.
@@ -74,7 +69,7 @@ export function QrScannerScreen() {
   const videoRef = useRef<HTMLVideoElement>(null);
   const active = usePageActive(pageRef);
   const [session, setSession] = useState<QrScanNotifier | null>(null);
-  const [message, setMessage] = useState<Message | null>(null);
+  const feedback = useFeedback();
   const toastAnchor = useId();
 
   const openStation = (stationId: string) => {
@@ -89,7 +84,14 @@ export function QrScannerScreen() {
   useLayoutEffect(() => {
     effects.current = {
       openStation,
-      showError: (text) => setMessage((last) => ({ text, serial: (last?.serial ?? 0) + 1 })),
+      showError: (text) =>
+        // Over the manual-entry control; with the sheet open, at the top, clear of the field.
+        feedback.show(text, {
+          tone: 'error',
+          durationMs: MESSAGE_MS,
+          position: session?.state.manualEntryOpen ? 'top' : 'bottom',
+          anchor: toastAnchor,
+        }),
     };
   });
 
@@ -200,20 +202,6 @@ export function QrScannerScreen() {
           />
         ) : null}
       </div>
-
-      {message ? (
-        <IonToast
-          key={message.serial}
-          isOpen
-          message={message.text}
-          duration={MESSAGE_MS}
-          // Over the manual-entry control; with the sheet open, at the top, clear of the field.
-          position={state.manualEntryOpen ? 'top' : 'bottom'}
-          positionAnchor={state.manualEntryOpen ? undefined : toastAnchor}
-          cssClass="vt-toast--error"
-          onDidDismiss={() => setMessage((last) => (last === message ? null : last))}
-        />
-      ) : null}
     </IonPage>
   );
 }

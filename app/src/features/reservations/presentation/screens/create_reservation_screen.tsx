@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, useIonToast } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   arrowBack,
   calendarOutline,
@@ -7,7 +7,7 @@ import {
   searchOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { useRead, useWatch } from '@/core/state';
@@ -36,6 +36,8 @@ import { clockText, dayAndMonthText, durationLabel } from './reservation_texts';
 import { ZoneNote } from './zone_note';
 import './create_reservation_screen.css';
 import { paths } from '@/core/router/routes';
+import { useMounted } from '@/shared/hooks/use_mounted';
+import { useFeedback } from '@/shared/widgets/feedback';
 
 export const DURATIONS_MINUTES = [30, 60, 120] as const;
 const MESSAGE_MS = 2500;
@@ -56,7 +58,7 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
   const reservations = useRead(reservationsProvider);
   const haptics = useRead(hapticsProvider);
   const router = useRouter();
-  const [presentToast] = useIonToast();
+  const feedback = useFeedback();
 
   const [station, setStation] = useState<StationModel>();
   const [connector, setConnector] = useState<ConnectorModel>();
@@ -74,13 +76,7 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
   const [datePicker, setDatePicker] = useState<ReturnType<typeof bookableDays>>();
   const [timePickerOpen, setTimePickerOpen] = useState(false);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   useEffect(() => {
     if (stationId === undefined) return;
@@ -111,12 +107,7 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
 
   const confirm = async () => {
     if (!connector) {
-      void presentToast({
-        message: 'Выберите разъём',
-        duration: MESSAGE_MS,
-        position: 'bottom',
-        cssClass: 'vt-toast--error',
-      });
+      feedback.show('Выберите разъём', { tone: 'error', durationMs: MESSAGE_MS });
       return;
     }
     haptics.impact('medium');
@@ -126,12 +117,7 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
     if (!created || !shown.current) return;
     haptics.impact('heavy');
     // The bar stays on screen over the page below once this one has closed.
-    void presentToast({
-      message: 'Бронирование создано!',
-      duration: MESSAGE_MS,
-      position: 'bottom',
-      cssClass: 'vt-toast--success',
-    });
+    feedback.show('Бронирование создано!', { tone: 'success', durationMs: MESSAGE_MS });
     if (router.canGoBack) router.back();
     else router.replace(paths.reservations());
   };

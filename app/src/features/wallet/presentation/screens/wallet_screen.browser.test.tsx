@@ -48,7 +48,7 @@ const topUpButton = (amount: number) =>
   page.getByRole('button', { name: `Пополнить на ${amount} TJS` });
 const toast = () => document.querySelector<HTMLElement>('ion-toast');
 const toastColor = () => getComputedStyle(toast()!).getPropertyValue('--background').trim();
-const toastText = () => toast()?.getAttribute('message');
+const toastText = () => (toast() as HTMLIonToastElement | null)?.message;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const GREEN = '#00c896';

@@ -4,17 +4,18 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonToast,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { receiptOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
 import type { WalletModel } from '@/features/wallet/domain/models/wallet_model';
+import { useMounted } from '@/shared/hooks/use_mounted';
+import { useFeedback, type FeedbackTone } from '@/shared/widgets/feedback';
 import { useFloatingBar } from '@/shared/widgets/floating_bar';
 import { TransactionItemShimmer } from '@/shared/widgets/loading_shimmer';
 import {
@@ -28,15 +29,6 @@ import { WalletTransactionRow } from './wallet_transaction_row';
 import './wallet_screen.css';
 
 const RECENT_SHOWN = 5;
-const TOAST_MS = 3000;
-
-type ToastTone = 'success' | 'warning' | 'error';
-
-interface Toast {
-  readonly id: number;
-  readonly message: string;
-  readonly tone: ToastTone;
-}
 
 /** The wallet tab: the balance, a top-up by preset amount and bank, the latest movements. */
 export function WalletScreen() {
@@ -47,15 +39,8 @@ export function WalletScreen() {
 
   const [amount, setAmount] = useState<number | undefined>(undefined);
   const [provider, setProvider] = useState<string | undefined>(undefined);
-  const [toast, setToast] = useState<Toast | null>(null);
-  const toastCount = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const feedback = useFeedback();
+  const mounted = useMounted();
 
   const bar = useRef<HTMLElement>(null);
   // Message bars float just above the tab bar, which lies over the bottom of the page.
@@ -65,10 +50,8 @@ export function WalletScreen() {
   // A session may have been billed, or money added elsewhere, while another tab was shown.
   useShownAgain(paths.wallet(), () => void notifier.loadWallet());
 
-  const show = (message: string, tone: ToastTone) => {
-    toastCount.current += 1;
-    setToast({ id: toastCount.current, message, tone });
-  };
+  const show = (message: string, tone: FeedbackTone) =>
+    feedback.show(message, { tone, anchor: toastAnchor });
 
   const selectAmount = (next: number) => {
     haptics.impact('selection');
@@ -167,19 +150,6 @@ export function WalletScreen() {
           />
         </div>
       </IonContent>
-
-      {toast && (
-        <IonToast
-          key={toast.id}
-          isOpen
-          message={toast.message}
-          duration={TOAST_MS}
-          position="bottom"
-          positionAnchor={toastAnchor ?? undefined}
-          cssClass={`vt-wallet-toast vt-wallet-toast--${toast.tone}`}
-          onDidDismiss={() => setToast((shown) => (shown?.id === toast.id ? null : shown))}
-        />
-      )}
     </IonPage>
   );
 }
