@@ -57,8 +57,8 @@ const boundaryZones = [
   {
     target: `${SRC_DIR}/shared`,
     from: `${SRC_DIR}/features`,
-    except: ['./stations/domain'],
-    message: 'Shared widgets import no feature, except the station models.',
+    message:
+      'Shared widgets import no feature; widgets of the station models live in features/stations.',
   },
   {
     target: [`${SRC_DIR}/shared`, `${SRC_DIR}/features`],

@@ -11,7 +11,7 @@ import { useFeedback } from '@/shared/widgets/feedback';
 import { useFloatingBar } from '@/shared/widgets/floating_bar';
 import { chargingStationIcon } from '@/shared/widgets/icons';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
-import { StationCard } from '@/shared/widgets/station_card';
+import { StationCard } from '@/features/stations/presentation/widgets/station_card';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { SwipeToRemove } from './favorites_swipe_to_remove';
 import './favorites_screen.css';

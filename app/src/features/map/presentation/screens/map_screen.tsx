@@ -18,7 +18,7 @@ import { useRead, useWatch } from '@/core/state';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { StationCardShimmer } from '@/shared/widgets/loading_shimmer';
 import { lazyView } from '@/shared/widgets/lazy_view';
-import { StationCard } from '@/shared/widgets/station_card';
+import { StationCard } from '@/features/stations/presentation/widgets/station_card';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { activeFilterCount } from '@/features/stations/domain/finding/station_filters';
 import { stationsProvider } from '@/features/stations/presentation/providers/stations_provider';

@@ -3,7 +3,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { formatFixed, TENGE_SIGN } from '@/core/format/number_format';
 import { palette, withAlpha } from '@/core/theme/palette';
-import { ConnectorTypeChip } from '@/shared/widgets/connector_type_chip';
+import { ConnectorTypeChip } from '@/features/stations/presentation/widgets/connector_type_chip';
 import type { ConnectorModel } from '@/features/stations/domain/models/station_model';
 import { powerPlugIcon } from '@/shared/widgets/icons';
 

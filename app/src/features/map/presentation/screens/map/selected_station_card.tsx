@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward, flash } from 'ionicons/icons';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
-import { StationCard } from '@/shared/widgets/station_card';
+import { StationCard } from '@/features/stations/presentation/widgets/station_card';
 import { stationListLabel } from './station_list_label';
 
 interface SelectedStationCardProps {

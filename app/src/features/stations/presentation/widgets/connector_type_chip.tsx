@@ -6,7 +6,7 @@ import {
   connectorTypeDisplayName,
   type ConnectorType,
 } from '@/features/stations/domain/models/station_model';
-import { socketIcon } from './icons';
+import { socketIcon } from '@/shared/widgets/icons';
 import './connector_type_chip.css';
 
 const LOOK: Record<ConnectorType, { readonly color: string; readonly icon: string }> = {

@@ -6,8 +6,8 @@ import {
   stationStatusLabel,
   type StationModel,
 } from '@/features/stations/domain/models/station_model';
-import { GlassCard } from './glass_card';
-import { InlineIcon } from './glyph';
+import { GlassCard } from '@/shared/widgets/glass_card';
+import { InlineIcon } from '@/shared/widgets/glyph';
 import './station_card.css';
 
 export interface StationCardProps {
