@@ -8,7 +8,10 @@ import {
 import { Registry, overrideProvider } from '@/core/state';
 import { AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
-import { chargingRepositoryProvider } from '@/features/charging/presentation/providers/charging_provider';
+import {
+  chargingRepositoryProvider,
+  POLL_PERIOD_MS,
+} from '@/features/charging/presentation/providers/charging_provider';
 import { FakeChargingRepository } from '@/features/charging/testing/fake_charging_repository';
 import { sessionJson } from '@/features/charging/testing/sample_sessions';
 import { notificationsProvider } from '@/features/notifications/presentation/providers/notifications_provider';
@@ -46,7 +49,7 @@ describe('sessions the network ends by itself', () => {
     noticeEndedSessions(registry);
     await vi.waitFor(() => expect(charging.calls).toEqual(['getActiveSession']));
 
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
 
     const [notice] = registry.readState(notificationsProvider).notifications;
     expect(notice?.title).toBe('Charging ended: Battery full');

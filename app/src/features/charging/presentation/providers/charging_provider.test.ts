@@ -12,6 +12,7 @@ import {
   chargingProvider,
   chargingRepositoryProvider,
   initialChargingState,
+  POLL_PERIOD_MS,
   type ChargingState,
 } from './charging_provider';
 
@@ -31,7 +32,7 @@ const NOTHING_RUNS: ChargingState = { ...initialChargingState, sessionKnown: tru
 /** Lets the promise callbacks of answers that are already settled run. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 /** Moves the clock one poll period on and lets the poll's answer land. */
-const nextPoll = () => vi.advanceTimersByTimeAsync(10_000);
+const nextPoll = () => vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
 
 beforeEach(() => {
   vi.useFakeTimers();

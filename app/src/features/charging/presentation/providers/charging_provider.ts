@@ -17,6 +17,8 @@ import { errorText, failureText } from '@/core/errors/error_text';
 export * from './charging_state';
 
 export const POLL_PERIOD_MS = 10_000;
+/** What the live session says of its polling, from the same period. */
+export const POLL_HINT = `A new reading comes every ${POLL_PERIOD_MS / 1000} seconds`;
 export const START_FAILED = 'Failed to start charging session.';
 export const STOP_FAILED = 'Failed to stop charging session.';
 

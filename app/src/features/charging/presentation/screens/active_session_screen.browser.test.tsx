@@ -14,6 +14,7 @@ import type { SessionModel } from '@/features/sessions/domain/models/session_mod
 import {
   chargingProvider,
   chargingRepositoryProvider,
+  POLL_PERIOD_MS,
 } from '@/features/charging/presentation/providers/charging_provider';
 import { FakeChargingRepository } from '@/features/charging/testing/fake_charging_repository';
 import { endedSession, sampleSession } from '@/features/charging/testing/sample_sessions';
@@ -358,7 +359,7 @@ describe('ActiveSessionScreen: a session the server ends', () => {
     const { router } = await openScreen({ held, repository });
     await expect.element(page.getByRole('heading', { name: 'Active Charging' })).toBeVisible();
 
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
     const summary = page.getByRole('dialog', { name: 'Charging Complete!' });
     await expect.element(summary).toBeVisible();
     await expect.element(summary).toHaveTextContent('Battery full');
@@ -509,13 +510,13 @@ describe('ActiveSessionScreen: the running session stays in view', () => {
     await expect.element(heading('Active Charging')).toBeVisible();
     expect(page.getByText(/Not updated since/).query()).toBeNull();
 
-    await vi.advanceTimersByTimeAsync(10_000);
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
     await expect.element(page.getByText('Not updated since 14:05')).toBeVisible();
     await shot('charging_stale_figures', 700);
 
     repository.byIdAnswer = async () => sampleSession({ id: 's1', energy_kwh: 20 });
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
     await expect.element(page.getByText(/Not updated since/)).not.toBeInTheDocument();
     expect(stat('Energy')?.textContent).toBe('20.00');
   });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { palette } from '@/core/theme/palette';
 import type { SessionReading } from '@/features/charging/presentation/providers/charging_provider';
+import { POLL_HINT } from '@/features/charging/presentation/providers/charging_provider';
 
 const WIDTH = 320;
 const HEIGHT = 96;
@@ -72,9 +73,7 @@ export const SessionChart = memo(function SessionChart({
         {soc && <Line series={soc} color={palette.amber} name="soc" />}
         {power && <Line series={power} color={palette.green} name="power" />}
       </svg>
-      {readings.length < 2 && (
-        <p className="vt-chart__hint">A new reading comes every 10 seconds</p>
-      )}
+      {readings.length < 2 && <p className="vt-chart__hint">{POLL_HINT}</p>}
     </figure>
   );
 });
