@@ -16,6 +16,7 @@ import { resolveSettings, type AppOptions } from './config.js';
 import { publicAuthRoutes, signedInAuthRoutes } from './routes/auth_routes.js';
 import { devRoutes } from './routes/dev_routes.js';
 import { favoriteRoutes } from './routes/favorite_routes.js';
+import { reportRoutes } from './routes/report_routes.js';
 import { reservationRoutes } from './routes/reservation_routes.js';
 import { sessionRoutes } from './routes/session_routes.js';
 import { stationRoutes } from './routes/station_routes.js';
@@ -85,6 +86,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         walletRoutes(signedIn, ctx);
         reservationRoutes(signedIn, ctx);
         favoriteRoutes(signedIn, ctx);
+        reportRoutes(signedIn, ctx, limits);
       });
     },
     { prefix: API_PREFIX },

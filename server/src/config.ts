@@ -83,6 +83,16 @@ export const NUMBER_SETTINGS = {
     max: 1_000_000,
     whole: true,
   },
+  /** Problem reports one driver may file in an hour. */
+  reportsPerHour: {
+    env: 'LIMIT_REPORTS_PER_HOUR',
+    fallback: 10,
+    min: 1,
+    max: 1_000_000,
+    whole: true,
+  },
+  /** The tax included in every price, in percent: a receipt shows the amount before it and the tax. */
+  taxRatePercent: { env: 'TAX_RATE_PERCENT', fallback: 12, min: 0, max: 100, whole: true },
   /** Requests to the signed-in routes from one driver per minute. */
   requestsPerMinute: {
     env: 'LIMIT_REQUESTS_PER_MINUTE',
@@ -130,7 +140,11 @@ export const NUMBER_SETTINGS = {
 
 type NumberName = keyof typeof NUMBER_SETTINGS;
 
-export const RATE_WINDOW_MS = { minute: MINUTE_S * 1000, day: DAY_S * 1000 } as const;
+export const RATE_WINDOW_MS = {
+  minute: MINUTE_S * 1000,
+  hour: 3600 * 1000,
+  day: DAY_S * 1000,
+} as const;
 
 export type AppOptions = Partial<Record<NumberName, number>> & {
   /** SQLite file, or ":memory:". Default: server/data/voltaro.sqlite. */
@@ -139,6 +153,10 @@ export type AppOptions = Partial<Record<NumberName, number>> & {
   devRoutes?: boolean;
   /** The network's time zone as minutes east of UTC (300, UTC+5); booking times are read in it. */
   networkUtcOffsetMinutes?: number;
+  /** The network's name on receipts ("Voltaro"). */
+  networkName?: string;
+  /** The network's tax number on receipts (a clearly fake one). */
+  networkTaxNumber?: string;
   clock?: Clock;
   /** No request log and no SMS lines on the console. */
   quiet?: boolean;
@@ -156,6 +174,8 @@ export type Settings = Record<NumberName, number> & {
   database: string;
   devRoutes: boolean;
   networkUtcOffsetMinutes: number;
+  networkName: string;
+  networkTaxNumber: string;
   clock: Clock;
   quiet: boolean;
   seed: number;
@@ -166,6 +186,20 @@ export type Settings = Record<NumberName, number> & {
 
 const DEFAULT_UTC_OFFSET_MINUTES = 300;
 const DEFAULT_APP_PORT = 5173;
+export const DEFAULT_NETWORK_NAME = 'Voltaro';
+export const DEFAULT_NETWORK_TAX_NUMBER = 'SANDBOX-000000000';
+/** Receipts print these texts; a line of reasonable length, without control characters. */
+const MAX_TEXT_SETTING = 100;
+
+function checkedText(name: string, value: string): string {
+  const text = value.trim();
+  // eslint-disable-next-line no-control-regex
+  if (text === '' || text.length > MAX_TEXT_SETTING || /[\u0000-\u001f\u007f]/.test(text))
+    throw new Error(
+      `${name} must be 1 to ${MAX_TEXT_SETTING} characters without control characters; it is "${value}".`,
+    );
+  return text;
+}
 
 function rangeText(spec: { min: number; max: number; whole: boolean }): string {
   return `${spec.whole ? 'a whole number' : 'a number'} from ${spec.min} to ${spec.max}`;
@@ -191,6 +225,11 @@ export function resolveSettings(options: AppOptions = {}): Settings {
     database: options.database ?? DEFAULT_DATABASE,
     devRoutes: options.devRoutes ?? false,
     networkUtcOffsetMinutes: options.networkUtcOffsetMinutes ?? DEFAULT_UTC_OFFSET_MINUTES,
+    networkName: checkedText('networkName', options.networkName ?? DEFAULT_NETWORK_NAME),
+    networkTaxNumber: checkedText(
+      'networkTaxNumber',
+      options.networkTaxNumber ?? DEFAULT_NETWORK_TAX_NUMBER,
+    ),
     clock: options.clock ?? systemClock,
     quiet,
     seed: options.seed ?? Math.floor(Math.random() * 2 ** 32),
@@ -241,6 +280,12 @@ export function readConfig(env: Env): ServerConfig {
       ...(env.DATABASE?.trim() ? { database: env.DATABASE.trim() } : {}),
       devRoutes: env.DEV_ROUTES === '1',
       networkUtcOffsetMinutes: offset,
+      ...(env.NETWORK_NAME?.trim()
+        ? { networkName: checkedText('NETWORK_NAME', env.NETWORK_NAME) }
+        : {}),
+      ...(env.NETWORK_TAX_NUMBER?.trim()
+        ? { networkTaxNumber: checkedText('NETWORK_TAX_NUMBER', env.NETWORK_TAX_NUMBER) }
+        : {}),
       demoData: env.DEMO_DATA !== '0',
       ...(env.SEED
         ? { seed: readNumber(env, 'SEED', { fallback: 0, min: 0, max: 2 ** 32 - 1, whole: true }) }

@@ -3,6 +3,7 @@ import { seedNetwork } from './sandbox/seed.js';
 import type { Settings } from './config.js';
 import { FavoritesRepository } from './repositories/favorites_repository.js';
 import { OtpRepository } from './repositories/otp_repository.js';
+import { ReportsRepository } from './repositories/reports_repository.js';
 import { ReservationsRepository } from './repositories/reservations_repository.js';
 import { SessionsRepository } from './repositories/sessions_repository.js';
 import { StationsRepository } from './repositories/stations_repository.js';
@@ -13,7 +14,10 @@ import { AuthService } from './services/auth_service.js';
 import { ChargingService } from './services/charging_service.js';
 import { fillDemoAccount } from './sandbox/demo_account.js';
 import { FaultInjector } from './sandbox/fault_injector.js';
+import { ReceiptService } from './services/receipt_service.js';
+import { ReportService } from './services/report_service.js';
 import { ReservationService } from './services/reservation_service.js';
+import { StatusHeartbeats } from './sandbox/status_heartbeats.js';
 import { StationService } from './services/station_service.js';
 import { WalletService } from './services/wallet_service.js';
 import { seededRandom } from './util/random.js';
@@ -32,6 +36,10 @@ export interface Context {
   charging: ChargingService;
   wallet: WalletService;
   reservations: ReservationService;
+  reports: ReportService;
+  receipts: ReceiptService;
+  /** When each simulated charger last confirmed its status. */
+  heartbeats: StatusHeartbeats;
   faults: FaultInjector;
 }
 
@@ -46,7 +54,19 @@ export function createContext(settings: Settings): Context {
   const sessions = new SessionsRepository(db);
   const reservationsRepo = new ReservationsRepository(db);
   const favorites = new FavoritesRepository(db);
-  const stations = new StationService(stationsRepo, sessions, reservationsRepo);
+  const reportsRepo = new ReportsRepository(db);
+  const heartbeats = new StatusHeartbeats({
+    seed: settings.seed,
+    simSpeed: settings.simSpeed,
+    origin: settings.clock(),
+  });
+  const stations = new StationService(
+    stationsRepo,
+    sessions,
+    reservationsRepo,
+    heartbeats,
+    reportsRepo,
+  );
 
   return {
     settings,
@@ -74,6 +94,7 @@ export function createContext(settings: Settings): Context {
             wallets,
             reservations: reservationsRepo,
             favorites,
+            reports: reportsRepo,
             enabled: settings.demoData,
             utcOffsetMinutes: settings.networkUtcOffsetMinutes,
           },
@@ -88,6 +109,8 @@ export function createContext(settings: Settings): Context {
       wallets,
       stationService: stations,
       random: seededRandom(settings.seed),
+      // A stream of its own, so that the cars arrive as they did before endings were drawn.
+      endingsRandom: seededRandom(settings.seed ^ 0x5e55_1075),
       simSpeed: settings.simSpeed,
     }),
     wallet: new WalletService({
@@ -103,6 +126,23 @@ export function createContext(settings: Settings): Context {
       reservations: reservationsRepo,
       utcOffsetMinutes: settings.networkUtcOffsetMinutes,
     }),
+    reports: new ReportService({
+      db,
+      stations: stationsRepo,
+      sessions,
+      reports: reportsRepo,
+      simSpeed: settings.simSpeed,
+    }),
+    receipts: new ReceiptService({
+      sessions,
+      stations: stationsRepo,
+      wallets,
+      networkName: settings.networkName,
+      networkTaxNumber: settings.networkTaxNumber,
+      taxRatePercent: settings.taxRatePercent,
+      utcOffsetMinutes: settings.networkUtcOffsetMinutes,
+    }),
+    heartbeats,
     faults: new FaultInjector(),
   };
 }

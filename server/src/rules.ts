@@ -35,3 +35,18 @@ export const DEFAULT_PER_PAGE = 20;
 
 /** New accounts on this unassigned country code start empty: no credit, no history. */
 export const EMPTY_ACCOUNT_PREFIX = '+999';
+
+/** What a driver can report about a station. */
+export const REPORT_KINDS = [
+  'does_not_start',
+  'stopped_during_charging',
+  'damaged',
+  'bay_blocked',
+  'price_wrong',
+  'unreadable',
+  'other',
+] as const;
+export type ReportKind = (typeof REPORT_KINDS)[number];
+export const REPORT_COMMENT_MAX = 500;
+/** A station's page shows the reports of this long back. */
+export const REPORTS_RECENT_MS = 24 * 3_600_000;

@@ -16,6 +16,7 @@ describe('development routes', () => {
         ['POST', '/dev/reset'],
         ['POST', '/dev/faults'],
         ['GET', '/dev/tiles/1/0/0.png'],
+        ['POST', '/dev/sessions/1/end'],
       ] as const) {
         expect(
           (await plain.request(method, path, method === 'GET' ? {} : { body: {} })).status,

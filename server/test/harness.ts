@@ -58,6 +58,7 @@ export const GENEROUS_LIMITS = {
   refreshesPerMinute: 1_000_000,
   badTokensPerMinute: 1_000_000,
   requestsPerMinute: 10_000_000,
+  reportsPerHour: 1_000_000,
   connectionsPerAddress: 100_000,
 } as const;
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { envelope } from '../src/http/schemas.js';
+import { ReportsRepository } from '../src/repositories/reports_repository.js';
 import { ReservationsRepository } from '../src/repositories/reservations_repository.js';
 import { SessionsRepository } from '../src/repositories/sessions_repository.js';
 import { StationsRepository } from '../src/repositories/stations_repository.js';
@@ -217,12 +218,14 @@ describe('a kept list answer', () => {
         ],
       ];
       // Repositories of its own over the same database: nothing the server keeps is read.
-      const { db } = own.app.voltaro;
+      const { db, heartbeats } = own.app.voltaro;
       const fresh = () =>
         new StationService(
           new StationsRepository(db),
           new SessionsRepository(db),
           new ReservationsRepository(db),
+          heartbeats,
+          new ReportsRepository(db),
         );
       const expectFresh = async (step: string) => {
         for (const who of [charger, holder]) {
@@ -253,6 +256,11 @@ describe('a kept list answer', () => {
       expect(topUp.status).toBe(200);
       await expectFresh('at first');
       await expectFresh('asked again');
+      // Chargers confirm their statuses every minute or so: a kept list must not outlive that.
+      for (const ms of [1, 1, 999, 45_000, 45_000]) {
+        own.clock.advance(ms);
+        await expectFresh(`${ms} ms later`);
+      }
       const started = await own.startSession(charger, '4', '1042');
       expect(started.status).toBe(201);
       await expectFresh('a session started');

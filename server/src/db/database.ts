@@ -7,6 +7,7 @@ export type Db = Database.Database;
 
 /** Tables holding what drivers did, cleared by a reset; the station network is seeded anew after it. */
 export const DRIVER_TABLES = [
+  'reports',
   'payment_keys',
   'otp_failures',
   'access_tokens',

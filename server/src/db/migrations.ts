@@ -183,4 +183,31 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX sessions_user_started ON sessions(user_id, started_at);
   CREATE INDEX reservations_user_live ON reservations(user_id, status, end_at);
   `,
+  `
+  -- How a simulated session may end by itself before the battery is full: the car's own charge
+  -- limit (a share of the battery, 0 to 1) and the simulated second at which the charger faults.
+  ALTER TABLE sessions ADD COLUMN soc_limit REAL;
+  ALTER TABLE sessions ADD COLUMN fault_at_seconds INTEGER;
+  -- A connector's last session start and end, for how fresh its status is.
+  CREATE INDEX sessions_connector_started ON sessions(connector_id, started_at);
+  CREATE INDEX sessions_connector_ended ON sessions(connector_id, ended_at);
+
+  -- Problems drivers report at a station. The state follows from the time filed (sim_speed as then).
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    station_id INTEGER NOT NULL REFERENCES stations(id),
+    connector_id INTEGER REFERENCES connectors(id),
+    session_id INTEGER REFERENCES sessions(id),
+    kind TEXT NOT NULL CHECK (kind IN ('does_not_start', 'stopped_during_charging', 'damaged',
+      'bay_blocked', 'price_wrong', 'unreadable', 'other')),
+    comment TEXT,
+    idempotency_key TEXT,
+    sim_speed REAL NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX reports_key ON reports(user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+  CREATE INDEX reports_user ON reports(user_id, created_at DESC, id DESC);
+  CREATE INDEX reports_station ON reports(station_id, created_at);
+  `,
 ];

@@ -21,6 +21,8 @@ export interface RateLimits {
   signedIn: onRequestHookHandler;
   /** Counts a request whose bearer token failed, per address a minute; past the limit it throws 429. */
   badTokens: (request: FastifyRequest) => Promise<void>;
+  /** Counts a report a driver files, per driver an hour; past the limit it throws 429. */
+  reports: (driverId: number, now: number) => void;
 }
 
 const byAddress: KeyOf = (request) => request.ip;
@@ -90,6 +92,7 @@ export async function installRateLimits(
     };
 
   const drivers = new DriverWindows(settings.requestsPerMinute, RATE_WINDOW_MS.minute);
+  const reporters = new DriverWindows(settings.reportsPerHour, RATE_WINDOW_MS.hour);
   const tooManyCodes = 'Too many sign-in codes were asked for from your address.';
   return {
     codeSends: all(
@@ -118,6 +121,11 @@ export async function installRateLimits(
       byAddress,
       'Too many requests with a sign-in that is not valid from your address.',
     ),
+    // Counted on the network's clock, with the reports' own times.
+    reports: (driverId, now) => {
+      const wait = reporters.hit(driverId, now);
+      if (wait > 0) throw tooManyRequests('You have reported many problems this hour.', wait);
+    },
     signedIn: (request, _reply, done) => {
       const wait = drivers.hit(request.caller.userId, Date.now());
       if (wait > 0) {

@@ -21,6 +21,10 @@ export interface SessionRow {
   energy_kwh: number;
   current_power_kw: number;
   cost_minor: number;
+  /** The car's own charge limit (0 to 1), or null: it charges to full. */
+  soc_limit: number | null;
+  /** The simulated second at which the charger faults, or null: it does not. */
+  fault_at_seconds: number | null;
 }
 
 /** A session with the names the answers show. */
@@ -47,6 +51,8 @@ export interface NewSession {
   simSeconds: number;
   energyKwh: number;
   costMinor: number;
+  socLimit?: number | null;
+  faultAtSeconds?: number | null;
 }
 
 export interface Progress {
@@ -59,6 +65,14 @@ export interface Progress {
 
 const DETAIL = `SELECT s.*, st.name AS station_name, c.type AS connector_type
   FROM sessions s JOIN stations st ON st.id = s.station_id JOIN connectors c ON c.id = s.connector_id`;
+
+/** What happened last at a connector, as far as our own sessions tell (ms since the epoch). */
+export interface ConnectorActivity {
+  lastStartedAt: number | null;
+  lastEndedAt: number | null;
+  /** The last end that was not a fault. */
+  lastNormalEndAt: number | null;
+}
 
 export interface SessionTotals {
   sessions: number;
@@ -77,19 +91,32 @@ export class SessionsRepository {
   readonly #history;
   readonly #totals;
   readonly #startedSince;
+  readonly #activity;
+  readonly #markFull;
 
   readonly #db: Db;
   /** Bumped by every write that can start or end a session. */
   #writes = 0;
   #keptRunning?: { writes: number; connectors: ReadonlyMap<number, number> };
+  #keptActivity?: { writes: number; activity: ReadonlyMap<number, ConnectorActivity> };
 
   constructor(db: Db) {
     this.#db = db;
-    this.#insert = db.prepare<[Omit<NewSession, 'reportsSoc'> & { reportsSoc: number }]>(
+    this.#insert = db.prepare<
+      [
+        Omit<NewSession, 'reportsSoc' | 'socLimit' | 'faultAtSeconds'> & {
+          reportsSoc: number;
+          socLimit: number | null;
+          faultAtSeconds: number | null;
+        },
+      ]
+    >(
       `INSERT INTO sessions (user_id, station_id, connector_id, status, started_at, ended_at, end_reason, price_per_kwh,
-         sim_speed, vehicle_name, battery_kwh, vehicle_max_kw, reports_soc, soc, sim_seconds, energy_kwh, cost_minor)
+         sim_speed, vehicle_name, battery_kwh, vehicle_max_kw, reports_soc, soc, sim_seconds, energy_kwh, cost_minor,
+         soc_limit, fault_at_seconds)
        VALUES (@userId, @stationId, @connectorId, @status, @startedAt, @endedAt, @endReason, @pricePerKwh,
-         @simSpeed, @vehicleName, @batteryKwh, @vehicleMaxKw, @reportsSoc, @soc, @simSeconds, @energyKwh, @costMinor)`,
+         @simSpeed, @vehicleName, @batteryKwh, @vehicleMaxKw, @reportsSoc, @soc, @simSeconds, @energyKwh, @costMinor,
+         @socLimit, @faultAtSeconds)`,
     );
     this.#byId = db.prepare<[{ id: number }], SessionDetail>(`${DETAIL} WHERE s.id = @id`);
     this.#runningOfUser = db.prepare<[{ userId: number }], SessionDetail>(
@@ -121,12 +148,38 @@ export class SessionsRepository {
     this.#startedSince = db.prepare<[{ userId: number; since: number }], { n: number }>(
       'SELECT COUNT(*) AS n FROM sessions WHERE user_id = @userId AND started_at >= @since',
     );
+    // Index seeks per connector; a fault end is skipped over, the one before it counts.
+    this.#activity = db.prepare<
+      [],
+      {
+        connector_id: number;
+        last_started_at: number | null;
+        last_ended_at: number | null;
+        last_normal_end_at: number | null;
+      }
+    >(
+      `SELECT c.id AS connector_id,
+         (SELECT MAX(s.started_at) FROM sessions s WHERE s.connector_id = c.id) AS last_started_at,
+         (SELECT MAX(s.ended_at) FROM sessions s WHERE s.connector_id = c.id) AS last_ended_at,
+         (SELECT s.ended_at FROM sessions s
+           WHERE s.connector_id = c.id AND s.ended_at IS NOT NULL AND s.end_reason IS NOT 'fault'
+           ORDER BY s.ended_at DESC LIMIT 1) AS last_normal_end_at
+       FROM connectors c`,
+    );
+    this.#markFull = db.prepare<[{ id: number }]>(
+      `UPDATE sessions SET soc = 1 WHERE id = @id AND status = 'charging'`,
+    );
   }
 
   add(session: NewSession): number {
     this.#writes += 1;
     return Number(
-      this.#insert.run({ ...session, reportsSoc: session.reportsSoc ? 1 : 0 }).lastInsertRowid,
+      this.#insert.run({
+        ...session,
+        reportsSoc: session.reportsSoc ? 1 : 0,
+        socLimit: session.socLimit ?? null,
+        faultAtSeconds: session.faultAtSeconds ?? null,
+      }).lastInsertRowid,
     );
   }
 
@@ -152,6 +205,29 @@ export class SessionsRepository {
     // What a transaction reads may still be rolled back, so it is not kept.
     if (!this.#db.inTransaction) this.#keptRunning = { writes: this.#writes, connectors };
     return connectors;
+  }
+
+  /** Connector id → its last session start and end; the same map until a session starts or ends. */
+  connectorActivity(): ReadonlyMap<number, ConnectorActivity> {
+    const kept = this.#keptActivity;
+    if (kept?.writes === this.#writes) return kept.activity;
+    const activity = new Map(
+      this.#activity.all().map((row) => [
+        row.connector_id,
+        {
+          lastStartedAt: row.last_started_at,
+          lastEndedAt: row.last_ended_at,
+          lastNormalEndAt: row.last_normal_end_at,
+        },
+      ]),
+    );
+    if (!this.#db.inTransaction) this.#keptActivity = { writes: this.#writes, activity };
+    return activity;
+  }
+
+  /** The car reports a full battery (a development end "battery_full"). */
+  markFull(id: number): void {
+    this.#markFull.run({ id });
   }
 
   /** The rows changed behind this repository's back (a reset): read them again. */

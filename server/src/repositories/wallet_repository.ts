@@ -50,6 +50,9 @@ export class WalletRepository {
   readonly #paymentKey;
   readonly #addPaymentKey;
   readonly #forgetPaymentKeys;
+  readonly #sessionCharge;
+  readonly #sumThrough;
+  readonly #sumAt;
 
   constructor(db: Db) {
     this.#db = db;
@@ -98,6 +101,17 @@ export class WalletRepository {
     this.#forgetPaymentKeys = db.prepare<[{ before: number }]>(
       'DELETE FROM payment_keys WHERE created_at < @before',
     );
+    this.#sessionCharge = db.prepare<[{ sessionId: number }], TransactionRow>(
+      "SELECT * FROM transactions WHERE session_id = @sessionId AND type = 'session'",
+    );
+    this.#sumThrough = db.prepare<[{ userId: number; id: number }], { total: number }>(
+      `SELECT COALESCE(SUM(delta_minor), 0) AS total FROM transactions
+       WHERE user_id = @userId AND id <= @id`,
+    );
+    this.#sumAt = db.prepare<[{ userId: number; at: number }], { total: number }>(
+      `SELECT COALESCE(SUM(delta_minor), 0) AS total FROM transactions
+       WHERE user_id = @userId AND created_at <= @at`,
+    );
   }
 
   balanceMinor(userId: number): number {
@@ -132,6 +146,24 @@ export class WalletRepository {
 
   sumOfTransactionsMinor(userId: number): number {
     return this.#sum.get({ userId })?.total ?? 0;
+  }
+
+  /** The transaction that billed a session, if it cost anything. */
+  sessionCharge(sessionId: number): TransactionRow | undefined {
+    return this.#sessionCharge.get({ sessionId });
+  }
+
+  /**
+   * The balance right after a transaction: the sum of the driver's transactions up to it, in the
+   * order they were recorded (the balance moves with each one as it is recorded).
+   */
+  balanceAfterMinor(userId: number, transactionId: number): number {
+    return this.#sumThrough.get({ userId, id: transactionId })?.total ?? 0;
+  }
+
+  /** The balance at a moment: the sum of the driver's transactions made until then. */
+  balanceAtMinor(userId: number, at: number): number {
+    return this.#sumAt.get({ userId, at })?.total ?? 0;
   }
 
   /** What the driver's charging cost from `since` on, by the time each session was billed. */

@@ -8,6 +8,7 @@ import { LruCache } from '../util/lru_cache.js';
 import type { FaultSpec } from '../sandbox/fault_injector.js';
 import { isoUtc } from '../util/time.js';
 import { renderTile } from '../sandbox/tiles.js';
+import { END_REASONS, type EndReason } from '../services/charging_service.js';
 
 const faultBody = {
   type: 'object',
@@ -36,6 +37,13 @@ const tileParams = {
     x: { type: 'string', format: 'whole', maxLength: 7 },
     y: { type: 'string', format: 'whole', maxLength: 7 },
   },
+} as const;
+
+const endBody = {
+  type: 'object',
+  required: ['reason'],
+  additionalProperties: false,
+  properties: { reason: { type: 'string', enum: END_REASONS } },
 } as const;
 
 const MAX_ZOOM = 19;
@@ -129,6 +137,14 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       if (id === null || !ctx.faults.remove(id)) throw notFound('Fault not found');
       return envelope({ id, cleared: true });
     },
+  );
+
+  // Ends any driver's running session as the car, the charger or the wallet would, billed as usual.
+  app.post<{ Params: IdParams; Body: { reason: EndReason } }>(
+    '/dev/sessions/:id/end',
+    { schema: { params: idParams, body: endBody } },
+    async (request) =>
+      envelope(ctx.charging.endForDevelopment(request.params.id, request.body.reason, ctx.now())),
   );
 
   const tiles = new LruCache<string, Buffer>(TILE_CACHE_SIZE);

@@ -50,6 +50,12 @@ export function sessionRoutes(app: FastifyInstance, ctx: Context): void {
       envelope(ctx.charging.stop(request.caller.userId, request.params.id, ctx.now())),
   );
 
+  app.get<{ Params: IdParams }>(
+    '/sessions/:id/receipt',
+    { schema: { params: idParams } },
+    async (request) => envelope(ctx.receipts.receipt(request.caller.userId, request.params.id)),
+  );
+
   app.get<{ Querystring: PagingQuery }>(
     '/mobile/history',
     { schema: { querystring: pagingQuery } },

@@ -42,14 +42,18 @@ const ANSWERS_KEPT = 256;
 interface KeptAnswer {
   networkVersion: number;
   occupancy: Occupancy;
+  activity: ReturnType<Context['stations']['activity']>;
+  /** Simulated time at which a connector next confirms its status, and the answer changes. */
+  freshUntilSimMs: number;
   body: Buffer;
 }
 
 export function stationRoutes(app: FastifyInstance, ctx: Context): void {
-  // A list depends only on the network, the area, the viewer and who is charging or holding a
-  // booking now: the same of those gives the same bytes, so the encoded answer is kept. The
-  // occupancy stays the same object while nothing changes, and a URL always reads as the same
-  // area, so a kept answer is found without parsing the query or comparing maps.
+  // A list depends only on the network, the area, the viewer, who is charging or holding a booking
+  // now, the connectors' last sessions and their last status confirmations: the same of those gives
+  // the same bytes, so the encoded answer is kept until the next confirmation is due. The occupancy
+  // and the activity stay the same objects while nothing changes, and a URL always reads as the
+  // same area, so a kept answer is found without parsing the query or comparing maps.
   const answers = new LruCache<string, KeptAnswer>(ANSWERS_KEPT);
   const sendList = (
     request: FastifyRequest,
@@ -58,18 +62,25 @@ export function stationRoutes(app: FastifyInstance, ctx: Context): void {
   ): void => {
     const now = ctx.now();
     const occupancy = ctx.stations.occupancy(now);
+    const activity = ctx.stations.activity();
     const networkVersion = ctx.stationsRepo.version;
     const viewerId = request.caller.userId;
     const key = `${viewerId} ${request.url}`;
     const kept = answers.get(key);
     let body: Buffer;
-    if (kept?.networkVersion === networkVersion && kept.occupancy === occupancy) {
+    if (
+      kept?.networkVersion === networkVersion &&
+      kept.occupancy === occupancy &&
+      kept.activity === activity &&
+      ctx.heartbeats.simMs(now) < kept.freshUntilSimMs
+    ) {
       body = kept.body;
     } else {
       body = Buffer.from(
-        JSON.stringify(envelope(ctx.stations.list(area(), viewerId, now, occupancy))),
+        JSON.stringify(envelope(ctx.stations.list(area(), viewerId, now, occupancy, activity))),
       );
-      answers.set(key, { networkVersion, occupancy, body });
+      const freshUntilSimMs = ctx.stations.listFreshUntilSimMs(now);
+      answers.set(key, { networkVersion, occupancy, activity, freshUntilSimMs, body });
     }
     reply.type('application/json; charset=utf-8').send(body);
   };

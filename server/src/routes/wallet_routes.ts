@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.js';
-import { badRequest } from '../http/errors.js';
+import { readIdempotencyKey } from '../http/idempotency_key.js';
 import {
   envelope,
   pageEnvelope,
@@ -18,17 +18,6 @@ const topUpBody = {
     provider: { type: 'string', enum: TOP_UP_PROVIDERS },
   },
 } as const;
-
-// Printable ASCII without spaces: a UUID, or whatever token the client makes.
-const KEY_TEXT = /^[\x21-\x7e]{1,200}$/;
-
-function readIdempotencyKey(header: string | string[] | undefined): string | undefined {
-  if (header === undefined) return undefined;
-  if (typeof header !== 'string' || !KEY_TEXT.test(header)) {
-    throw badRequest('"Idempotency-Key" must be 1 to 200 visible characters, such as a UUID.');
-  }
-  return header;
-}
 
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/wallet/balance', async (request) => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { connectorIdFor } from './station_data.js';
 import type { FavoritesRepository } from '../repositories/favorites_repository.js';
+import type { ReportsRepository } from '../repositories/reports_repository.js';
 import type { ReservationsRepository } from '../repositories/reservations_repository.js';
 import type { SessionsRepository } from '../repositories/sessions_repository.js';
 import type { StationsRepository } from '../repositories/stations_repository.js';
@@ -102,6 +103,7 @@ export interface DemoDeps {
   wallets: WalletRepository;
   reservations: ReservationsRepository;
   favorites: FavoritesRepository;
+  reports: ReportsRepository;
   /** Off: every new account starts empty. */
   enabled: boolean;
   /** The network's zone, minutes east of UTC. */
@@ -112,7 +114,10 @@ export interface DemoDeps {
 export const getsDemoData = (phone: string, enabled: boolean) =>
   enabled && !phone.startsWith(EMPTY_ACCOUNT_PREFIX);
 
-/** Gives a new account a welcome credit, a few past charges and payments, favourites and bookings. */
+/**
+ * Gives a new account a welcome credit, a few past charges and payments, favourites, bookings and
+ * one resolved problem report.
+ */
 export function fillDemoAccount(deps: DemoDeps, user: UserRow, now: number): void {
   if (!getsDemoData(user.phone, deps.enabled)) return;
   const { db, wallets } = deps;
@@ -159,6 +164,18 @@ export function fillDemoAccount(deps: DemoDeps, user: UserRow, now: number): voi
       deps.favorites.add(userId, station, now - (i + 1) * DAY),
     );
     addBookings(deps, userId, now);
+    // Long enough ago to be resolved, and to count in no station's reports of the day.
+    deps.reports.add({
+      userId,
+      stationId: 3,
+      connectorId: null,
+      sessionId: null,
+      kind: 'bay_blocked',
+      comment: 'A petrol car stood in the charging bay.',
+      idempotencyKey: null,
+      simSpeed: 1,
+      createdAt: now - 8 * DAY,
+    });
   })();
 }
 

@@ -11,8 +11,18 @@ import { sessionView, shownEnergy } from '../views/session_view.js';
 import { advance, type StopCause } from '../sandbox/charging_simulator.js';
 import { connectorRefusal, connectorStatus, type StationService } from './station_service.js';
 import { arrivingVehicle, isDc } from '../sandbox/vehicles.js';
+import { drawOwnStops } from '../sandbox/session_endings.js';
 
 export type EndReason = StopCause | 'stopped_by_driver';
+
+/** Every "end_reason" a finished session can carry. */
+export const END_REASONS = [
+  'stopped_by_driver',
+  'battery_full',
+  'car_limit',
+  'limit_reached',
+  'fault',
+] as const satisfies readonly EndReason[];
 
 export interface ChargingDeps {
   db: Db;
@@ -21,6 +31,8 @@ export interface ChargingDeps {
   wallets: WalletRepository;
   stationService: StationService;
   random: Random;
+  /** Draws the car's own limit and the charger's faults, apart from the cars themselves. */
+  endingsRandom: Random;
   simSpeed: number;
 }
 
@@ -82,6 +94,15 @@ export class ChargingService {
     }
 
     const plugged = arrivingVehicle(this.#deps.random, connector.type, connector.max_power_kw);
+    const stops = drawOwnStops(
+      this.#deps.endingsRandom,
+      {
+        batteryKwh: plugged.vehicle.batteryKwh,
+        maxKw: plugged.maxKw,
+        dc: isDc(connector.type),
+      },
+      { soc: plugged.startSoc, energyKwh: 0, powerKw: 0, seconds: 0 },
+    );
     this.#mayBeRunning = true;
     const id = db.transaction(() =>
       sessions.add({
@@ -102,6 +123,8 @@ export class ChargingService {
         simSeconds: 0,
         energyKwh: 0,
         costMinor: 0,
+        socLimit: stops.socLimit,
+        faultAtSeconds: stops.faultAtSeconds,
       }),
     )();
     return sessionView(this.#mustFind(id));
@@ -127,6 +150,26 @@ export class ChargingService {
       const current = this.#advanceOne(session, now);
       if (current.status === 'charging') this.#finish(current, now, 'stopped_by_driver');
     }
+    return sessionView(this.#mustFind(session.id));
+  }
+
+  /**
+   * Ends a running session now for the given reason, as the car or the charger would (development
+   * only: journeys make each ending happen). It is billed as any end: the energy so far at its price.
+   */
+  endForDevelopment(idText: string, reason: EndReason, now: number) {
+    const id = parseId(idText);
+    const found = id === null ? undefined : this.#deps.sessions.findById(id);
+    if (!found) throw notFound('Session not found');
+    const session = found.status === 'charging' ? this.#advanceOne(found, now) : found;
+    if (session.status !== 'charging') {
+      throw conflict(`This session has already ended (${session.end_reason ?? 'ended'}).`);
+    }
+    this.#deps.db.transaction(() => {
+      // A car that says it is full reports 100 %.
+      if (reason === 'battery_full') this.#deps.sessions.markFull(session.id);
+      this.#finish(session, now, reason);
+    })();
     return sessionView(this.#mustFind(session.id));
   }
 
@@ -179,6 +222,7 @@ export class ChargingService {
       },
       target,
       affordable,
+      { socLimit: session.soc_limit, faultAtSeconds: session.fault_at_seconds },
     );
     // Also when the wallet runs dry, the bill is the energy's price to the tiyn: what is left, less
     // than one more watt-hour costs, stays in the wallet.

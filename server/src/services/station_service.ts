@@ -3,11 +3,15 @@ import type {
   StationRow,
   StationsRepository,
 } from '../repositories/stations_repository.js';
+import type { ReportsRepository } from '../repositories/reports_repository.js';
 import type { ReservationsRepository } from '../repositories/reservations_repository.js';
-import type { SessionsRepository } from '../repositories/sessions_repository.js';
+import type { ConnectorActivity, SessionsRepository } from '../repositories/sessions_repository.js';
 import { notFound } from '../http/errors.js';
+import { REPORTS_RECENT_MS } from '../rules.js';
+import type { StatusHeartbeats } from '../sandbox/status_heartbeats.js';
 import { distanceKm } from '../util/geo.js';
 import { parseId } from '../util/ids.js';
+import { isoUtcOrNull } from '../util/time.js';
 
 export type ConnectorStatus = 'available' | 'charging' | 'occupied' | 'reserved' | 'offline';
 
@@ -79,20 +83,53 @@ export function stationStatus(station: StationRow, statuses: ConnectorStatus[]):
 
 const round3 = (value: number) => Math.round(value * 1000) / 1000;
 
+type Activity = ReadonlyMap<number, ConnectorActivity>;
+
+const latest = (values: (number | null | undefined)[]): number | null => {
+  let found: number | null = null;
+  for (const value of values) {
+    if (value !== null && value !== undefined && (found === null || value > found)) found = value;
+  }
+  return found;
+};
+
 export class StationService {
   readonly #stations: StationsRepository;
   readonly #sessions: SessionsRepository;
   readonly #reservations: ReservationsRepository;
+  readonly #heartbeats: StatusHeartbeats;
+  readonly #reports: ReportsRepository;
   #lastOccupancy?: Occupancy;
 
   constructor(
     stations: StationsRepository,
     sessions: SessionsRepository,
     reservations: ReservationsRepository,
+    heartbeats: StatusHeartbeats,
+    reports: ReportsRepository,
   ) {
     this.#stations = stations;
     this.#sessions = sessions;
     this.#reservations = reservations;
+    this.#heartbeats = heartbeats;
+    this.#reports = reports;
+  }
+
+  /** Each connector's last session start and end; the same object until a session starts or ends. */
+  activity(): Activity {
+    return this.#sessions.connectorActivity();
+  }
+
+  /**
+   * The simulated moment (`StatusHeartbeats.simMs`) until which the confirmation times of a list
+   * stay as they are at `now`, sessions apart.
+   */
+  listFreshUntilSimMs(now: number): number {
+    const { stations, connectorsByStation } = this.#stations.network();
+    const all = stations.flatMap((station) =>
+      (connectorsByStation.get(station.id) ?? []).map((connector) => ({ station, connector })),
+    );
+    return this.#heartbeats.nextChangeSimMs(all, now);
   }
 
   /** The same object for as long as nobody starts or ends a charge or a booking window. */
@@ -125,7 +162,13 @@ export class StationService {
   }
 
   /** Stations within the radius of a point (nearest first), or every station by id when no point is given. */
-  list(query: StationQuery, viewerId: number, now: number, occupancy = this.occupancy(now)) {
+  list(
+    query: StationQuery,
+    viewerId: number,
+    now: number,
+    occupancy = this.occupancy(now),
+    activity = this.activity(),
+  ) {
     const { stations, connectorsByStation } = this.#stations.network();
     const { near, radiusKm } = query;
     const found = stations.map((station) => ({
@@ -139,37 +182,63 @@ export class StationService {
           .filter((entry) => radiusKm === undefined || (entry.distance ?? 0) <= radiusKm)
           .sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0))
       : found;
+    const seen = { occupancy, activity, now };
     return kept.map(({ station, distance }) =>
-      this.#view(station, connectorsByStation.get(station.id) ?? [], occupancy, viewerId, distance),
+      this.#view(station, connectorsByStation.get(station.id) ?? [], seen, viewerId, distance),
     );
   }
 
+  /** One station, with the problems reported there in the last 24 hours. */
   get(id: number, viewerId: number, now: number) {
     const station = this.#stations.findById(id);
     if (!station) throw notFound('Station not found');
-    return this.#view(station, this.#stations.connectorsOf(id), this.occupancy(now), viewerId);
+    const seen = { occupancy: this.occupancy(now), activity: this.activity(), now };
+    const kinds = this.#reports.kindsAt(id, now - REPORTS_RECENT_MS, now);
+    return {
+      ...this.#view(station, this.#stations.connectorsOf(id), seen, viewerId),
+      reports_today: {
+        count: kinds.reduce((sum, row) => sum + row.n, 0),
+        kinds: kinds.map((row) => row.kind),
+      },
+    };
   }
 
   /** Stations in the given order, skipping ids that no longer exist. */
   many(ids: number[], viewerId: number, now: number) {
-    const occupancy = this.occupancy(now);
+    const seen = { occupancy: this.occupancy(now), activity: this.activity(), now };
     return ids.flatMap((id) => {
       const station = this.#stations.findById(id);
-      return station
-        ? [this.#view(station, this.#stations.connectorsOf(id), occupancy, viewerId)]
-        : [];
+      return station ? [this.#view(station, this.#stations.connectorsOf(id), seen, viewerId)] : [];
     });
+  }
+
+  /** When a connector's status was last confirmed and when a session last ended there normally. */
+  #times(station: StationRow, connector: ConnectorRow, activity: Activity, now: number) {
+    const sessions = activity.get(connector.id);
+    const confirmed = latest([
+      this.#heartbeats.lastAt(station, connector, now),
+      // Our own sessions starting and ending are reports from the charger too.
+      sessions?.lastStartedAt,
+      sessions?.lastEndedAt,
+    ]);
+    return {
+      confirmedAt: confirmed === null ? null : Math.min(now, confirmed),
+      lastSessionAt: sessions?.lastNormalEndAt ?? null,
+    };
   }
 
   #view(
     station: StationRow,
     connectors: ConnectorRow[],
-    occupancy: Occupancy,
+    seen: { occupancy: Occupancy; activity: Activity; now: number },
     viewerId: number,
     distance?: number,
   ) {
     const statuses = connectors.map((connector) =>
-      connectorStatus(station, connector, occupancy, viewerId),
+      connectorStatus(station, connector, seen.occupancy, viewerId),
+    );
+    const times = connectors.map((connector) =>
+      this.#times(station, connector, seen.activity, seen.now),
     );
     return {
       id: station.id,
@@ -192,7 +261,12 @@ export class StationService {
         status: statuses[index] ?? 'offline',
         price_per_kwh: connector.price_per_kwh,
         qr_code: connector.qr_code,
+        status_updated_at: isoUtcOrNull(times[index]?.confirmedAt ?? null),
+        last_session_at: isoUtcOrNull(times[index]?.lastSessionAt ?? null),
       })),
+      // The station last confirmed when its latest connector did.
+      status_updated_at: isoUtcOrNull(latest(times.map((t) => t.confirmedAt))),
+      last_session_at: isoUtcOrNull(latest(times.map((t) => t.lastSessionAt))),
       ...(distance === undefined ? {} : { distance_km: round3(distance) }),
     };
   }

@@ -34,3 +34,10 @@ export const affordableKwh = (balanceMinor: number, pricePerKwh: number): number
   pricePerKwh > 0
     ? Math.floor((Math.max(0, balanceMinor) * 1000) / tiynPerKwh(pricePerKwh)) / 1000
     : Number.POSITIVE_INFINITY;
+
+/**
+ * The tax within a price that includes it, in minor units: total × rate / (100 + rate), to the
+ * tiyn, halves up, worked in whole numbers (the rate is a whole percent).
+ */
+export const includedTaxMinor = (totalMinor: number, ratePercent: number): number =>
+  Math.floor((2 * totalMinor * ratePercent + (100 + ratePercent)) / (2 * (100 + ratePercent)));

@@ -22,3 +22,19 @@ export function pick<T>(random: Random, items: readonly T[]): T {
 export function between(random: Random, min: number, max: number): number {
   return min + random() * (max - min);
 }
+
+/**
+ * A repeatable number in [0, 1) for a tuple of whole numbers: the same parts always give the same
+ * value, with no generator state to keep in step.
+ */
+export function hashUnit(...parts: number[]): number {
+  let h = 0x811c9dc5;
+  for (const part of parts) {
+    h = Math.imul(h ^ (part | 0), 0x01000193);
+    h = Math.imul(h ^ Math.floor(part / 4294967296), 0x01000193);
+    h ^= h >>> 15;
+  }
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+}

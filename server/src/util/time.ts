@@ -63,3 +63,10 @@ export function parseUtcOffset(text: string): number | null {
   if (Number(hours) > 14 || Number(minutes ?? '0') > 59) return null;
   return sign === '-' ? -total : total;
 }
+
+/** Minutes east of UTC as "+05:00". */
+export function formatUtcOffset(offsetMinutes: number): string {
+  const sign = offsetMinutes < 0 ? '-' : '+';
+  const total = Math.abs(offsetMinutes);
+  return `${sign}${two(Math.floor(total / 60))}:${two(total % 60)}`;
+}
