@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import MagicString from 'magic-string';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -276,8 +277,51 @@ if (networkUtcOffset && !FixedOffsetZone.parse(networkUtcOffset)) {
   throw new Error(`VITE_NETWORK_UTC_OFFSET must look like +05:00; it is "${networkUtcOffset}".`);
 }
 
+// The installable web app: its manifest and a service worker (Workbox, made at build time) that
+// precaches the built app. The app registers it itself once the first screen is up, and never in
+// the phone builds, which serve their own files (src/app/pwa).
+const installableApp = VitePWA({
+  injectRegister: false,
+  // A new version waits until the driver takes it or every window of the app has closed.
+  registerType: 'prompt',
+  // The icons are precached with the rest of public/ (globPatterns), once.
+  includeManifestIcons: false,
+  manifest: {
+    id: '/',
+    lang: 'ru',
+    name: 'Voltaro',
+    short_name: 'Voltaro',
+    description: 'EV Charging Network',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    // The dark theme's background, as index.html's theme-color and the splash.
+    theme_color: '#0A0E1A',
+    background_color: '#0A0E1A',
+    icons: [
+      { src: '/icons/pwa-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: '/icons/maskable-icon-512x512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    // The scanner's .wasm is the app's own file, so it opens offline too.
+    globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+    // Every route of the app is index.html; the API is never answered from here.
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api\//],
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), splitBarrels([ionicReactBarrel, ioniconsBarrel])],
+  plugins: [react(), splitBarrels([ionicReactBarrel, ioniconsBarrel]), installableApp],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { 'import.meta.env.VITE_NETWORK_UTC_OFFSET': JSON.stringify(networkUtcOffset) },
   server: {

@@ -34,6 +34,9 @@ export default defineConfig({
     deviceScaleFactor: 3,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // A service worker answers requests before page.route sees them; the journeys that test it
+    // allow it themselves (installable.spec.ts).
+    serviceWorkers: 'block',
     launchOptions: { executablePath: browserPath(), args: chromiumArgs },
   },
   projects: [{ name: 'chromium-phone' }],

@@ -11,6 +11,8 @@ import { dismissBootSplash } from './boot_splash';
 import { routerProvider } from './router_provider';
 import { prefetchScreens } from './lazy_screen';
 import { afterStart, preloadHomeCode, preloadMapTabExtras } from './warm_home';
+import { startServiceWorker } from './pwa/start_service_worker';
+import { UpdateNotice } from './pwa/update_notice';
 
 /** The mark the start-up benchmark reads. */
 export const FIRST_SCREEN_MARK = 'voltaro:first-screen';
@@ -41,9 +43,10 @@ export function VoltaroApp() {
       // the map view's code (a driver signing in then sees the map without waiting for it), the
       // map tab's filter sheet and the HTTP stack (the first request, sending a code, does not
       // wait for it).
-      stopPrefetch = afterStart(registry, () =>
-        prefetchScreens([preloadHomeCode, preloadMapTabExtras, () => api.prepare()]),
-      );
+      stopPrefetch = afterStart(registry, () => {
+        prefetchScreens([preloadHomeCode, preloadMapTabExtras, () => api.prepare()]);
+        startServiceWorker(registry);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -55,6 +58,7 @@ export function VoltaroApp() {
   return (
     <IonApp>
       <RouterView router={router} renderEntry={renderStackEntry} />
+      <UpdateNotice />
     </IonApp>
   );
 }
