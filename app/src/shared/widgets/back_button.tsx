@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRouter } from '@/core/router/router_context';
+import type { AppPath } from '@/core/router/routes';
 
 interface BackButtonProps {
   /** The page's own look for it. */
@@ -9,10 +10,14 @@ interface BackButtonProps {
   label?: string;
   /** "fixed" keeps it in place over a scrolling `IonContent`. */
   slot?: string;
+  /** Runs before going back (a haptic tick). */
+  onBack?: () => void;
+  /** Where to go when there is no page below (the page was opened on its own, from a link). */
+  fallback?: AppPath;
 }
 
 /** An arrow that takes the user back to the page before. */
-export function BackButton({ className, label = 'Back', slot }: BackButtonProps) {
+export function BackButton({ className, label = 'Back', slot, onBack, fallback }: BackButtonProps) {
   const router = useRouter();
   return (
     <button
@@ -20,7 +25,11 @@ export function BackButton({ className, label = 'Back', slot }: BackButtonProps)
       slot={slot}
       className={className}
       aria-label={label}
-      onClick={() => router.back()}
+      onClick={() => {
+        onBack?.();
+        if (fallback !== undefined && !router.canGoBack) router.go(fallback);
+        else router.back();
+      }}
     >
       <IonIcon icon={arrowBack} aria-hidden="true" />
     </button>

@@ -4,8 +4,10 @@ import {
   IonRefresher,
   IonRefresherContent,
   type RefresherEventDetail,
+  type ScrollDetail,
 } from '@ionic/react';
 import { useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
+import type { AppPath } from '@/core/router/routes';
 import { useCanGoBack } from '@/core/router/use_can_go_back';
 import { BackButton } from './back_button';
 import { useFloatingBar } from './floating_bar';
@@ -27,6 +29,16 @@ export interface PageProps {
   /** The scrolling body's own layout, beside the frame's. */
   bodyClassName?: string;
   contentRef?: Ref<HTMLIonContentElement>;
+  /**
+   * The screen's own header in place of the bar (a collapsing one, `slot="fixed"`), with a
+   * `PageBackButton` in it, or `null` for none; the body then has only `bodyClassName`'s layout
+   * (none without it: the content lays out the children itself).
+   */
+  header?: ReactNode;
+  /** Told of every scroll, as a header of the screen's own follows it. */
+  onScroll?: (event: CustomEvent<ScrollDetail>) => void;
+  /** False for a page that fits the screen and does not scroll. */
+  scrollY?: boolean;
   children: ReactNode;
 }
 
@@ -44,11 +56,15 @@ export function Page({
   footer,
   bodyClassName,
   contentRef,
+  header,
+  onScroll: onScreenScroll,
+  scrollY = true,
   children,
 }: PageProps) {
   const canGoBack = useCanGoBack();
   const bar = useRef<HTMLElement>(null);
-  const onScroll = useFloatingBar(bar);
+  const onBarScroll = useFloatingBar(bar);
+  const onScroll = header === undefined ? onBarScroll : onScreenScroll;
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     void onRefresh?.().finally(() => event.detail.complete());
@@ -60,7 +76,8 @@ export function Page({
         ref={contentRef}
         className={`vt-page ${className}`}
         fullscreen
-        scrollEvents
+        scrollY={scrollY}
+        scrollEvents={onScroll !== undefined}
         onIonScroll={onScroll}
       >
         {onRefresh && (
@@ -68,23 +85,74 @@ export function Page({
             <IonRefresherContent />
           </IonRefresher>
         )}
-        <header
-          ref={bar}
-          slot="fixed"
-          className="vt-floating-bar vt-floating-bar--top vt-page__bar"
-        >
-          {canGoBack ? (
-            <BackButton className="vt-page__bar-button" label={backLabel} />
-          ) : (
-            <span className="vt-page__bar-button" aria-hidden="true" />
-          )}
-          {title !== undefined && <h1 className="vt-floating-bar__title">{title}</h1>}
-          {actions !== undefined && <div className="vt-page__actions">{actions}</div>}
-        </header>
-        <div className={`vt-page__body${bodyClassName ? ` ${bodyClassName}` : ''}`}>{children}</div>
+        {header !== undefined ? (
+          header
+        ) : (
+          <header
+            ref={bar}
+            slot="fixed"
+            className="vt-floating-bar vt-floating-bar--top vt-page__bar"
+          >
+            {canGoBack ? (
+              <BackButton className="vt-page__bar-button" label={backLabel} />
+            ) : (
+              <span className="vt-page__bar-button" aria-hidden="true" />
+            )}
+            {title !== undefined && <h1 className="vt-floating-bar__title">{title}</h1>}
+            {actions !== undefined && <div className="vt-page__actions">{actions}</div>}
+          </header>
+        )}
+        {header === undefined ? (
+          <div className={bodyClass('vt-page__body', bodyClassName)}>{children}</div>
+        ) : bodyClassName === undefined ? (
+          children
+        ) : (
+          <div className={bodyClassName}>{children}</div>
+        )}
         {footer}
       </IonContent>
     </IonPage>
+  );
+}
+
+const bodyClass = (frame: string, own: string | undefined) => (own ? `${frame} ${own}` : frame);
+
+interface PageBackButtonProps {
+  label?: string;
+  /** The smaller control on a faint disc, for a page with a look of its own. */
+  filled?: boolean;
+  /** The square control on the raised panel, with a border, for a page without a bar. */
+  outlined?: boolean;
+  /** The screen's own hooks for it (its place in a header of its own). */
+  className?: string;
+  slot?: string;
+  /** Runs before going back (a haptic tick). */
+  onBack?: () => void;
+  /** Where to go when there is no page below (the page was opened on its own). */
+  fallback?: AppPath;
+}
+
+/** The frame's back control, for a screen that draws its own header. */
+export function PageBackButton({
+  label,
+  filled,
+  outlined,
+  className,
+  slot,
+  onBack,
+  fallback,
+}: PageBackButtonProps) {
+  const look =
+    `vt-page__bar-button${filled ? ' vt-page__bar-button--filled' : ''}` +
+    (outlined ? ' vt-page__bar-button--outlined' : '');
+  return (
+    <BackButton
+      className={className ? `${look} ${className}` : look}
+      label={label}
+      slot={slot}
+      onBack={onBack}
+      fallback={fallback}
+    />
   );
 }
 

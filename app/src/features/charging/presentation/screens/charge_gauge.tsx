@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import { palette, withAlpha } from '@/core/theme/palette';
+import { Pill } from '@/shared/widgets/pill';
 import { arcPath, BAND_GRADIENTS, chargeBand } from './charge_band';
 
 /** Side of the ring's square, in px. */
@@ -81,7 +82,9 @@ export function ChargeGauge({ fraction, percent, elapsed }: ChargeGaugeProps) {
             {percent}%
           </span>
           <span className="vt-gauge__caption">Battery</span>
-          <span className="vt-gauge__elapsed">{elapsed}</span>
+          <Pill size="figure" className="vt-gauge__elapsed">
+            {elapsed}
+          </Pill>
         </div>
       </div>
     </div>

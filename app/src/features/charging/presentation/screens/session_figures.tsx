@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { cash, flash, speedometer, wallet } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { formatFixed, TENGE_SIGN } from '@/core/format/number_format';
-import { palette, withAlpha } from '@/core/theme/palette';
+import { palette } from '@/core/theme/palette';
 import { GlassCard } from '@/shared/widgets/glass_card';
+import { IconBadge } from '@/shared/widgets/icon_badge';
 import { powerPlugIcon } from '@/shared/widgets/icons';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 
@@ -20,9 +20,7 @@ function StatCard({ label, value, unit, accent, icon }: StatCardProps) {
   return (
     <GlassCard className="vt-stat" padding={16}>
       <div className="vt-stat__head" style={accentStyle}>
-        <span className="vt-stat__icon" style={{ backgroundColor: withAlpha(accent, 0.15) }}>
-          <IonIcon icon={icon} aria-hidden="true" />
-        </span>
+        <IconBadge icon={icon} size={28} iconSize={16} radius={8} tone={accent} />
         <span className="vt-stat__label">{label}</span>
       </div>
       <div className="vt-stat__figure">
@@ -37,36 +35,18 @@ function StatCard({ label, value, unit, accent, icon }: StatCardProps) {
 
 /** Energy, power, cost and rate in two rows of two. */
 export function SessionFigures({ session }: { session: SessionModel }) {
+  // label, value, unit, accent, icon
+  const figures: [string, string, string, string, string][] = [
+    ['Energy', formatFixed(session.energyKwh, 2), 'kWh', palette.blue, flash],
+    ['Power', formatFixed(session.currentPowerKw, 1), 'kW', palette.green, speedometer],
+    ['Cost', formatFixed(session.totalCost, 0), TENGE_SIGN, palette.amber, wallet],
+    ['Rate', formatFixed(session.pricePerKwh, 0), `${TENGE_SIGN}/kWh`, palette.violet, cash],
+  ];
   return (
     <div className="vt-stats">
-      <StatCard
-        label="Energy"
-        value={formatFixed(session.energyKwh, 2)}
-        unit="kWh"
-        accent={palette.blue}
-        icon={flash}
-      />
-      <StatCard
-        label="Power"
-        value={formatFixed(session.currentPowerKw, 1)}
-        unit="kW"
-        accent={palette.green}
-        icon={speedometer}
-      />
-      <StatCard
-        label="Cost"
-        value={formatFixed(session.totalCost, 0)}
-        unit={TENGE_SIGN}
-        accent={palette.amber}
-        icon={wallet}
-      />
-      <StatCard
-        label="Rate"
-        value={formatFixed(session.pricePerKwh, 0)}
-        unit={`${TENGE_SIGN}/kWh`}
-        accent={palette.violet}
-        icon={cash}
-      />
+      {figures.map(([label, value, unit, accent, icon]) => (
+        <StatCard key={label} label={label} value={value} unit={unit} accent={accent} icon={icon} />
+      ))}
     </div>
   );
 }
@@ -75,9 +55,14 @@ export function SessionFigures({ session }: { session: SessionModel }) {
 export function ConnectorCard({ session }: { session: SessionModel }) {
   return (
     <GlassCard className="vt-connector" padding={16}>
-      <span className="vt-connector__icon">
-        <IonIcon icon={powerPlugIcon} aria-hidden="true" />
-      </span>
+      <IconBadge
+        icon={powerPlugIcon}
+        size={44}
+        iconSize={22}
+        radius={12}
+        tone={palette.blue}
+        alpha={0.18}
+      />
       <div className="vt-connector__text">
         <span className="vt-connector__type">{session.connectorType}</span>
         <span className="vt-connector__id">Session ID: #{session.id.slice(0, 8)}</span>

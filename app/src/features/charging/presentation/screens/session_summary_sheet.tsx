@@ -1,11 +1,13 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { formatFixed, formatMoney } from '@/core/format/number_format';
-import { mainActionGradient } from '@/core/theme/palette';
+import { mainActionGradient, palette } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
+import { IconBadge } from '@/shared/widgets/icon_badge';
+import { Pill } from '@/shared/widgets/pill';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 import { sessionEndReasonLabel } from '@/features/sessions/domain/models/session_end_reason';
+import { useOverlayFocus } from './overlay_focus';
 
 interface SummaryRowProps {
   label: string;
@@ -42,22 +44,9 @@ export function SessionSummarySheet({
   onClose,
 }: SessionSummarySheetProps) {
   const sheetRef = useRef<HTMLDivElement>(null);
-  // Focus and the key listener are set up once, however often the page re-renders.
-  const latest = useRef(onClose);
-  useLayoutEffect(() => {
-    latest.current = onClose;
-  });
-  useEffect(() => {
-    sheetRef.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      // A tab in the background or a page under another one keeps its sheet, and the key is
-      // not meant for it.
-      if (event.key !== 'Escape' || sheetRef.current?.closest('[inert]')) return;
-      latest.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  // A tab in the background or a page under another one keeps its sheet, and the key is not
+  // meant for it.
+  useOverlayFocus(sheetRef, onClose, true);
 
   return (
     <div className="vt-summary-backdrop">
@@ -69,16 +58,19 @@ export function SessionSummarySheet({
         aria-labelledby="vt-summary-title"
         tabIndex={-1}
       >
-        <span className="vt-summary__badge" style={{ backgroundImage: mainActionGradient.css }}>
-          <IonIcon icon={checkmark} aria-hidden="true" />
-        </span>
+        <IconBadge
+          icon={checkmark}
+          size={72}
+          iconSize={40}
+          style={{ backgroundImage: mainActionGradient.css }}
+        />
         <h2 id="vt-summary-title" className="vt-summary__title">
           Charging Complete!
         </h2>
         {endedByServer && (
-          <p className="vt-summary__reason" role="status">
+          <Pill size="figure" tone={palette.amber} role="status">
             {sessionEndReasonLabel(session.endReason)}
-          </p>
+          </Pill>
         )}
         <dl className="vt-summary__rows">
           <SummaryRow label="Energy Charged" value={`${formatFixed(session.energyKwh, 2)} kWh`} />

@@ -1,10 +1,11 @@
-import { IonIcon } from '@ionic/react';
 import { stopCircle } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { formatFixed, formatMoney } from '@/core/format/number_format';
-import { stopGradient } from '@/core/theme/palette';
+import { palette, stopGradient } from '@/core/theme/palette';
 import { GlassCard } from '@/shared/widgets/glass_card';
+import { IconBadge } from '@/shared/widgets/icon_badge';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
+import { useOverlayFocus } from './overlay_focus';
 
 interface StopConfirmationDialogProps {
   /** The session as shown when the stop was tapped; its figures stay as they were then. */
@@ -16,19 +17,7 @@ interface StopConfirmationDialogProps {
 /** Asks before a stop. Lives inside its page, so it shows only over the page that asked. */
 export function StopConfirmationDialog({ session, onAnswer }: StopConfirmationDialogProps) {
   const continueRef = useRef<HTMLButtonElement>(null);
-  // The page re-renders every second; the focus and the key listener are set up once.
-  const latest = useRef(onAnswer);
-  useLayoutEffect(() => {
-    latest.current = onAnswer;
-  });
-  useEffect(() => {
-    continueRef.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current(false);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  useOverlayFocus(continueRef, () => onAnswer(false));
 
   return (
     <div className="vt-dialog" onClick={() => onAnswer(false)}>
@@ -41,9 +30,7 @@ export function StopConfirmationDialog({ session, onAnswer }: StopConfirmationDi
         onClick={(event) => event.stopPropagation()}
       >
         <GlassCard padding={24} className="vt-dialog__card">
-          <span className="vt-dialog__icon">
-            <IonIcon icon={stopCircle} aria-hidden="true" />
-          </span>
+          <IconBadge icon={stopCircle} size={64} iconSize={34} tone={palette.red} alpha={0.16} />
           <h2 id="vt-stop-title" className="vt-dialog__title">
             Stop Charging?
           </h2>

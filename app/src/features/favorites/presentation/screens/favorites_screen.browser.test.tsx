@@ -163,7 +163,7 @@ describe('FavoritesScreen: what it shows', () => {
     );
     await openFavorites(new FakeFavoritesRepository(many));
     await expect.poll(names).toHaveLength(12);
-    const bar = document.querySelector<HTMLElement>('.vt-favorites__bar')!;
+    const bar = document.querySelector<HTMLElement>('.vt-page__bar')!;
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     const barBottom = () => bar.getBoundingClientRect().bottom;
 

@@ -1,6 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { cloudOfflineOutline, heartOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { paths } from '@/core/router/routes';
@@ -8,9 +7,10 @@ import { useRead, useWatch } from '@/core/state';
 import { EmptyView } from '@/shared/widgets/empty_view';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useFeedback } from '@/shared/widgets/feedback';
-import { useFloatingBar } from '@/shared/widgets/floating_bar';
 import { chargingStationIcon } from '@/shared/widgets/icons';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { Page } from '@/shared/widgets/page';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { StationCard } from '@/features/stations/presentation/widgets/station_card';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { SwipeToRemove } from './favorites_swipe_to_remove';
@@ -22,26 +22,7 @@ export function FavoritesScreen() {
   const favorites = useRead(favoritesProvider);
   const router = useRouter();
   const haptics = useRead(hapticsProvider);
-  // Swiped away and waiting for the server; a refused removal brings the item back.
-  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
-  const feedback = useFeedback();
-  const barRef = useRef<HTMLDivElement>(null);
-  const onScroll = useFloatingBar(barRef);
-
-  const remove = (stationId: string) => {
-    setRemoving((ids) => new Set(ids).add(stationId));
-    void favorites.removeFavorite(stationId).then((change) => {
-      // Accepted: the station has left `favorites`. Refused: it is still there and shows again,
-      // and the driver is told why.
-      // Above the tab bar's reach.
-      if (!change.ok) feedback.show(change.message, { tone: 'error', position: 'top' });
-      setRemoving((ids) => {
-        const next = new Set(ids);
-        next.delete(stationId);
-        return next;
-      });
-    });
-  };
+  const { removing, remove } = useRemoval();
 
   const open = (stationId: string) => {
     haptics.impact('light');
@@ -73,33 +54,69 @@ export function FavoritesScreen() {
     );
   } else {
     body = (
-      <div className="vt-favorites__list">
-        {shown.map((station) => (
-          <SwipeToRemove
-            key={station.id}
-            onConfirmed={() => haptics.impact('medium')}
-            onRemoved={() => remove(station.id)}
-          >
-            <StationCard
-              station={station}
-              icon={chargingStationIcon}
-              look="glass"
-              onTap={() => open(station.id)}
-            />
-          </SwipeToRemove>
-        ))}
-      </div>
+      <FavoriteList
+        stations={shown}
+        onConfirmed={() => haptics.impact('medium')}
+        onRemoved={remove}
+        onOpen={open}
+      />
     );
   }
 
   return (
-    <IonPage>
-      <IonContent className="vt-favorites" fullscreen scrollEvents onIonScroll={onScroll}>
-        <div ref={barRef} slot="fixed" className="vt-floating-bar vt-favorites__bar">
-          <h1 className="vt-favorites__title">Избранное</h1>
-        </div>
-        <div className="vt-favorites__scroll">{body}</div>
-      </IonContent>
-    </IonPage>
+    <Page className="vt-favorites" title="Избранное">
+      {body}
+    </Page>
+  );
+}
+
+/** Swiped away and waiting for the server; a refused removal brings the item back. */
+function useRemoval() {
+  const favorites = useRead(favoritesProvider);
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
+  const feedback = useFeedback();
+
+  const remove = (stationId: string) => {
+    setRemoving((ids) => new Set(ids).add(stationId));
+    void favorites.removeFavorite(stationId).then((change) => {
+      // Accepted: the station has left `favorites`. Refused: it is still there and shows again,
+      // and the driver is told why.
+      // Above the tab bar's reach.
+      if (!change.ok) feedback.show(change.message, { tone: 'error', position: 'top' });
+      setRemoving((ids) => {
+        const next = new Set(ids);
+        next.delete(stationId);
+        return next;
+      });
+    });
+  };
+  return { removing, remove };
+}
+
+interface FavoriteListProps {
+  stations: readonly StationModel[];
+  onConfirmed: () => void;
+  onRemoved: (stationId: string) => void;
+  onOpen: (stationId: string) => void;
+}
+
+function FavoriteList({ stations, onConfirmed, onRemoved, onOpen }: FavoriteListProps) {
+  return (
+    <div className="vt-favorites__list">
+      {stations.map((station) => (
+        <SwipeToRemove
+          key={station.id}
+          onConfirmed={onConfirmed}
+          onRemoved={() => onRemoved(station.id)}
+        >
+          <StationCard
+            station={station}
+            icon={chargingStationIcon}
+            look="glass"
+            onTap={() => onOpen(station.id)}
+          />
+        </SwipeToRemove>
+      ))}
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import { createGesture, IonIcon, type GestureDetail } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 
 /** A release past this share of the item's width removes it. */
 export const REMOVE_FRACTION = 0.4;
@@ -41,90 +41,7 @@ export function SwipeToRemove({ children, onConfirmed, onRemoved }: SwipeToRemov
     const frame = frameRef.current;
     const slider = sliderRef.current;
     if (!frame || !slider) return undefined;
-    let startOffset = 0;
-    let offset = 0;
-    let leaving = false;
-    let swallowClick = false;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const later = (run: () => void, ms: number) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        run();
-      }, ms);
-      timers.add(timer);
-    };
-
-    const place = (x: number, ms = 0) => {
-      offset = x;
-      slider.style.transition = ms > 0 ? `transform ${ms}ms ease-out` : 'none';
-      slider.style.transform = `translateX(${x}px)`;
-    };
-
-    const slideBack = () => {
-      place(0, SLIDE_BACK_MS);
-      later(() => {
-        if (offset === 0 && !leaving) frame.classList.remove('vt-swipe--active');
-      }, SLIDE_BACK_MS);
-    };
-
-    const leave = () => {
-      leaving = true;
-      callbacks.current.onConfirmed();
-      slider.style.transition = `transform ${SLIDE_OUT_MS}ms ease-out`;
-      slider.style.transform = 'translateX(-100%)';
-      later(() => {
-        // From the measured height, so that the gap closes smoothly whatever the content.
-        frame.style.height = `${frame.offsetHeight}px`;
-        void frame.offsetHeight;
-        frame.style.transition = `height ${COLLAPSE_MS}ms ease, margin-bottom ${COLLAPSE_MS}ms ease`;
-        frame.style.height = '0px';
-        frame.style.marginBottom = '0px';
-        later(() => callbacks.current.onRemoved(), COLLAPSE_MS);
-      }, SLIDE_OUT_MS);
-    };
-
-    const gesture = createGesture({
-      el: frame,
-      gestureName: 'swipe-to-remove',
-      direction: 'x',
-      threshold: 10,
-      canStart: () => !leaving,
-      onStart: () => {
-        swallowClick = true;
-        startOffset = currentOffset(slider);
-        frame.classList.add('vt-swipe--active');
-        place(startOffset);
-      },
-      // Only towards the start edge: a drag the other way stops at the resting place.
-      onMove: (detail: GestureDetail) => place(Math.min(0, startOffset + detail.deltaX)),
-      onEnd: (detail: GestureDetail) => {
-        // The click that ends a mouse drag is not a tap on the card.
-        later(() => {
-          swallowClick = false;
-        }, 0);
-        // Moves reach onMove once per frame; the release carries the last position.
-        place(Math.min(0, startOffset + detail.deltaX));
-        const width = frame.offsetWidth;
-        const far = width > 0 && -offset > width * REMOVE_FRACTION;
-        const flung = offset < 0 && detail.velocityX <= -FLING_VELOCITY;
-        if (far || flung) leave();
-        else slideBack();
-      },
-    });
-    gesture.enable(true);
-
-    const onClickCapture = (event: MouseEvent) => {
-      if (!swallowClick && !leaving) return;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-    frame.addEventListener('click', onClickCapture, true);
-
-    return () => {
-      gesture.destroy();
-      frame.removeEventListener('click', onClickCapture, true);
-      for (const timer of timers) clearTimeout(timer);
-    };
+    return attachSwipe(frame, slider, callbacks);
   }, []);
 
   return (
@@ -137,4 +54,126 @@ export function SwipeToRemove({ children, onConfirmed, onRemoved }: SwipeToRemov
       </div>
     </div>
   );
+}
+
+type Callbacks = RefObject<Pick<SwipeToRemoveProps, 'onConfirmed' | 'onRemoved'>>;
+
+/** Timeouts that all end when the item goes. */
+function timerSet() {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  return {
+    later(run: () => void, ms: number) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        run();
+      }, ms);
+      timers.add(timer);
+    },
+    clear() {
+      for (const timer of timers) clearTimeout(timer);
+    },
+  };
+}
+
+/** How the item moves: with the finger, back to rest, or out with its gap closing. */
+function itemMotions(
+  frame: HTMLElement,
+  slider: HTMLElement,
+  callbacks: Callbacks,
+  later: (run: () => void, ms: number) => void,
+) {
+  let offset = 0;
+  let leaving = false;
+
+  const place = (x: number, ms = 0) => {
+    offset = x;
+    slider.style.transition = ms > 0 ? `transform ${ms}ms ease-out` : 'none';
+    slider.style.transform = `translateX(${x}px)`;
+  };
+
+  const slideBack = () => {
+    place(0, SLIDE_BACK_MS);
+    later(() => {
+      if (offset === 0 && !leaving) frame.classList.remove('vt-swipe--active');
+    }, SLIDE_BACK_MS);
+  };
+
+  const leave = () => {
+    leaving = true;
+    callbacks.current.onConfirmed();
+    slider.style.transition = `transform ${SLIDE_OUT_MS}ms ease-out`;
+    slider.style.transform = 'translateX(-100%)';
+    later(() => {
+      // From the measured height, so that the gap closes smoothly whatever the content.
+      frame.style.height = `${frame.offsetHeight}px`;
+      void frame.offsetHeight;
+      frame.style.transition = `height ${COLLAPSE_MS}ms ease, margin-bottom ${COLLAPSE_MS}ms ease`;
+      frame.style.height = '0px';
+      frame.style.marginBottom = '0px';
+      later(() => callbacks.current.onRemoved(), COLLAPSE_MS);
+    }, SLIDE_OUT_MS);
+  };
+
+  return {
+    place,
+    slideBack,
+    leave,
+    get offset() {
+      return offset;
+    },
+    get leaving() {
+      return leaving;
+    },
+  };
+}
+
+/** Makes `frame` draggable towards the start edge; returns the teardown. */
+function attachSwipe(frame: HTMLElement, slider: HTMLElement, callbacks: Callbacks): () => void {
+  const timers = timerSet();
+  const item = itemMotions(frame, slider, callbacks, timers.later);
+  let startOffset = 0;
+  let swallowClick = false;
+
+  const gesture = createGesture({
+    el: frame,
+    gestureName: 'swipe-to-remove',
+    direction: 'x',
+    threshold: 10,
+    canStart: () => !item.leaving,
+    onStart: () => {
+      swallowClick = true;
+      startOffset = currentOffset(slider);
+      frame.classList.add('vt-swipe--active');
+      item.place(startOffset);
+    },
+    // Only towards the start edge: a drag the other way stops at the resting place.
+    onMove: (detail: GestureDetail) => item.place(Math.min(0, startOffset + detail.deltaX)),
+    onEnd: (detail: GestureDetail) => {
+      // The click that ends a mouse drag is not a tap on the card.
+      timers.later(() => {
+        swallowClick = false;
+      }, 0);
+      // Moves reach onMove once per frame; the release carries the last position.
+      item.place(Math.min(0, startOffset + detail.deltaX));
+      const width = frame.offsetWidth;
+      const far = width > 0 && -item.offset > width * REMOVE_FRACTION;
+      const flung = item.offset < 0 && detail.velocityX <= -FLING_VELOCITY;
+      if (far || flung) item.leave();
+      else item.slideBack();
+    },
+  });
+  gesture.enable(true);
+
+  const onClickCapture = (event: MouseEvent) => {
+    if (!swallowClick && !item.leaving) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  frame.addEventListener('click', onClickCapture, true);
+
+  return () => {
+    gesture.destroy();
+    frame.removeEventListener('click', onClickCapture, true);
+    timers.clear();
+  };
 }

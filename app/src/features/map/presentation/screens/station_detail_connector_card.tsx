@@ -1,11 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { formatFixed, TENGE_SIGN } from '@/core/format/number_format';
-import { palette, withAlpha } from '@/core/theme/palette';
+import { palette } from '@/core/theme/palette';
 import { ConnectorTypeChip } from '@/features/stations/presentation/widgets/connector_type_chip';
 import type { ConnectorModel } from '@/features/stations/domain/models/station_model';
+import { IconBadge } from '@/shared/widgets/icon_badge';
 import { powerPlugIcon } from '@/shared/widgets/icons';
+import { Pill } from '@/shared/widgets/pill';
 
 /** "22 kW max": the power with its fraction dropped. */
 export function connectorPowerText(maxPowerKw: number): string {
@@ -31,8 +32,6 @@ export function ConnectorCard({ connector, selected = false, onSelect }: Connect
   const card: CSSProperties = {
     borderColor: connector.isAvailable ? palette.green : palette.border,
   };
-  const square: CSSProperties = { color, backgroundColor: withAlpha(color, 0.15) };
-  const pill: CSSProperties = { color, backgroundColor: withAlpha(color, 0.15) };
   const choosable = connector.isAvailable && onSelect !== undefined;
   const state = connector.isAvailable ? 'Free' : 'Busy';
   return (
@@ -57,17 +56,21 @@ export function ConnectorCard({ connector, selected = false, onSelect }: Connect
           : undefined
       }
     >
-      <div className="vt-connector-card__icon" style={square} aria-hidden="true">
-        <IonIcon icon={selected ? checkmarkCircle : powerPlugIcon} />
-      </div>
+      <IconBadge
+        icon={selected ? checkmarkCircle : powerPlugIcon}
+        size={48}
+        iconSize={26}
+        radius={12}
+        tone={color}
+      />
       <div className="vt-connector-card__middle">
         <ConnectorTypeChip type={connector.type} />
         <span className="vt-connector-card__power">{connectorPowerText(connector.maxPowerKw)}</span>
       </div>
       <div className="vt-connector-card__end">
-        <span className="vt-connector-card__state" style={pill}>
+        <Pill tone={color} className="vt-connector-card__state">
           {state}
-        </span>
+        </Pill>
         {connector.pricePerKwh !== undefined && (
           <span className="vt-connector-card__price">
             {connectorPriceText(connector.pricePerKwh)}

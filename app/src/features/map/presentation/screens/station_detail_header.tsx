@@ -1,8 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { arrowBack, heart, heartOutline } from 'ionicons/icons';
+import { heart, heartOutline } from 'ionicons/icons';
 import type { CSSProperties, Ref } from 'react';
 import { palette, withAlpha } from '@/core/theme/palette';
+import { IconBadge } from '@/shared/widgets/icon_badge';
 import { chargingStationIcon } from '@/shared/widgets/icons';
+import { PageBackButton } from '@/shared/widgets/page';
 
 /** Height of the header at rest, below the status bar. */
 export const HEADER_EXPANDED_PX = 220;
@@ -17,6 +19,7 @@ interface StationDetailHeaderProps {
   statusColor: string;
   /** Undefined while the favourites are not known (loading, or failed to load). */
   isFavorite: boolean | undefined;
+  /** Before going back (a haptic tick). */
   onBack: () => void;
   onToggleFavorite: () => void;
 }
@@ -46,26 +49,17 @@ export function StationDetailHeader({
     <header ref={ref} slot="fixed" className="vt-station-header">
       <div className="vt-station-header__backdrop" style={glow} aria-hidden="true" />
       <div className="vt-station-header__hero">
-        <div className="vt-station-header__circle" style={tint} aria-hidden="true">
-          <IonIcon icon={chargingStationIcon} />
-        </div>
+        <IconBadge icon={chargingStationIcon} size={84} iconSize={42} style={tint} />
         <h1 className="vt-station-header__name">{name}</h1>
       </div>
       <div className="vt-station-header__bar">
-        <button
-          type="button"
-          className="vt-station-header__button"
-          aria-label="Back"
-          onClick={onBack}
-        >
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
+        <PageBackButton filled className="vt-station-header__button" onBack={onBack} />
         <span className="vt-station-header__title" aria-hidden="true">
           {name}
         </span>
         <button
           type="button"
-          className="vt-station-header__button"
+          className="vt-page__bar-button vt-page__bar-button--filled vt-station-header__button"
           aria-label="Favourite"
           aria-pressed={isFavorite}
           aria-busy={isFavorite === undefined || undefined}

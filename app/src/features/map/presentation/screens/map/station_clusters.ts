@@ -194,6 +194,12 @@ export function groupStations(
     sumY[group] = (sumY[group] ?? 0) + y;
   }
 
+  return copyGroups(count);
+}
+
+/** The first `count` groups of the working space with their centres, copied: the space is reused. */
+function copyGroups(count: number): StationGroups {
+  const { sumX, sumY, size, first, rank, minX, minY, maxX, maxY } = scratch;
   const meanX = new Float64Array(count);
   const meanY = new Float64Array(count);
   for (let g = 0; g < count; g++) {
@@ -201,7 +207,6 @@ export function groupStations(
     meanX[g] = (sumX[g] ?? 0) / members;
     meanY[g] = (sumY[g] ?? 0) / members;
   }
-  // Copies: the working space is reused by the next call.
   return {
     count,
     x: meanX,
@@ -382,10 +387,19 @@ export function absorbNearSingles(
   groups: StationGroups,
   reach: (size: number) => number,
 ): StationGroups {
+  const into = nearestClusters(groups, reach);
+  return into ? mergeSingles(groups, into) : groups;
+}
+
+/** For each single marker, the cluster that takes it in, or -1; undefined when none is taken. */
+function nearestClusters(
+  groups: StationGroups,
+  reach: (size: number) => number,
+): Int32Array | undefined {
   let cell = 0;
   for (let g = 0; g < groups.count; g++)
     if ((groups.size[g] ?? 0) > 1) cell = Math.max(cell, reach(groups.size[g] ?? 0));
-  if (cell === 0) return groups;
+  if (cell === 0) return undefined;
   const clusters = new Map<number, number[]>();
   for (let g = 0; g < groups.count; g++) {
     if ((groups.size[g] ?? 0) < 2) continue;
@@ -423,8 +437,11 @@ export function absorbNearSingles(
       absorbed += 1;
     }
   }
-  if (absorbed === 0) return groups;
+  return absorbed === 0 ? undefined : into;
+}
 
+/** The groups with each single marker moved into the cluster `into` names for it. */
+function mergeSingles(groups: StationGroups, into: Int32Array): StationGroups {
   const out = emptyGroups(groups.count);
   const slot = new Int32Array(groups.count).fill(-1);
   let count = 0;

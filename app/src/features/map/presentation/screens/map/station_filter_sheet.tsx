@@ -14,6 +14,8 @@ import {
   type StationFilters,
 } from '@/features/stations/domain/finding/station_filters';
 import { AppButton } from '@/shared/widgets/app_button';
+// The sheet's frame is the shared picker sheet's: as tall as its content, on the panel.
+import '@/shared/widgets/picker_sheet.css';
 import './station_filter_sheet.css';
 
 interface StationFilterSheetProps {
@@ -35,21 +37,9 @@ export function StationFilterSheet({
   matchCount,
   onClose,
 }: StationFilterSheetProps) {
-  const ids = useId();
-  const toggleType = (type: ConnectorType) => {
-    const chosen = filters.connectorTypes.includes(type)
-      ? filters.connectorTypes.filter((t) => t !== type)
-      : connectorTypes.filter((t) => t === type || filters.connectorTypes.includes(t));
-    onChange({ ...filters, connectorTypes: chosen });
-  };
-  const matchText =
-    matchCount === 0
-      ? 'No stations match'
-      : `${matchCount} ${matchCount === 1 ? 'station matches' : 'stations match'}`;
-
   return (
     <IonModal
-      className="map-filter-sheet"
+      className="vt-picker-sheet map-filter-sheet"
       isOpen={isOpen}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
@@ -68,79 +58,107 @@ export function StationFilterSheet({
             Reset
           </button>
         </div>
-
-        <section aria-labelledby={`${ids}-types`}>
-          <h3 id={`${ids}-types`} className="map-filter-sheet__caption">
-            Connector type
-          </h3>
-          <div className="map-filter-sheet__chips">
-            {connectorTypes.map((type) => (
-              <button
-                key={type}
-                type="button"
-                className="map-filter-sheet__chip"
-                aria-pressed={filters.connectorTypes.includes(type)}
-                onClick={() => toggleType(type)}
-              >
-                {connectorTypeDisplayName(type)}
-              </button>
-            ))}
-          </div>
-        </section>
-
-        <section>
-          <h3 id={`${ids}-power`} className="map-filter-sheet__caption">
-            Minimum power
-          </h3>
-          <div
-            className="map-filter-sheet__segments"
-            role="radiogroup"
-            aria-labelledby={`${ids}-power`}
-          >
-            {MIN_POWER_CHOICES.map((kw) => (
-              <button
-                key={kw}
-                type="button"
-                role="radio"
-                aria-checked={filters.minPowerKw === kw}
-                className="map-filter-sheet__segment"
-                onClick={() => onChange({ ...filters, minPowerKw: kw })}
-              >
-                {powerLabel(kw)}
-              </button>
-            ))}
-          </div>
-        </section>
-
-        <label className="map-filter-sheet__switch-row">
-          <span>
-            <span className="map-filter-sheet__switch-title">Available now</span>
-            <span className="map-filter-sheet__switch-hint">
-              Only stations with a free connector
-            </span>
-          </span>
-          <input
-            type="checkbox"
-            role="switch"
-            className="map-filter-sheet__switch"
-            checked={filters.availableOnly}
-            onChange={(event) => onChange({ ...filters, availableOnly: event.target.checked })}
-          />
-        </label>
-
-        <p className="map-filter-sheet__count" role="status">
-          {matchText}
-        </p>
-        <AppButton
-          label={
-            matchCount === 0
-              ? 'Close'
-              : `Show ${matchCount} ${matchCount === 1 ? 'station' : 'stations'}`
-          }
-          gradient={mainActionGradient}
-          onPressed={onClose}
-        />
+        <FilterChoices filters={filters} onChange={onChange} />
+        <MatchFoot matchCount={matchCount} onClose={onClose} />
       </div>
     </IonModal>
+  );
+}
+
+type ChoicesProps = Pick<StationFilterSheetProps, 'filters' | 'onChange'>;
+
+function FilterChoices({ filters, onChange }: ChoicesProps) {
+  const ids = useId();
+  const toggleType = (type: ConnectorType) => {
+    const chosen = filters.connectorTypes.includes(type)
+      ? filters.connectorTypes.filter((t) => t !== type)
+      : connectorTypes.filter((t) => t === type || filters.connectorTypes.includes(t));
+    onChange({ ...filters, connectorTypes: chosen });
+  };
+  return (
+    <>
+      <section aria-labelledby={`${ids}-types`}>
+        <h3 id={`${ids}-types`} className="map-filter-sheet__caption">
+          Connector type
+        </h3>
+        <div className="map-filter-sheet__chips">
+          {connectorTypes.map((type) => (
+            <button
+              key={type}
+              type="button"
+              className="map-filter-sheet__chip"
+              aria-pressed={filters.connectorTypes.includes(type)}
+              onClick={() => toggleType(type)}
+            >
+              {connectorTypeDisplayName(type)}
+            </button>
+          ))}
+        </div>
+      </section>
+
+      <section>
+        <h3 id={`${ids}-power`} className="map-filter-sheet__caption">
+          Minimum power
+        </h3>
+        <div
+          className="map-filter-sheet__segments"
+          role="radiogroup"
+          aria-labelledby={`${ids}-power`}
+        >
+          {MIN_POWER_CHOICES.map((kw) => (
+            <button
+              key={kw}
+              type="button"
+              role="radio"
+              aria-checked={filters.minPowerKw === kw}
+              className="map-filter-sheet__segment"
+              onClick={() => onChange({ ...filters, minPowerKw: kw })}
+            >
+              {powerLabel(kw)}
+            </button>
+          ))}
+        </div>
+      </section>
+
+      <label className="map-filter-sheet__switch-row">
+        <span>
+          <span className="map-filter-sheet__switch-title">Available now</span>
+          <span className="map-filter-sheet__switch-hint">Only stations with a free connector</span>
+        </span>
+        <input
+          type="checkbox"
+          role="switch"
+          className="map-filter-sheet__switch"
+          checked={filters.availableOnly}
+          onChange={(event) => onChange({ ...filters, availableOnly: event.target.checked })}
+        />
+      </label>
+    </>
+  );
+}
+
+function MatchFoot({
+  matchCount,
+  onClose,
+}: Pick<StationFilterSheetProps, 'matchCount' | 'onClose'>) {
+  const matchText =
+    matchCount === 0
+      ? 'No stations match'
+      : `${matchCount} ${matchCount === 1 ? 'station matches' : 'stations match'}`;
+  return (
+    <>
+      <p className="map-filter-sheet__count" role="status">
+        {matchText}
+      </p>
+      <AppButton
+        label={
+          matchCount === 0
+            ? 'Close'
+            : `Show ${matchCount} ${matchCount === 1 ? 'station' : 'stations'}`
+        }
+        gradient={mainActionGradient}
+        onPressed={onClose}
+      />
+    </>
   );
 }

@@ -366,10 +366,8 @@ export class StationMarkerLayer extends L.Layer {
     return sprites;
   }
 
-  #draw(ratio: number): void {
-    const map = this._map as L.Map | undefined;
-    const context = this.#context;
-    if (!map || !context) return;
+  /** Places the canvas over the view and its padding, sized for `ratio`, and clears it. */
+  #clearCanvas(map: L.Map, context: CanvasRenderingContext2D, ratio: number) {
     const size = map.getSize();
     const padding = size.multiplyBy(PADDING).round();
     const origin = map.containerPointToLayerPoint(padding.multiplyBy(-1)).round();
@@ -380,7 +378,6 @@ export class StationMarkerLayer extends L.Layer {
 
     const canvas = this.#canvas;
     L.DomUtil.setPosition(canvas, origin);
-    const sprites = this.#spritesFor(ratio);
     if (
       canvas.width !== Math.round(width * ratio) ||
       canvas.height !== Math.round(height * ratio)
@@ -392,6 +389,16 @@ export class StationMarkerLayer extends L.Layer {
     }
     context.setTransform(ratio, 0, 0, ratio, 0, 0);
     context.clearRect(0, 0, width, height);
+    return { origin, width, height };
+  }
+
+  #draw(ratio: number): void {
+    const map = this._map as L.Map | undefined;
+    const context = this.#context;
+    if (!map || !context) return;
+    const { origin, width, height } = this.#clearCanvas(map, context, ratio);
+    const canvas = this.#canvas;
+    const sprites = this.#spritesFor(ratio);
 
     const { points, factor, stations, groups } = this.#project(map);
     // Canvas pixels = world pixels minus this.

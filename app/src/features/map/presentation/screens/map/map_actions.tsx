@@ -1,0 +1,55 @@
+import { IonSpinner } from '@ionic/react';
+import { locate, qrCodeOutline } from 'ionicons/icons';
+import { InlineIcon } from '@/shared/widgets/glyph';
+import type { TileSource } from './tile_source';
+
+interface MapActionsProps {
+  isLocating: boolean;
+  onScan: () => void;
+  onLocate: () => void;
+}
+
+/** The two buttons on the map's right edge: scan a code, and the stations near the driver. */
+export function MapActions({ isLocating, onScan, onLocate }: MapActionsProps) {
+  return (
+    <div className="map-screen__actions">
+      <button
+        type="button"
+        className="map-screen__action map-screen__action--scan"
+        aria-label="Scan QR code"
+        onClick={onScan}
+      >
+        <InlineIcon icon={qrCodeOutline} />
+      </button>
+      <button
+        type="button"
+        className="map-screen__action map-screen__action--locate"
+        aria-label="Stations near me"
+        aria-busy={isLocating || undefined}
+        disabled={isLocating}
+        onClick={onLocate}
+      >
+        {isLocating ? (
+          <IonSpinner name="crescent" aria-hidden="true" />
+        ) : (
+          <InlineIcon icon={locate} />
+        )}
+      </button>
+    </div>
+  );
+}
+
+/** The tile credit, riding on the sheet's top edge. */
+export function MapAttribution({ tiles }: { tiles: TileSource }) {
+  if (!tiles.attribution) return null;
+  return (
+    <a
+      className="map-screen__attribution"
+      href={tiles.attribution.href}
+      target="_blank"
+      rel="noopener noreferrer"
+    >
+      {tiles.attribution.text}
+    </a>
+  );
+}

@@ -1,0 +1,34 @@
+import { IonIcon } from '@ionic/react';
+import { location } from 'ionicons/icons';
+import { appLauncherProvider, hapticsProvider } from '@/core/platform/platform_providers';
+import { useRead } from '@/core/state';
+import { GlassCard } from '@/shared/widgets/glass_card';
+import { directionsIcon } from '@/shared/widgets/icons';
+import type { StationModel } from '@/features/stations/domain/models/station_model';
+import { directionsUrl } from './station_directions';
+
+/** The station's address, with directions to it in the phone's maps app. */
+export function StationAddress({ station }: { station: StationModel }) {
+  const haptics = useRead(hapticsProvider);
+  const launcher = useRead(appLauncherProvider);
+  return (
+    <GlassCard className="vt-station__address" padding={16}>
+      <IonIcon className="vt-station__address-pin" icon={location} aria-hidden="true" />
+      <div className="vt-station__address-text">
+        <span className="vt-station__caption">Address</span>
+        <span className="vt-station__address-line">{station.address}</span>
+      </div>
+      <button
+        type="button"
+        className="vt-station__directions"
+        aria-label="Directions"
+        onClick={() => {
+          haptics.impact('light');
+          void launcher.open(directionsUrl(launcher.platform, station));
+        }}
+      >
+        <IonIcon icon={directionsIcon} aria-hidden="true" />
+      </button>
+    </GlassCard>
+  );
+}
