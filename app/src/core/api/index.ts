@@ -3,12 +3,5 @@ export { apiClientProvider } from './api_client_provider';
 export { ApiException } from './api_exception';
 export { callApi } from './api_call';
 export { Endpoints } from './endpoints';
-export {
-  TransportError,
-  transportErrorKinds,
-  type Headers,
-  type QueryParameters,
-  type TransportErrorKind,
-  type TransportRequest,
-  type TransportResponse,
-} from './transport_error';
+// Every transport type is part of the client's surface.
+export * from './transport_error';

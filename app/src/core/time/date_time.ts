@@ -1,10 +1,22 @@
 import { currentClock, type Clock } from './clock';
 import { durationOf, type Duration, type DurationParts } from './duration';
 import { parseIso8601 } from './iso8601';
+import { pad, wallClockDigits, type WallClock } from './wall_clock';
 
 const floorDiv = (a: number, b: number): number => Math.floor(a / b);
 const mod = (a: number, b: number): number => ((a % b) + b) % b;
-const pad = (value: number, width: number): string => String(value).padStart(width, '0');
+
+/** The calendar fields of `local` and `utc`; the ones left out are the start of their unit. */
+type FieldArgs = [
+  year: number,
+  month?: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
 
 // Built through the setters because the Date constructor and Date.UTC read years 0-99 as 19xx.
 function epochMillisOf(
@@ -33,7 +45,7 @@ function epochMillisOf(
  * Screens show the fields as held and never convert a UTC time to local on their own; arithmetic
  * and comparison go by the instant, whatever the zone.
  */
-export class DateTime {
+export class DateTime implements WallClock {
   readonly isUtc: boolean;
   readonly year: number;
   /** 1 to 12. */
@@ -76,64 +88,26 @@ export class DateTime {
   static #fromFields(
     isUtc: boolean,
     year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    millisecond: number,
-    microsecond: number,
+    month = 1,
+    day = 1,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+    microsecond = 0,
   ): DateTime {
     const millis = epochMillisOf(isUtc, year, month, day, hour, minute, second, millisecond);
     return DateTime.#make(millis, microsecond, isUtc);
   }
 
   /** Device local wall-clock time. Fields out of range roll over (month 13 is January next year). */
-  static local(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return DateTime.#fromFields(
-      false,
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
-    );
+  static local(...fields: FieldArgs): DateTime {
+    return DateTime.#fromFields(false, ...fields);
   }
 
   /** A UTC time. Fields out of range roll over, as for `local`. */
-  static utc(
-    year: number,
-    month = 1,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    return DateTime.#fromFields(
-      true,
-      year,
-      month,
-      day,
-      hour,
-      minute,
-      second,
-      millisecond,
-      microsecond,
-    );
+  static utc(...fields: FieldArgs): DateTime {
+    return DateTime.#fromFields(true, ...fields);
   }
 
   /** The current moment as device local time. */
@@ -247,11 +221,7 @@ export class DateTime {
     const yearText =
       year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
     const micros = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
-    return (
-      `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
-      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}` +
-      `.${pad(this.millisecond, 3)}${micros}${this.isUtc ? 'Z' : ''}`
-    );
+    return `${wallClockDigits(this, yearText)}${micros}${this.isUtc ? 'Z' : ''}`;
   }
 
   toString(): string {

@@ -1,16 +1,8 @@
 import { DateTime } from './date_time';
 import { parseIso8601 } from './iso8601';
+import { pad, wallClockDigits, type WallClock } from './wall_clock';
 
-/** What a wall clock in some zone shows: month 1 to 12, hour 0 to 23. */
-export interface WallClock {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
-}
+export type { WallClock } from './wall_clock';
 
 /** The fields a caller may give for a wall-clock time; the time of day defaults to midnight. */
 export type WallClockFields = Pick<WallClock, 'year' | 'month' | 'day'> & Partial<WallClock>;
@@ -19,8 +11,6 @@ const MINUTE_MS = 60_000;
 const MAX_OFFSET_MINUTES = 14 * 60;
 // The forms the server's own setting takes: +05:00, +0500, +5, UTC+5, -03:30.
 const OFFSET_TEXT = /^(?:UTC)?([+-])(\d{1,2})(?::?(\d{2}))?$/;
-
-const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
 /**
  * A zone a fixed number of minutes east of UTC, with no summer time: the zone of a charging
@@ -90,11 +80,7 @@ export class FixedOffsetZone {
 
   /** This zone's wall-clock time at `instant`, to the millisecond, with no zone: 2025-03-05T14:30:00.000. */
   wallClockText(instant: DateTime): string {
-    const t = this.wallClockAt(instant);
-    return (
-      `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}` +
-      `T${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}.${pad(t.millisecond, 3)}`
-    );
+    return wallClockDigits(this.wallClockAt(instant));
   }
 
   /** True when the device's clock shows another time than this zone's at `instant`. */

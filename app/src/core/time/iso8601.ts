@@ -1,12 +1,7 @@
+import type { WallClock } from './wall_clock';
+
 /** Calendar fields read from an ISO-8601 text, before any zone is applied. */
-export interface Iso8601Fields {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-  readonly millisecond: number;
+export interface Iso8601Fields extends WallClock {
   readonly microsecond: number;
   /**
    * Minutes east of UTC when the text names a zone ("Z" is 0); null when it names none,

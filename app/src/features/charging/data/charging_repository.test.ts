@@ -1,74 +1,48 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
-import { MemorySecureStore } from '@/core/platform/testing';
-import { sendJson, sendText, TestServer } from '@/core/api/testing/test_server';
 import { failureOf } from '@/testing/failure_of';
 import { sessionJson } from '@/features/charging/testing/sample_sessions';
 import { ChargingRepository } from './charging_repository';
+import { answeringServer } from '@/core/api/testing/answering_server';
 
-let server: TestServer;
-let repository: ChargingRepository;
-/** What the server answers next: status and body (a text body goes out as it stands). */
-let answer: { status: number; body: unknown };
-
-beforeAll(async () => {
-  server = new TestServer();
-  server.handle((_request, response) =>
-    typeof answer.body === 'string'
-      ? sendText(response, answer.status, answer.body, 'text/html')
-      : sendJson(response, answer.status, answer.body),
-  );
-  await server.start();
-  const client = new ApiClient({
-    secureStore: new MemorySecureStore({ access_token: 'a1' }),
-    baseUrl: server.baseUrl,
-    logger: null,
-  });
-  repository = new ChargingRepository(client);
+const api = answeringServer((client) => new ChargingRepository(client), {
+  body: { data: sessionJson({ id: 77 }) },
 });
-
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  answer = { status: 200, body: { data: sessionJson({ id: 77 }) } };
-});
-
-function lastRequest() {
-  const request = server.requests.at(-1);
-  if (!request) throw new Error('no request reached the server');
-  return request;
-}
 
 describe('ChargingRepository requests', () => {
   it.each<[string, () => Promise<unknown>, string, string, string]>([
     [
       'start',
-      () => repository.startSession('12', '3'),
+      () => api.repository.startSession('12', '3'),
       'POST',
       '/api/v1/sessions/start',
       '{"station_id":"12","connector_id":"3"}',
     ],
     [
       'the running session',
-      () => repository.getActiveSession(),
+      () => api.repository.getActiveSession(),
       'GET',
       '/api/v1/sessions/active',
       '',
     ],
-    ['one session', () => repository.getSessionById('abc-1'), 'GET', '/api/v1/sessions/abc-1', ''],
-    ['stop', () => repository.stopSession('77'), 'POST', '/api/v1/sessions/77/stop', ''],
+    [
+      'one session',
+      () => api.repository.getSessionById('abc-1'),
+      'GET',
+      '/api/v1/sessions/abc-1',
+      '',
+    ],
+    ['stop', () => api.repository.stopSession('77'), 'POST', '/api/v1/sessions/77/stop', ''],
     [
       'an id that is outside input',
-      () => repository.stopSession('../wallet?x'),
+      () => api.repository.stopSession('../wallet?x'),
       'POST',
       '/api/v1/sessions/..%2Fwallet%3Fx/stop',
       '',
     ],
   ])('%s', async (_case, call, method, url, body) => {
     const session = await call();
-    const request = lastRequest();
+    const request = api.lastRequest();
     expect(request.method).toBe(method);
     expect(request.url).toBe(url);
     expect(request.body).toBe(body);
@@ -83,13 +57,13 @@ describe('ChargingRepository.getActiveSession', () => {
     ['null data', { status: 200, body: { data: null } }],
     ['no data member', { status: 200, body: {} }],
   ])('gives none for %s', async (_case, reply) => {
-    answer = reply;
-    expect(await repository.getActiveSession()).toBeUndefined();
+    api.answer = reply;
+    expect(await api.repository.getActiveSession()).toBeUndefined();
   });
 
   it('throws an ApiException with the server message for a 500', async () => {
-    answer = { status: 500, body: { message: 'Database is down' } };
-    const error = await failureOf(repository.getActiveSession());
+    api.answer = { status: 500, body: { message: 'Database is down' } };
+    const error = await failureOf(api.repository.getActiveSession());
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message: 'Database is down', statusCode: 500 });
   });
@@ -97,14 +71,14 @@ describe('ChargingRepository.getActiveSession', () => {
 
 describe('ChargingRepository failures', () => {
   const calls: [string, () => Promise<unknown>][] = [
-    ['start', () => repository.startSession('1', '2')],
-    ['the running session', () => repository.getActiveSession()],
-    ['one session', () => repository.getSessionById('5')],
-    ['stop', () => repository.stopSession('5')],
+    ['start', () => api.repository.startSession('1', '2')],
+    ['the running session', () => api.repository.getActiveSession()],
+    ['one session', () => api.repository.getSessionById('5')],
+    ['stop', () => api.repository.stopSession('5')],
   ];
 
   it.each(calls)('%s: a refusal becomes an ApiException', async (_case, call) => {
-    answer = { status: 402, body: { message: 'Top up at least 100 to start charging.' } };
+    api.answer = { status: 402, body: { message: 'Top up at least 100 to start charging.' } };
     const error = await failureOf(call());
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({
@@ -116,7 +90,7 @@ describe('ChargingRepository failures', () => {
   it.each(calls.filter(([name]) => name !== 'the running session'))(
     '%s: an answer without a data object fails with a TypeError',
     async (_case, call) => {
-      answer = { status: 200, body: { data: [1] } };
+      api.answer = { status: 200, body: { data: [1] } };
       const error = await failureOf(call());
       expect(error).toBeInstanceOf(TypeError);
       expect(error).not.toBeInstanceOf(ApiException);
@@ -124,19 +98,19 @@ describe('ChargingRepository failures', () => {
   );
 
   it.each(calls)('%s: a wrongly typed member fails with a TypeError', async (_case, call) => {
-    answer = { status: 200, body: { data: sessionJson({ soc_percent: 57.5 }) } };
+    api.answer = { status: 200, body: { data: sessionJson({ soc_percent: 57.5 }) } };
     expect(await failureOf(call())).toBeInstanceOf(TypeError);
   });
 });
 
 describe('ChargingRepository answers without what they exist to show', () => {
   const followed: [string, () => Promise<unknown>][] = [
-    ['start', () => repository.startSession('1', '2')],
-    ['the running session', () => repository.getActiveSession()],
-    ['one session', () => repository.getSessionById('5')],
-    ['stop', () => repository.stopSession('5')],
+    ['start', () => api.repository.startSession('1', '2')],
+    ['the running session', () => api.repository.getActiveSession()],
+    ['one session', () => api.repository.getSessionById('5')],
+    ['stop', () => api.repository.stopSession('5')],
   ];
-  const stop = () => repository.stopSession('5');
+  const stop = () => api.repository.stopSession('5');
 
   it.each<[string, () => Promise<unknown>, unknown, string]>([
     ...followed.map(([name, call]): [string, () => Promise<unknown>, unknown, string] => [
@@ -155,14 +129,14 @@ describe('ChargingRepository answers without what they exist to show', () => {
     ['stop without its cost', stop, sessionJson({ total_cost: null }), '"total_cost" is missing'],
     ['stop with nothing but a status', stop, { status: 'completed' }, '"id" is missing'],
   ])('%s is a malformed answer', async (_case, call, data, message) => {
-    answer = { status: 200, body: { data } };
+    api.answer = { status: 200, body: { data } };
     const error = await failureOf(call());
     expect(error).toEqual(new TypeError(message));
   });
 
   it('reads a running session without its energy or cost, which are not known yet', async () => {
-    answer = { status: 200, body: { data: { id: 9, status: 'charging' } } };
-    expect(await repository.getActiveSession()).toMatchObject({
+    api.answer = { status: 200, body: { data: { id: 9, status: 'charging' } } };
+    expect(await api.repository.getActiveSession()).toMatchObject({
       id: '9',
       energyKwh: 0,
       totalCost: 0,

@@ -1,38 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
-import { MemorySecureStore } from '@/core/platform/testing';
-import { sendJson, sendText, TestServer } from '@/core/api/testing/test_server';
 import { failureOf } from '@/testing/failure_of';
 import { HistoryRepository } from './history_repository';
-import type { Handler } from '@/core/api/testing/test_server';
+import { answeringServer } from '@/core/api/testing/answering_server';
 
-let server: TestServer;
-let repository: HistoryRepository;
-let answer: { status: number; body: unknown };
-
-const answerAsSet: Handler = (_request, response) => {
-  if (typeof answer.body === 'string') sendText(response, answer.status, answer.body);
-  else sendJson(response, answer.status, answer.body);
-};
-
-beforeAll(async () => {
-  server = new TestServer();
-  server.handle(answerAsSet);
-  await server.start();
-  const client = new ApiClient({
-    secureStore: new MemorySecureStore({ access_token: 'a1' }),
-    baseUrl: server.baseUrl,
-    logger: null,
-  });
-  repository = new HistoryRepository(client);
-});
-
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  answer = { status: 200, body: { data: [] } };
+const api = answeringServer((client) => new HistoryRepository(client), {
+  body: { data: [] },
+  textType: 'text/plain',
 });
 
 const SESSION = {
@@ -48,9 +22,9 @@ const SESSION = {
 
 describe('HistoryRepository request', () => {
   it('asks for one page of 20 with page before per_page, signed in', async () => {
-    await repository.getHistory(3);
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    await api.repository.getHistory(3);
+    expect(api.server.requests).toHaveLength(1);
+    const [request] = api.server.requests;
     expect(request).toMatchObject({
       method: 'GET',
       url: '/api/v1/mobile/history?page=3&per_page=20',
@@ -62,8 +36,8 @@ describe('HistoryRepository request', () => {
 
 describe('HistoryRepository answers', () => {
   it('reads the sessions in the server order, without totals when none are sent', async () => {
-    answer = { status: 200, body: { data: [SESSION, { ...SESSION, id: 7 }], meta: {} } };
-    const page = await repository.getHistory(1);
+    api.answer = { status: 200, body: { data: [SESSION, { ...SESSION, id: 7 }], meta: {} } };
+    const page = await api.repository.getHistory(1);
     expect(page.sessions.map((session) => session.id)).toEqual(['41', '7']);
     expect(page.sessions[0]).toMatchObject({
       stationName: 'Abay 12',
@@ -80,8 +54,8 @@ describe('HistoryRepository answers', () => {
     ['no data', {}],
     ['totals null', { data: [], totals: null }],
   ])('reads %s as an empty page', async (_case, body) => {
-    answer = { status: 200, body };
-    expect(await repository.getHistory(1)).toEqual({ sessions: [] });
+    api.answer = { status: 200, body };
+    expect(await api.repository.getHistory(1)).toEqual({ sessions: [] });
   });
 
   it.each<[string, unknown, object]>([
@@ -92,8 +66,8 @@ describe('HistoryRepository answers', () => {
     ],
     ['some of them', { sessions: 5 }, { sessions: 5 }],
   ])('reads the whole-history totals: %s', async (_case, totals, expected) => {
-    answer = { status: 200, body: { data: [SESSION], totals } };
-    const page = await repository.getHistory(1);
+    api.answer = { status: 200, body: { data: [SESSION], totals } };
+    const page = await api.repository.getHistory(1);
     expect(page.totals).toEqual({ sessions: undefined, energyKwh: undefined, ...expected });
   });
 
@@ -106,27 +80,27 @@ describe('HistoryRepository answers', () => {
     ['an answer that is not an object', []],
     ['an answer that is not JSON', 'Service Unavailable'],
   ])('fails the whole page with a TypeError for %s', async (_case, body) => {
-    answer = { status: 200, body };
-    expect(await failureOf(repository.getHistory(1))).toBeInstanceOf(TypeError);
+    api.answer = { status: 200, body };
+    expect(await failureOf(api.repository.getHistory(1))).toBeInstanceOf(TypeError);
   });
 
   it('turns an error status into an ApiException with the server message', async () => {
-    answer = { status: 503, body: { message: 'History is resting' } };
-    const error = await failureOf(repository.getHistory(2));
+    api.answer = { status: 503, body: { message: 'History is resting' } };
+    const error = await failureOf(api.repository.getHistory(2));
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({ message: 'History is resting', statusCode: 503 });
   });
 
   it('turns a dropped connection into an ApiException', async () => {
-    server.handle((_request, response) => {
+    api.server.handle((_request, response) => {
       response.socket?.destroy();
     });
     try {
-      const error = await failureOf(repository.getHistory(1));
+      const error = await failureOf(api.repository.getHistory(1));
       expect(error).toBeInstanceOf(ApiException);
       expect(error).toMatchObject({ statusCode: undefined });
     } finally {
-      server.handle(answerAsSet);
+      api.server.handle(api.answering);
     }
   });
 });

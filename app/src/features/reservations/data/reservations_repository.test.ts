@@ -1,43 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
-import { sendJson, sendText, TestServer } from '@/core/api/testing/test_server';
-import { MemorySecureStore } from '@/core/platform/testing';
 import { DateTime } from '@/core/time/date_time';
 import { failureOf } from '@/testing/failure_of';
 import { ReservationsRepository, wireTime } from './reservations_repository';
+import { answeringServer } from '@/core/api/testing/answering_server';
 
 // The device is five hours ahead of UTC: a booking at 14:30 must still go out as 14:30.
 const savedTz = process.env.TZ;
-let server: TestServer;
-let repository: ReservationsRepository;
-let answer: { status: number; body: unknown };
+const api = answeringServer((client) => new ReservationsRepository(client), {
+  body: { data: [] },
+});
 
-beforeAll(async () => {
+beforeAll(() => {
   process.env.TZ = 'Asia/Dushanbe';
-  server = new TestServer();
-  server.handle((_request, response) =>
-    typeof answer.body === 'string'
-      ? sendText(response, answer.status, answer.body, 'text/html')
-      : sendJson(response, answer.status, answer.body),
-  );
-  await server.start();
-  const client = new ApiClient({
-    secureStore: new MemorySecureStore({ access_token: 'a1' }),
-    baseUrl: server.baseUrl,
-    logger: null,
-  });
-  repository = new ReservationsRepository(client);
 });
 
-afterAll(async () => {
+afterAll(() => {
   process.env.TZ = savedTz;
-  await server.stop();
-});
-
-beforeEach(() => {
-  server.requests.length = 0;
-  answer = { status: 200, body: { data: [] } };
 });
 
 const STORED = {
@@ -78,19 +57,19 @@ describe('wireTime', () => {
 
 describe('ReservationsRepository requests', () => {
   it('reads the list with a GET and no body', async () => {
-    await repository.getReservations();
-    expect(server.requests).toMatchObject([
+    await api.repository.getReservations();
+    expect(api.server.requests).toMatchObject([
       { method: 'GET', url: '/api/v1/reservations', body: '' },
     ]);
-    expect(server.requests[0]?.headers.authorization).toBe('Bearer a1');
+    expect(api.server.requests[0]?.headers.authorization).toBe('Bearer a1');
   });
 
   it('creates with the connector and both times as wall-clock texts, no station id', async () => {
-    answer = { status: 201, body: { data: STORED } };
+    api.answer = { status: 201, body: { data: STORED } };
     const start = DateTime.local(2025, 3, 5, 14, 30);
-    await repository.createReservation('31', start, start.add({ minutes: 60 }));
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    await api.repository.createReservation('31', start, start.add({ minutes: 60 }));
+    expect(api.server.requests).toHaveLength(1);
+    const [request] = api.server.requests;
     expect(request).toMatchObject({ method: 'POST', url: '/api/v1/reservations' });
     expect(request?.body).toBe(
       '{"connector_id":"31","start_at":"2025-03-05T14:30:00.000","end_at":"2025-03-05T15:30:00.000"}',
@@ -105,19 +84,19 @@ describe('ReservationsRepository requests', () => {
       '/api/v1/reservations/9%2F..%2F..%2Fwallet/cancel',
     ],
   ])('cancels %s with a POST and no body', async (_case, id, url) => {
-    answer = { status: 200, body: { data: { ...STORED, status: 'cancelled' } } };
-    await expect(repository.cancelReservation(id)).resolves.toBeUndefined();
-    expect(server.requests).toMatchObject([{ method: 'POST', url, body: '' }]);
+    api.answer = { status: 200, body: { data: { ...STORED, status: 'cancelled' } } };
+    await expect(api.repository.cancelReservation(id)).resolves.toBeUndefined();
+    expect(api.server.requests).toMatchObject([{ method: 'POST', url, body: '' }]);
   });
 });
 
 describe('ReservationsRepository answers', () => {
   it('reads the list in the server order', async () => {
-    answer = {
+    api.answer = {
       status: 200,
       body: { data: [STORED, { ...STORED, id: 4, status: 'Canceled', connector_type: null }] },
     };
-    const list = await repository.getReservations();
+    const list = await api.repository.getReservations();
     expect(list.map((r) => [r.id, r.status, r.connectorType])).toEqual([
       ['9', 'confirmed', 'CCS2'],
       ['4', 'cancelled', 'Type 2'],
@@ -130,33 +109,33 @@ describe('ReservationsRepository answers', () => {
     ['data null', { data: null }],
     ['no data', {}],
   ])('reads %s as no bookings', async (_case, body) => {
-    answer = { status: 200, body };
-    expect(await repository.getReservations()).toEqual([]);
+    api.answer = { status: 200, body };
+    expect(await api.repository.getReservations()).toEqual([]);
   });
 
   it('gives back the booking as the server stored it', async () => {
-    answer = { status: 201, body: { data: STORED } };
+    api.answer = { status: 201, body: { data: STORED } };
     const start = DateTime.local(2025, 3, 5, 14, 30);
-    const created = await repository.createReservation('31', start, start.add({ hours: 1 }));
+    const created = await api.repository.createReservation('31', start, start.add({ hours: 1 }));
     expect(created).toMatchObject({ id: '9', stationName: 'Dostyk Plaza', status: 'confirmed' });
   });
 
   it.each<[string, () => Promise<unknown>, unknown]>([
-    ['a list that is an object', () => repository.getReservations(), { data: { id: 1 } }],
-    ['a list element that is not an object', () => repository.getReservations(), { data: [1] }],
+    ['a list that is an object', () => api.repository.getReservations(), { data: { id: 1 } }],
+    ['a list element that is not an object', () => api.repository.getReservations(), { data: [1] }],
     [
       'a creation answer without a record',
-      () => repository.createReservation('1', DateTime.local(2025), DateTime.local(2025)),
+      () => api.repository.createReservation('1', DateTime.local(2025), DateTime.local(2025)),
       { data: [STORED] },
     ],
     [
       'a creation answer with null data',
-      () => repository.createReservation('1', DateTime.local(2025), DateTime.local(2025)),
+      () => api.repository.createReservation('1', DateTime.local(2025), DateTime.local(2025)),
       { data: null },
     ],
-    ['a body that is not an object', () => repository.getReservations(), [STORED]],
+    ['a body that is not an object', () => api.repository.getReservations(), [STORED]],
   ])('passes a shape failure through for %s', async (_case, call, body) => {
-    answer = { status: 200, body };
+    api.answer = { status: 200, body };
     expect(await failureOf(call())).toBeInstanceOf(TypeError);
   });
 
@@ -168,19 +147,19 @@ describe('ReservationsRepository answers', () => {
     ['null data', { data: null }],
     ['a booking member that is an object', { data: { ...STORED, status: { code: 1 } } }],
   ])('fails a cancellation answered with %s as unreadable', async (_case, body) => {
-    answer = { status: 200, body };
-    expect(await failureOf(repository.cancelReservation('9'))).toBeInstanceOf(TypeError);
+    api.answer = { status: 200, body };
+    expect(await failureOf(api.repository.cancelReservation('9'))).toBeInstanceOf(TypeError);
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['the list', () => repository.getReservations()],
+    ['the list', () => api.repository.getReservations()],
     [
       'a creation',
-      () => repository.createReservation('1', DateTime.local(2025), DateTime.local(2025)),
+      () => api.repository.createReservation('1', DateTime.local(2025), DateTime.local(2025)),
     ],
-    ['a cancellation', () => repository.cancelReservation('1')],
+    ['a cancellation', () => api.repository.cancelReservation('1')],
   ])('turns an error status for %s into an ApiException', async (_case, call) => {
-    answer = { status: 409, body: { message: 'Этот разъём уже забронирован на это время' } };
+    api.answer = { status: 409, body: { message: 'Этот разъём уже забронирован на это время' } };
     const error = await failureOf(call());
     expect(error).toBeInstanceOf(ApiException);
     expect(error).toMatchObject({

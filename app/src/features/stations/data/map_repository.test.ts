@@ -1,46 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '@/core/api/api_client';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api_exception';
-import { MemorySecureStore } from '@/core/platform/testing';
 import { failureOf } from '@/testing/failure_of';
-import { sendJson, sendText, TestServer } from '@/core/api/testing/test_server';
 import { SAMPLE_STATION_JSON } from '@/features/stations/testing/sample_stations';
 import { decimalText } from './decimal_text';
 import { MapRepository } from './map_repository';
+import { answeringServer } from '@/core/api/testing/answering_server';
 
-let server: TestServer;
-let repository: MapRepository;
-/** What the server answers next: status and body (a text body goes out as it stands). */
-let answer: { status: number; body: unknown };
-
-beforeAll(async () => {
-  server = new TestServer();
-  server.handle((_request, response) =>
-    typeof answer.body === 'string'
-      ? sendText(response, answer.status, answer.body, 'text/html')
-      : sendJson(response, answer.status, answer.body),
-  );
-  await server.start();
-  const client = new ApiClient({
-    secureStore: new MemorySecureStore({ access_token: 'a1' }),
-    baseUrl: server.baseUrl,
-    logger: null,
-  });
-  repository = new MapRepository(client);
-});
-
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  answer = { status: 200, body: { data: [] } };
-});
-
-function lastRequest() {
-  const request = server.requests.at(-1);
-  if (!request) throw new Error('no request reached the server');
-  return request;
-}
+const api = answeringServer((client) => new MapRepository(client), { body: { data: [] } });
 
 describe('decimalText', () => {
   it.each([
@@ -64,40 +30,40 @@ describe('MapRepository requests', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
     [
       'stations without a point',
-      () => repository.getStations(),
+      () => api.repository.getStations(),
       'GET',
       '/api/v1/stations?radius=10.0',
     ],
     [
       'stations around a point',
-      () => repository.getStations(43.222, 76.8512),
+      () => api.repository.getStations(43.222, 76.8512),
       'GET',
       '/api/v1/stations?latitude=43.222&longitude=76.8512&radius=10.0',
     ],
     [
       'stations around whole-degree coordinates',
-      () => repository.getStations(43, -77),
+      () => api.repository.getStations(43, -77),
       'GET',
       '/api/v1/stations?latitude=43.0&longitude=-77.0&radius=10.0',
     ],
     [
       'nearby stations',
-      () => repository.getNearbyStations(43.222, 76.8512),
+      () => api.repository.getNearbyStations(43.222, 76.8512),
       'GET',
       '/api/v1/stations/nearby?latitude=43.222&longitude=76.8512&radius=5.0',
     ],
-    ['a station by id', () => repository.getStationById('17'), 'GET', '/api/v1/stations/17'],
+    ['a station by id', () => api.repository.getStationById('17'), 'GET', '/api/v1/stations/17'],
     // An id from a QR code is outside input: it stays inside its path segment.
     [
       'a station id with path characters',
-      () => repository.getStationById('../wallet?x=1'),
+      () => api.repository.getStationById('../wallet?x=1'),
       'GET',
       '/api/v1/stations/..%2Fwallet%3Fx%3D1',
     ],
   ])('%s', async (_case, call, method, url) => {
-    answer = { status: 200, body: { data: url.includes('?') ? [] : SAMPLE_STATION_JSON[0] } };
+    api.answer = { status: 200, body: { data: url.includes('?') ? [] : SAMPLE_STATION_JSON[0] } };
     await call();
-    const request = lastRequest();
+    const request = api.lastRequest();
     expect(request.method).toBe(method);
     expect(request.url).toBe(url);
     expect(request.body).toBe('');
@@ -105,9 +71,9 @@ describe('MapRepository requests', () => {
   });
 
   it('posts the scanned text as "qr_data"', async () => {
-    answer = { status: 200, body: { data: { station_id: 15 } } };
-    await repository.resolveQrCode('VOLT-15 "A"');
-    const request = lastRequest();
+    api.answer = { status: 200, body: { data: { station_id: 15 } } };
+    await api.repository.resolveQrCode('VOLT-15 "A"');
+    const request = api.lastRequest();
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/v1/qr/resolve');
     expect(JSON.parse(request.body)).toEqual({ qr_data: 'VOLT-15 "A"' });
@@ -116,8 +82,11 @@ describe('MapRepository requests', () => {
 
 describe('MapRepository answers', () => {
   it('reads a station list in the server order, for both list calls', async () => {
-    answer = { status: 200, body: { data: SAMPLE_STATION_JSON } };
-    for (const call of [() => repository.getStations(), () => repository.getNearbyStations(1, 2)]) {
+    api.answer = { status: 200, body: { data: SAMPLE_STATION_JSON } };
+    for (const call of [
+      () => api.repository.getStations(),
+      () => api.repository.getNearbyStations(1, 2),
+    ]) {
       const stations = await call();
       expect(stations.map((station) => station.id)).toEqual(['1', '2', '3', '4', '5']);
       expect(stations[0]?.connectors[1]?.pricePerKwh).toBe(85.5);
@@ -129,9 +98,9 @@ describe('MapRepository answers', () => {
     ['no data', {}],
     ['data an empty list', { data: [] }],
   ])('reads %s as no stations', async (_case, body) => {
-    answer = { status: 200, body };
-    expect(await repository.getStations()).toEqual([]);
-    expect(await repository.getNearbyStations(43.222, 76.8512)).toEqual([]);
+    api.answer = { status: 200, body };
+    expect(await api.repository.getStations()).toEqual([]);
+    expect(await api.repository.getNearbyStations(43.222, 76.8512)).toEqual([]);
   });
 
   it.each([
@@ -140,8 +109,8 @@ describe('MapRepository answers', () => {
     ['a station member of the wrong type', { data: [{ id: 1, latitude: '43.2' }] }],
     ['an answer that is not an object', '<html>portal</html>'],
   ])('passes a shape failure through for %s', async (_case, body) => {
-    answer = { status: 200, body };
-    for (const call of [repository.getStations(), repository.getNearbyStations(1, 2)]) {
+    api.answer = { status: 200, body };
+    for (const call of [api.repository.getStations(), api.repository.getNearbyStations(1, 2)]) {
       const error = await failureOf(call);
       expect(error).toBeInstanceOf(TypeError);
       expect(error).not.toBeInstanceOf(ApiException);
@@ -149,13 +118,13 @@ describe('MapRepository answers', () => {
   });
 
   it('reads one station from "data", and fails when "data" is not an object', async () => {
-    answer = { status: 200, body: { data: SAMPLE_STATION_JSON[2] } };
-    const station = await repository.getStationById('3');
+    api.answer = { status: 200, body: { data: SAMPLE_STATION_JSON[2] } };
+    const station = await api.repository.getStationById('3');
     expect(station).toMatchObject({ id: '3', name: 'Kok-Tobe Station', status: 'reserved' });
 
     for (const body of [{ data: null }, {}, { data: [SAMPLE_STATION_JSON[2]] }]) {
-      answer = { status: 200, body };
-      expect(await failureOf(repository.getStationById('3'))).toBeInstanceOf(TypeError);
+      api.answer = { status: 200, body };
+      expect(await failureOf(api.repository.getStationById('3'))).toBeInstanceOf(TypeError);
     }
   });
 
@@ -165,8 +134,8 @@ describe('MapRepository answers', () => {
     ['data null', { data: null }, undefined],
     ['no data', {}, undefined],
   ])('resolves a QR answer with %s', async (_case, body, id) => {
-    answer = { status: 200, body };
-    expect(await repository.resolveQrCode('code')).toBe(id);
+    api.answer = { status: 200, body };
+    expect(await api.repository.resolveQrCode('code')).toBe(id);
   });
 
   // A station the app cannot name is not data: an "Unknown Station" could be neither opened
@@ -174,46 +143,46 @@ describe('MapRepository answers', () => {
   it.each<[string, () => Promise<unknown>, unknown, string]>([
     [
       'a QR answer without station_id',
-      () => repository.resolveQrCode('code'),
+      () => api.repository.resolveQrCode('code'),
       { data: {} },
       'station_id',
     ],
     [
       'a QR answer with station_id null',
-      () => repository.resolveQrCode('code'),
+      () => api.repository.resolveQrCode('code'),
       { data: { station_id: null, connector_id: 3 } },
       'station_id',
     ],
     [
       'a station list with one element without its id',
-      () => repository.getStations(),
+      () => api.repository.getStations(),
       { data: [SAMPLE_STATION_JSON[0], { ...SAMPLE_STATION_JSON[1], id: undefined }] },
       'id',
     ],
     [
       'a nearby list with an element whose id is null',
-      () => repository.getNearbyStations(1, 2),
+      () => api.repository.getNearbyStations(1, 2),
       { data: [{ ...SAMPLE_STATION_JSON[1], id: null }] },
       'id',
     ],
     [
       'a station without its id',
-      () => repository.getStationById('3'),
+      () => api.repository.getStationById('3'),
       { data: { ...SAMPLE_STATION_JSON[2], id: undefined } },
       'id',
     ],
   ])('fails %s as a malformed answer', async (_case, call, body, member) => {
-    answer = { status: 200, body };
+    api.answer = { status: 200, body };
     expect(await failureOf(call())).toEqual(new TypeError(`"${member}" is missing`));
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['the station list', () => repository.getStations()],
-    ['the nearby list', () => repository.getNearbyStations(43.222, 76.8512)],
-    ['a station', () => repository.getStationById('404')],
-    ['a QR text', () => repository.resolveQrCode('unknown')],
+    ['the station list', () => api.repository.getStations()],
+    ['the nearby list', () => api.repository.getNearbyStations(43.222, 76.8512)],
+    ['a station', () => api.repository.getStationById('404')],
+    ['a QR text', () => api.repository.resolveQrCode('unknown')],
   ])('turns a 404 for %s into an ApiException with the server message', async (_case, call) => {
-    answer = { status: 404, body: { message: 'Station not found' } };
+    api.answer = { status: 404, body: { message: 'Station not found' } };
     const error = await failureOf(call());
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe('ApiException(404): Station not found');

@@ -1,5 +1,4 @@
 import { Glyph } from '@/shared/widgets/glyph';
-import { IonContent, IonPage } from '@ionic/react';
 import { chevronDown, flash } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
@@ -9,6 +8,7 @@ import { mainActionGradient } from '@/core/theme/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { AppButton } from '@/shared/widgets/app_button';
 import { GlassCard } from '@/shared/widgets/glass_card';
+import { Page } from '@/shared/widgets/page';
 import { LanguageSelector } from '@/shared/widgets/language_selector';
 import { phoneAuthProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { PhoneScreenCountryPicker, type PhoneScreenCountry } from './phone_screen_country_picker';
@@ -30,6 +30,114 @@ function validate(number: string): FieldError | null {
   return null;
 }
 
+/** The language control, the brand and what the page asks for. */
+function PhoneScreenIntro({ headingId }: { headingId: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      <div className="vt-phone__top">
+        <LanguageSelector />
+      </div>
+
+      <div className="vt-phone__brand">
+        <div
+          className="vt-sign-in__badge vt-phone__logo"
+          style={{ backgroundImage: mainActionGradient.css }}
+        >
+          <Glyph icon={flash} />
+        </div>
+        <h1 className="vt-phone__name">Voltaro</h1>
+        <p className="vt-phone__tagline">{l10n.appTagline}</p>
+      </div>
+
+      <h2 id={headingId} className="vt-sign-in__heading">
+        {l10n.enterYourPhone}
+      </h2>
+      <p className="vt-phone__subtitle">{l10n.phoneScreenSubtitle}</p>
+    </>
+  );
+}
+
+interface PhoneScreenFormProps {
+  readonly country: Pick<PhoneScreenCountry, 'code' | 'flag'>;
+  readonly onOpenPicker: () => void;
+  readonly number: string;
+  readonly onNumberChange: (number: string) => void;
+  readonly onSubmit: () => void;
+  readonly fieldError: FieldError | null;
+  readonly headingId: string;
+}
+
+/** The card with the dialling code and the national number, and the number's message. */
+function PhoneScreenForm({
+  country,
+  onOpenPicker,
+  number,
+  onNumberChange,
+  onSubmit,
+  fieldError,
+  headingId,
+}: PhoneScreenFormProps) {
+  const l10n = useAppLocalizations();
+  const fieldErrorId = useId();
+  return (
+    <GlassCard padding={16} className="vt-phone__card">
+      <div className="vt-phone__form">
+        <button
+          type="button"
+          className="vt-phone__country"
+          aria-haspopup="dialog"
+          aria-label={`${l10n.selectCountry}: ${country.code}`}
+          onClick={onOpenPicker}
+        >
+          <span className="vt-phone__country-flag" aria-hidden="true">
+            {country.flag}
+          </span>
+          <span className="vt-phone__country-code">{country.code}</span>
+          <Glyph className="vt-phone__country-arrow" icon={chevronDown} />
+        </button>
+        <div className="vt-phone__field">
+          <PhoneScreenNumberField
+            value={number}
+            onChange={onNumberChange}
+            onSubmit={onSubmit}
+            invalid={fieldError !== null}
+            labelledBy={headingId}
+            describedBy={fieldError ? fieldErrorId : undefined}
+          />
+          {fieldError && (
+            <p id={fieldErrorId} className="vt-phone__field-error" role="alert">
+              {l10n[fieldError]}
+            </p>
+          )}
+        </div>
+      </div>
+    </GlassCard>
+  );
+}
+
+/** The request's error, the send button and the terms under it. */
+function PhoneScreenSend({ onSend }: { onSend: () => void }) {
+  const l10n = useAppLocalizations();
+  const { error, isLoading } = useWatch(phoneAuthProvider);
+  return (
+    <>
+      {error !== undefined && <SignInError message={error} className="vt-phone__error" />}
+
+      <div className="vt-phone__action">
+        <AppButton
+          label={l10n.sendVerificationCode}
+          gradient={mainActionGradient}
+          isLoading={isLoading}
+          onPressed={onSend}
+        />
+      </div>
+
+      <p className="vt-phone__terms">{l10n.termsAgreement}</p>
+    </>
+  );
+}
+
 /** The first sign-in page: country, national number, and the request for a code by SMS. */
 export function PhoneScreen() {
   const l10n = useAppLocalizations();
@@ -49,9 +157,7 @@ export function PhoneScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
 
   const mounted = useMounted();
-
   const headingId = useId();
-  const fieldErrorId = useId();
 
   const chooseCountry = (country: PhoneScreenCountry) => {
     setSelected({ code: country.code, flag: country.flag });
@@ -75,75 +181,11 @@ export function PhoneScreen() {
   };
 
   return (
-    <IonPage className="vt-phone">
-      <IonContent fullscreen className="vt-phone__content">
-        <div className="vt-sign-in__column vt-phone__column">
-          <div className="vt-phone__top">
-            <LanguageSelector />
-          </div>
-
-          <div className="vt-phone__brand">
-            <div className="vt-phone__logo" style={{ backgroundImage: mainActionGradient.css }}>
-              <Glyph icon={flash} />
-            </div>
-            <h1 className="vt-phone__name">Voltaro</h1>
-            <p className="vt-phone__tagline">{l10n.appTagline}</p>
-          </div>
-
-          <h2 id={headingId} className="vt-sign-in__heading">
-            {l10n.enterYourPhone}
-          </h2>
-          <p className="vt-phone__subtitle">{l10n.phoneScreenSubtitle}</p>
-
-          <GlassCard padding={16} className="vt-phone__card">
-            <div className="vt-phone__form">
-              <button
-                type="button"
-                className="vt-phone__country"
-                aria-haspopup="dialog"
-                aria-label={`${l10n.selectCountry}: ${selected.code}`}
-                onClick={() => setPickerOpen(true)}
-              >
-                <span className="vt-phone__country-flag" aria-hidden="true">
-                  {selected.flag}
-                </span>
-                <span className="vt-phone__country-code">{selected.code}</span>
-                <Glyph className="vt-phone__country-arrow" icon={chevronDown} />
-              </button>
-              <div className="vt-phone__field">
-                <PhoneScreenNumberField
-                  value={number}
-                  onChange={setNumber}
-                  onSubmit={() => void send()}
-                  invalid={fieldError !== null}
-                  labelledBy={headingId}
-                  describedBy={fieldError ? fieldErrorId : undefined}
-                />
-                {fieldError && (
-                  <p id={fieldErrorId} className="vt-phone__field-error" role="alert">
-                    {l10n[fieldError]}
-                  </p>
-                )}
-              </div>
-            </div>
-          </GlassCard>
-
-          {state.error !== undefined && (
-            <SignInError message={state.error} className="vt-phone__error" />
-          )}
-
-          <div className="vt-phone__action">
-            <AppButton
-              label={l10n.sendVerificationCode}
-              gradient={mainActionGradient}
-              isLoading={state.isLoading}
-              onPressed={() => void send()}
-            />
-          </div>
-
-          <p className="vt-phone__terms">{l10n.termsAgreement}</p>
-        </div>
-
+    <Page
+      className="vt-phone__content"
+      header={null}
+      bodyClassName="vt-sign-in__column vt-phone__column"
+      footer={
         <PhoneScreenCountryPicker
           isOpen={pickerOpen}
           title={l10n.selectCountry}
@@ -151,7 +193,20 @@ export function PhoneScreen() {
           onSelect={chooseCountry}
           onClose={() => setPickerOpen(false)}
         />
-      </IonContent>
-    </IonPage>
+      }
+    >
+      <PhoneScreenIntro headingId={headingId} />
+      <PhoneScreenForm
+        country={selected}
+        onOpenPicker={() => setPickerOpen(true)}
+        number={number}
+        onNumberChange={setNumber}
+        onSubmit={() => void send()}
+        fieldError={fieldError}
+        headingId={headingId}
+      />
+
+      <PhoneScreenSend onSend={() => void send()} />
+    </Page>
   );
 }

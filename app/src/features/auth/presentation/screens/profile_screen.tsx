@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   calendarOutline,
   chevronForward,
@@ -17,9 +17,9 @@ import { useCanGoBack } from '@/core/router/use_can_go_back';
 import { useRead, useWatch } from '@/core/state';
 import { mainActionGradient } from '@/core/theme/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations';
-import { BackButton } from '@/shared/widgets/back_button';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { LanguagePickerSheet, useCurrentLanguage } from '@/shared/widgets/language_selector';
+import { Page, PageBackButton } from '@/shared/widgets/page';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import './profile_screen.css';
 import { paths } from '@/core/router/routes';
@@ -45,92 +45,110 @@ function ProfileOption({ icon, label, onTap, detail }: ProfileOptionProps) {
   );
 }
 
-/** Who is signed in, a short menu, and the sign-out. */
-export function ProfileScreen() {
+/** The avatar, name and phone; while the profile cannot be read, its spinner or its error. */
+function ProfileIdentity() {
   const l10n = useAppLocalizations();
   const { user, profileError, readingProfile } = useWatch(authProvider);
   const auth = useRead(authProvider);
+
+  if (profileError === undefined) {
+    return (
+      <>
+        <div
+          className="vt-profile__avatar"
+          style={{ backgroundImage: mainActionGradient.css }}
+          data-testid="profile-avatar"
+        >
+          {user?.initials ?? 'U'}
+        </div>
+        <h1 className="vt-profile__name" data-testid="profile-name">
+          {user ? (user.name ?? user.phone) : 'User'}
+        </h1>
+        <p className="vt-profile__phone" data-testid="profile-phone">
+          {user?.phone ?? ''}
+        </p>
+      </>
+    );
+  }
+  if (readingProfile) {
+    return (
+      <div className="vt-profile__reading" aria-busy="true" data-testid="profile-reading">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  // Only the stored id is known: a blank name and an empty phone would say nothing.
+  return (
+    <ErrorView
+      look="circle"
+      icon={cloudOfflineOutline}
+      message={profileError}
+      retryLabel={l10n.retry}
+      onRetry={() => void auth.retryProfile()}
+      className="vt-profile__error"
+    />
+  );
+}
+
+/** The menu's rows; the language row opens the language sheet. */
+function ProfileMenu({ onLanguage }: { onLanguage: () => void }) {
+  const l10n = useAppLocalizations();
   const router = useRouter();
-  const canGoBack = useCanGoBack();
   const language = useCurrentLanguage();
+  return (
+    <nav className="vt-profile__menu">
+      <ProfileOption icon={personOutline} label={l10n.editProfile} />
+      <ProfileOption
+        icon={timeOutline}
+        label={l10n.chargingHistory}
+        onTap={() => router.push(paths.history())}
+      />
+      <ProfileOption
+        icon={calendarOutline}
+        label={l10n.reservationsMenu}
+        onTap={() => router.push(paths.reservations())}
+      />
+      <ProfileOption
+        icon={notificationsOutline}
+        label={l10n.notificationsMenu}
+        onTap={() => router.push(paths.notifications())}
+      />
+      <ProfileOption
+        icon={globeOutline}
+        label={l10n.languageMenu}
+        detail={`${language.flag} ${language.name}`}
+        onTap={onLanguage}
+      />
+      <ProfileOption icon={helpCircleOutline} label={l10n.helpSupport} />
+      <ProfileOption icon={informationCircleOutline} label={l10n.about} />
+    </nav>
+  );
+}
+
+/** Who is signed in, a short menu, and the sign-out. */
+export function ProfileScreen() {
+  const l10n = useAppLocalizations();
+  const auth = useRead(authProvider);
+  const canGoBack = useCanGoBack();
   const [languageOpen, setLanguageOpen] = useState(false);
 
-  const initials = user?.initials ?? 'U';
-  const nameLine = user ? (user.name ?? user.phone) : 'User';
-  const phoneLine = user?.phone ?? '';
-
   return (
-    <IonPage>
-      <IonContent fullscreen className="vt-profile">
-        {canGoBack && <BackButton slot="fixed" className="vt-profile__back" />}
-        <div className="vt-profile__column">
-          {profileError === undefined ? (
-            <>
-              <div
-                className="vt-profile__avatar"
-                style={{ backgroundImage: mainActionGradient.css }}
-                data-testid="profile-avatar"
-              >
-                {initials}
-              </div>
-              <h1 className="vt-profile__name" data-testid="profile-name">
-                {nameLine}
-              </h1>
-              <p className="vt-profile__phone" data-testid="profile-phone">
-                {phoneLine}
-              </p>
-            </>
-          ) : readingProfile ? (
-            <div className="vt-profile__reading" aria-busy="true" data-testid="profile-reading">
-              <IonSpinner name="circular" />
-            </div>
-          ) : (
-            // Only the stored id is known: a blank name and an empty phone would say nothing.
-            <ErrorView
-              look="circle"
-              icon={cloudOfflineOutline}
-              message={profileError}
-              retryLabel={l10n.retry}
-              onRetry={() => void auth.retryProfile()}
-              className="vt-profile__error"
-            />
-          )}
+    <Page
+      className="vt-profile"
+      header={
+        canGoBack ? <PageBackButton outlined slot="fixed" className="vt-profile__back" /> : null
+      }
+      bodyClassName="vt-profile__column"
+      footer={<LanguagePickerSheet isOpen={languageOpen} onClose={() => setLanguageOpen(false)} />}
+    >
+      <ProfileIdentity />
+      <ProfileMenu onLanguage={() => setLanguageOpen(true)} />
 
-          <nav className="vt-profile__menu">
-            <ProfileOption icon={personOutline} label={l10n.editProfile} />
-            <ProfileOption
-              icon={timeOutline}
-              label={l10n.chargingHistory}
-              onTap={() => router.push(paths.history())}
-            />
-            <ProfileOption
-              icon={calendarOutline}
-              label={l10n.reservationsMenu}
-              onTap={() => router.push(paths.reservations())}
-            />
-            <ProfileOption
-              icon={notificationsOutline}
-              label={l10n.notificationsMenu}
-              onTap={() => router.push(paths.notifications())}
-            />
-            <ProfileOption
-              icon={globeOutline}
-              label={l10n.languageMenu}
-              detail={`${language.flag} ${language.name}`}
-              onTap={() => setLanguageOpen(true)}
-            />
-            <ProfileOption icon={helpCircleOutline} label={l10n.helpSupport} />
-            <ProfileOption icon={informationCircleOutline} label={l10n.about} />
-          </nav>
-
-          {/* Sign-out never fails for the user, so there is nothing to confirm or wait for. */}
-          <button type="button" className="vt-profile__sign-out" onClick={() => void auth.logout()}>
-            <IonIcon icon={logOutOutline} aria-hidden="true" />
-            <span>{l10n.signOut}</span>
-          </button>
-        </div>
-        <LanguagePickerSheet isOpen={languageOpen} onClose={() => setLanguageOpen(false)} />
-      </IonContent>
-    </IonPage>
+      {/* Sign-out never fails for the user, so there is nothing to confirm or wait for. */}
+      <button type="button" className="vt-profile__sign-out" onClick={() => void auth.logout()}>
+        <IonIcon icon={logOutOutline} aria-hidden="true" />
+        <span>{l10n.signOut}</span>
+      </button>
+    </Page>
   );
 }

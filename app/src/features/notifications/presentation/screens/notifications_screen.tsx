@@ -48,6 +48,41 @@ function NotificationRow({
   );
 }
 
+interface NotificationsMenuProps {
+  /** The tap that opened it, for its place; null while closed. */
+  readonly openedBy: globalThis.MouseEvent | null;
+  readonly onChoose: (value: string) => void;
+  readonly onDismiss: () => void;
+}
+
+/** The bar's menu: "read all" and "clear all", under the control that opened it. */
+function NotificationsMenu({ openedBy, onChoose, onDismiss }: NotificationsMenuProps) {
+  return (
+    <IonPopover
+      className="vt-notifications-menu"
+      isOpen={openedBy !== null}
+      event={openedBy}
+      side="bottom"
+      alignment="end"
+      onDidDismiss={onDismiss}
+    >
+      <div role="menu" className="vt-notifications-menu__list">
+        {MENU.map((entry) => (
+          <button
+            key={entry.value}
+            type="button"
+            role="menuitem"
+            className={`vt-notifications-menu__entry${entry.danger ? ' vt-notifications-menu__entry--danger' : ''}`}
+            onClick={() => onChoose(entry.value)}
+          >
+            {entry.text}
+          </button>
+        ))}
+      </div>
+    </IonPopover>
+  );
+}
+
 /** The in-app notifications, with "read all" and "clear all". */
 export function NotificationsScreen() {
   const { notifications } = useWatch(notificationsProvider);
@@ -92,28 +127,11 @@ export function NotificationsScreen() {
       footer={
         <>
           <div className="vt-notifications__end" aria-hidden="true" />
-          <IonPopover
-            className="vt-notifications-menu"
-            isOpen={menuEvent !== null && hasNotifications}
-            event={menuEvent}
-            side="bottom"
-            alignment="end"
-            onDidDismiss={() => setMenuEvent(null)}
-          >
-            <div role="menu" className="vt-notifications-menu__list">
-              {MENU.map((entry) => (
-                <button
-                  key={entry.value}
-                  type="button"
-                  role="menuitem"
-                  className={`vt-notifications-menu__entry${entry.danger ? ' vt-notifications-menu__entry--danger' : ''}`}
-                  onClick={() => choose(entry.value)}
-                >
-                  {entry.text}
-                </button>
-              ))}
-            </div>
-          </IonPopover>
+          <NotificationsMenu
+            openedBy={hasNotifications ? menuEvent : null}
+            onChoose={choose}
+            onDismiss={() => setMenuEvent(null)}
+          />
         </>
       }
     >

@@ -1,41 +1,34 @@
+import { enumOf, enumText } from '@/core/json/enum_text';
+import { frozenRecord } from '@/core/json/frozen_record';
 import { isJsonObject, textForm, type JsonObject } from '@/core/json/json';
 import { DateTime } from '@/core/time/date_time';
 import { networkZone } from '@/core/time/network_zone';
 
 /** The members in their fixed order: screens pick labels and colours by position. */
-export const ReservationStatus = {
-  pending: 'pending',
-  confirmed: 'confirmed',
-  active: 'active',
-  completed: 'completed',
-  cancelled: 'cancelled',
-} as const;
+export const ReservationStatus = enumOf([
+  'pending',
+  'confirmed',
+  'active',
+  'completed',
+  'cancelled',
+]);
 export type ReservationStatus = (typeof ReservationStatus)[keyof typeof ReservationStatus];
 
-export const reservationStatuses: readonly ReservationStatus[] = Object.freeze([
-  ReservationStatus.pending,
-  ReservationStatus.confirmed,
-  ReservationStatus.active,
-  ReservationStatus.completed,
-  ReservationStatus.cancelled,
-]);
+export const reservationStatuses: readonly ReservationStatus[] = Object.freeze(
+  Object.values(ReservationStatus),
+);
 
 /** Parses a "status" text in any case; unknown and missing texts are `pending`. */
-export function parseReservationStatus(text: string | undefined): ReservationStatus {
-  switch (text?.toLowerCase()) {
-    case 'confirmed':
-      return ReservationStatus.confirmed;
-    case 'active':
-      return ReservationStatus.active;
-    case 'completed':
-      return ReservationStatus.completed;
-    case 'cancelled':
-    case 'canceled':
-      return ReservationStatus.cancelled;
-    default:
-      return ReservationStatus.pending;
-  }
-}
+export const parseReservationStatus: (text: string | undefined) => ReservationStatus = enumText(
+  {
+    confirmed: ReservationStatus.confirmed,
+    active: ReservationStatus.active,
+    completed: ReservationStatus.completed,
+    cancelled: ReservationStatus.cancelled,
+    canceled: ReservationStatus.cancelled,
+  },
+  ReservationStatus.pending,
+);
 
 /** Only a booking that has not started can be called off by the driver. */
 export function isCancellable(status: ReservationStatus): boolean {
@@ -78,30 +71,7 @@ export interface ReservationFields {
 }
 
 /** One booking of a connector for a time window. Immutable. */
-export class ReservationModel implements ReservationFields {
-  readonly id: string;
-  readonly stationId: string;
-  readonly stationName: string;
-  readonly connectorId: string;
-  readonly connectorType: string;
-  readonly startAt: DateTime;
-  readonly endAt: DateTime;
-  readonly status: ReservationStatus;
-  readonly createdAt: DateTime;
-
-  constructor(fields: ReservationFields) {
-    this.id = fields.id;
-    this.stationId = fields.stationId;
-    this.stationName = fields.stationName;
-    this.connectorId = fields.connectorId;
-    this.connectorType = fields.connectorType;
-    this.startAt = fields.startAt;
-    this.endAt = fields.endAt;
-    this.status = fields.status;
-    this.createdAt = fields.createdAt;
-    Object.freeze(this);
-  }
-
+export class ReservationModel extends frozenRecord<ReservationFields>() {
   /** Throws TypeError when a member holds an object or an array. */
   static fromJson(object: JsonObject): ReservationModel {
     return new ReservationModel({

@@ -1,3 +1,4 @@
+import { frozenRecord } from '@/core/json/frozen_record';
 import {
   readDouble,
   readOptionalInt,
@@ -50,42 +51,7 @@ export interface SessionFields {
 }
 
 /** A charging session, running or finished. Immutable. */
-export class SessionModel implements SessionFields {
-  readonly id: string;
-  readonly stationId: string;
-  readonly stationName: string;
-  readonly connectorId: string;
-  readonly connectorType: string;
-  readonly startedAt: DateTime;
-  readonly endedAt: DateTime | undefined;
-  readonly energyKwh: number;
-  readonly currentPowerKw: number;
-  readonly totalCost: number;
-  readonly pricePerKwh: number;
-  readonly status: string;
-  readonly socPercent: number | undefined;
-  readonly vehicleName: string | undefined;
-  readonly endReason: string | undefined;
-
-  constructor(fields: SessionFields) {
-    this.id = fields.id;
-    this.stationId = fields.stationId;
-    this.stationName = fields.stationName;
-    this.connectorId = fields.connectorId;
-    this.connectorType = fields.connectorType;
-    this.startedAt = fields.startedAt;
-    this.endedAt = fields.endedAt;
-    this.energyKwh = fields.energyKwh;
-    this.currentPowerKw = fields.currentPowerKw;
-    this.totalCost = fields.totalCost;
-    this.pricePerKwh = fields.pricePerKwh;
-    this.status = fields.status;
-    this.socPercent = fields.socPercent;
-    this.vehicleName = fields.vehicleName;
-    this.endReason = fields.endReason;
-    Object.freeze(this);
-  }
-
+export class SessionModel extends frozenRecord<SessionFields>() {
   /**
    * Throws TypeError when an amount is not a JSON number, "soc_percent" not a JSON integer, or a
    * `required` member is missing; every other member keeps its default.

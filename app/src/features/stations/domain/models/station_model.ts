@@ -1,3 +1,5 @@
+import { enumOf, enumText } from '@/core/json/enum_text';
+import { frozenRecord } from '@/core/json/frozen_record';
 import {
   readBool,
   readDouble,
@@ -11,36 +13,24 @@ import {
 } from '@/core/json/json';
 import { statusColors } from '@/core/theme/palette';
 
-export const StationStatus = {
-  available: 'available',
-  occupied: 'occupied',
-  offline: 'offline',
-  reserved: 'reserved',
-} as const;
+export const StationStatus = enumOf(['available', 'occupied', 'offline', 'reserved']);
 export type StationStatus = (typeof StationStatus)[keyof typeof StationStatus];
 
 /** The members in their fixed order; a member's index is its position here. */
-export const stationStatuses: readonly StationStatus[] = Object.freeze([
-  StationStatus.available,
-  StationStatus.occupied,
-  StationStatus.offline,
-  StationStatus.reserved,
-]);
+export const stationStatuses: readonly StationStatus[] = Object.freeze(
+  Object.values(StationStatus),
+);
 
 /** Parses a "status" text; unknown and missing texts are `offline`. */
-export function parseStationStatus(text: string | undefined): StationStatus {
-  switch (text?.toLowerCase()) {
-    case 'available':
-      return StationStatus.available;
-    case 'occupied':
-    case 'charging':
-      return StationStatus.occupied;
-    case 'reserved':
-      return StationStatus.reserved;
-    default:
-      return StationStatus.offline;
-  }
-}
+export const parseStationStatus: (text: string | undefined) => StationStatus = enumText(
+  {
+    available: StationStatus.available,
+    occupied: StationStatus.occupied,
+    charging: StationStatus.occupied,
+    reserved: StationStatus.reserved,
+  },
+  StationStatus.offline,
+);
 
 const STATUS_LABELS: Readonly<Record<StationStatus, string>> = {
   available: 'Available',
@@ -58,40 +48,23 @@ export function stationStatusColor(status: StationStatus): string {
   return statusColors[status];
 }
 
-export const ConnectorType = {
-  ccs: 'ccs',
-  chademo: 'chademo',
-  type2: 'type2',
-  type1: 'type1',
-  gb: 'gb',
-} as const;
+export const ConnectorType = enumOf(['ccs', 'chademo', 'type2', 'type1', 'gb']);
 export type ConnectorType = (typeof ConnectorType)[keyof typeof ConnectorType];
 
-export const connectorTypes: readonly ConnectorType[] = Object.freeze([
-  ConnectorType.ccs,
-  ConnectorType.chademo,
-  ConnectorType.type2,
-  ConnectorType.type1,
-  ConnectorType.gb,
-]);
+export const connectorTypes: readonly ConnectorType[] = Object.freeze(Object.values(ConnectorType));
 
 /** Parses a "type" text; unknown and missing texts are `type2`, the commonest socket. */
-export function parseConnectorType(text: string | undefined): ConnectorType {
-  switch (text?.toLowerCase()) {
-    case 'ccs':
-    case 'ccs2':
-      return ConnectorType.ccs;
-    case 'chademo':
-      return ConnectorType.chademo;
-    case 'type1':
-      return ConnectorType.type1;
-    case 'gb':
-    case 'gb/t':
-      return ConnectorType.gb;
-    default:
-      return ConnectorType.type2;
-  }
-}
+export const parseConnectorType: (text: string | undefined) => ConnectorType = enumText(
+  {
+    ccs: ConnectorType.ccs,
+    ccs2: ConnectorType.ccs,
+    chademo: ConnectorType.chademo,
+    type1: ConnectorType.type1,
+    gb: ConnectorType.gb,
+    'gb/t': ConnectorType.gb,
+  },
+  ConnectorType.type2,
+);
 
 const TYPE_NAMES: Readonly<Record<ConnectorType, string>> = {
   ccs: 'CCS2',
@@ -116,24 +89,7 @@ export interface ConnectorFields {
 }
 
 /** One connector of a station. Immutable. */
-export class ConnectorModel implements ConnectorFields {
-  readonly id: string;
-  readonly type: ConnectorType;
-  readonly maxPowerKw: number;
-  readonly isAvailable: boolean;
-  readonly status: string;
-  readonly pricePerKwh: number | undefined;
-
-  constructor(fields: ConnectorFields) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.maxPowerKw = fields.maxPowerKw;
-    this.isAvailable = fields.isAvailable;
-    this.status = fields.status;
-    this.pricePerKwh = fields.pricePerKwh;
-    Object.freeze(this);
-  }
-
+export class ConnectorModel extends frozenRecord<ConnectorFields>() {
   /** Throws TypeError when a member has the wrong JSON type. */
   static fromJson(object: JsonObject): ConnectorModel {
     return new ConnectorModel({
@@ -187,38 +143,9 @@ export interface StationFields {
 }
 
 /** A charging station as the server describes it. Immutable; owns its connector list. */
-export class StationModel implements StationFields {
-  readonly id: string;
-  readonly name: string;
-  readonly address: string;
-  readonly latitude: number;
-  readonly longitude: number;
-  readonly status: StationStatus;
-  readonly connectors: readonly ConnectorModel[];
-  readonly distanceKm: number | undefined;
-  readonly is24h: boolean;
-  readonly operatorName: string | undefined;
-  readonly openingHours: string | undefined;
-  readonly rating: number | undefined;
-  readonly reviewCount: number | undefined;
-  readonly imageUrl: string | undefined;
-
+export class StationModel extends frozenRecord<StationFields>() {
   constructor(fields: StationFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.address = fields.address;
-    this.latitude = fields.latitude;
-    this.longitude = fields.longitude;
-    this.status = fields.status;
-    this.connectors = Object.freeze([...fields.connectors]);
-    this.distanceKm = fields.distanceKm;
-    this.is24h = fields.is24h;
-    this.operatorName = fields.operatorName;
-    this.openingHours = fields.openingHours;
-    this.rating = fields.rating;
-    this.reviewCount = fields.reviewCount;
-    this.imageUrl = fields.imageUrl;
-    Object.freeze(this);
+    super({ ...fields, connectors: Object.freeze([...fields.connectors]) });
   }
 
   /**

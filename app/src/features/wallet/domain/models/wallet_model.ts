@@ -1,3 +1,5 @@
+import { enumOf, enumText } from '@/core/json/enum_text';
+import { frozenRecord } from '@/core/json/frozen_record';
 import {
   readDouble,
   readObjectList,
@@ -9,41 +11,26 @@ import {
 } from '@/core/json/json';
 import { DateTime } from '@/core/time/date_time';
 
-export const TransactionType = {
-  credit: 'credit',
-  debit: 'debit',
-  topup: 'topup',
-  refund: 'refund',
-  session: 'session',
-} as const;
+export const TransactionType = enumOf(['credit', 'debit', 'topup', 'refund', 'session']);
 export type TransactionType = (typeof TransactionType)[keyof typeof TransactionType];
 
 /** The members in their fixed order; labels and icons are picked by position. */
-export const transactionTypes: readonly TransactionType[] = Object.freeze([
-  TransactionType.credit,
-  TransactionType.debit,
-  TransactionType.topup,
-  TransactionType.refund,
-  TransactionType.session,
-]);
+export const transactionTypes: readonly TransactionType[] = Object.freeze(
+  Object.values(TransactionType),
+);
 
 /** Parses a "type" text in any case; unknown and missing texts are `debit`. */
-export function parseTransactionType(text: string | undefined): TransactionType {
-  switch (text?.toLowerCase()) {
-    case 'credit':
-      return TransactionType.credit;
-    case 'topup':
-    case 'top_up':
-      return TransactionType.topup;
-    case 'refund':
-      return TransactionType.refund;
-    case 'session':
-    case 'charging':
-      return TransactionType.session;
-    default:
-      return TransactionType.debit;
-  }
-}
+export const parseTransactionType: (text: string | undefined) => TransactionType = enumText(
+  {
+    credit: TransactionType.credit,
+    topup: TransactionType.topup,
+    top_up: TransactionType.topup,
+    refund: TransactionType.refund,
+    session: TransactionType.session,
+    charging: TransactionType.session,
+  },
+  TransactionType.debit,
+);
 
 const TYPE_LABELS: readonly string[] = ['Credit', 'Debit', 'Top Up', 'Refund', 'Charging'];
 
@@ -89,28 +76,7 @@ export interface TransactionFields {
 }
 
 /** One movement of money. Immutable. */
-export class TransactionModel implements TransactionFields {
-  readonly type: TransactionType;
-  readonly amount: number;
-  readonly description: string;
-  readonly createdAt: DateTime;
-  readonly status: string;
-  readonly id: string | undefined;
-  readonly sessionId: string | undefined;
-  readonly reference: string | undefined;
-
-  constructor(fields: TransactionFields) {
-    this.type = fields.type;
-    this.amount = fields.amount;
-    this.description = fields.description;
-    this.createdAt = fields.createdAt;
-    this.status = fields.status;
-    this.id = fields.id;
-    this.sessionId = fields.sessionId;
-    this.reference = fields.reference;
-    Object.freeze(this);
-  }
-
+export class TransactionModel extends frozenRecord<TransactionFields>() {
   /** Throws TypeError when a member has the wrong JSON type. */
   static fromJson(object: JsonObject): TransactionModel {
     return new TransactionModel({
@@ -155,22 +121,9 @@ export interface WalletFields {
 }
 
 /** The prepaid wallet with its latest movements. Immutable. */
-export class WalletModel implements WalletFields {
-  readonly balance: number;
-  readonly recentTransactions: readonly TransactionModel[];
-  readonly id: string | undefined;
-  readonly currency: string | undefined;
-  readonly monthSpent: number | undefined;
-  readonly monthSessions: number | undefined;
-
+export class WalletModel extends frozenRecord<WalletFields>() {
   constructor(fields: WalletFields) {
-    this.balance = fields.balance;
-    this.recentTransactions = Object.freeze([...fields.recentTransactions]);
-    this.id = fields.id;
-    this.currency = fields.currency;
-    this.monthSpent = fields.monthSpent;
-    this.monthSessions = fields.monthSessions;
-    Object.freeze(this);
+    super({ ...fields, recentTransactions: Object.freeze([...fields.recentTransactions]) });
   }
 
   /**
