@@ -78,7 +78,7 @@ test.describe('the wallet', () => {
 
     await wallet(page).getByRole('button', { name: 'See all' }).tap();
     await expect(page).toHaveURL(/\/transactions$/);
-    const history = page.locator('.ion-page.vt-transactions');
+    const history = page.locator('ion-content.vt-transactions');
     const firstCard = history.locator('.vt-transaction-card').first();
     await expect(firstCard).toContainText('Top-up via Eskhata');
     await expect(firstCard).toContainText('+1000₸');

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { mainActionGradient } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { SecondaryButton } from '@/shared/widgets/secondary_button';
 
 interface ManualEntrySheetProps {
   isBusy: boolean;
@@ -81,9 +82,9 @@ export function ManualEntrySheet({
           isLoading={isBusy}
           onPressed={canSubmit ? () => submit() : undefined}
         />
-        <button type="button" className="vt-qr-manual__cancel" disabled={isBusy} onClick={onClose}>
+        <SecondaryButton className="vt-qr-manual__cancel" disabled={isBusy} onTap={onClose}>
           Cancel
-        </button>
+        </SecondaryButton>
       </form>
     </div>
   );

@@ -120,7 +120,9 @@ describe('CreateReservationScreen station and connector', () => {
     await chooseStation().click();
     const row = page.getByRole('button', { name: 'Esentai Mall', exact: true });
     await expect.element(row).toBeVisible();
-    const rows = [...document.querySelectorAll('.vt-station-pick__name')].map((n) => n.textContent);
+    const rows = [...document.querySelectorAll('.vt-station-pick .vt-station-names__name')].map(
+      (n) => n.textContent,
+    );
     expect(rows).toEqual([...SAMPLE_STATIONS, TWO_CONNECTORS].map((station) => station.name));
     const sheetHeight = () =>
       document

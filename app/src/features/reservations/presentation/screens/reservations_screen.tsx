@@ -1,17 +1,10 @@
-import { IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
-import {
-  add,
-  arrowForward,
-  calendarClearOutline,
-  calendarOutline,
-  cloudOfflineOutline,
-  timeOutline,
-} from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { IonIcon, useIonAlert } from '@ionic/react';
+import { add, calendarClearOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { useRead, useWatch } from '@/core/state';
-import { bookingGradient, withAlpha } from '@/core/theme/palette';
+import { bookingGradient } from '@/core/theme/palette';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { EmptyView } from '@/shared/widgets/empty_view';
 import { useFeedback } from '@/shared/widgets/feedback';
@@ -19,7 +12,8 @@ import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { Page } from '@/shared/widgets/page';
 import type { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
 import { reservationsProvider } from '@/features/reservations/presentation/providers/reservations_provider';
-import { STATUS_LOOK, cancelQuestionText, reservationWindowTexts } from './reservation_texts';
+import { cancelQuestionText } from './reservation_texts';
+import { ReservationCard } from './reservation_card';
 import { ZoneNote } from './zone_note';
 import './reservations_screen.css';
 import { paths } from '@/core/router/routes';
@@ -28,7 +22,6 @@ const TITLE = 'Бронирования';
 
 /** The driver's bookings as cards; the ones not yet started can be cancelled. */
 export function ReservationsScreen() {
-  const state = useWatch(reservationsProvider);
   const notifier = useRead(reservationsProvider);
   const haptics = useRead(hapticsProvider);
   const router = useRouter();
@@ -72,48 +65,6 @@ export function ReservationsScreen() {
     router.push(paths.createReservation());
   };
 
-  let body;
-  if (state.isLoading) {
-    body = <ShimmerList kind="row" count={3} className="vt-reservations__list" label="Загрузка" />;
-  } else if (state.reservations.length === 0 && state.listError !== undefined) {
-    // The list could not be read: not the same as having no bookings.
-    body = (
-      <ErrorView
-        look="circle"
-        icon={cloudOfflineOutline}
-        message={state.listError}
-        retryLabel="Повторить"
-        className="vt-reservations__failed"
-        onRetry={() => void notifier.load()}
-      />
-    );
-  } else if (state.reservations.length === 0) {
-    body = (
-      <EmptyView
-        icon={calendarClearOutline}
-        title="Нет бронирований"
-        text={'Забронируйте разъём заранее,\nчтобы гарантировать зарядку'}
-      />
-    );
-  } else {
-    body = (
-      <>
-        <ZoneNote className="vt-reservations__zone" />
-        <ul className="vt-reservations__list" aria-label={TITLE}>
-          {state.reservations.map((reservation) => (
-            <ReservationCard
-              key={reservation.id}
-              reservation={reservation}
-              isCancelling={cancellingId === reservation.id}
-              cancelBlocked={state.isCancelling}
-              onCancel={() => askToCancel(reservation)}
-            />
-          ))}
-        </ul>
-      </>
-    );
-  }
-
   return (
     <Page
       className="vt-reservations"
@@ -133,63 +84,70 @@ export function ReservationsScreen() {
         </button>
       }
     >
-      {body}
+      <ReservationsBody
+        cancellingId={cancellingId}
+        onRetry={() => void notifier.load()}
+        onCancel={askToCancel}
+      />
     </Page>
   );
 }
 
-interface ReservationCardProps {
-  reservation: ReservationModel;
-  /** This card's cancellation is running. */
-  isCancelling: boolean;
-  /** Some cancellation is running: no other can start. */
-  cancelBlocked: boolean;
-  onCancel: () => void;
+interface ReservationsBodyProps {
+  cancellingId: string | undefined;
+  onRetry: () => void;
+  onCancel: (reservation: ReservationModel) => void;
 }
 
-function ReservationCard({
-  reservation,
-  isCancelling,
-  cancelBlocked,
-  onCancel,
-}: ReservationCardProps) {
-  const { label, color } = STATUS_LOOK[reservation.status];
-  const tint: CSSProperties = { color, backgroundColor: withAlpha(color, 0.12) };
-  const times = reservationWindowTexts(reservation.startAt, reservation.endAt);
+/** The list in its state: loading, failed, empty or the cards. */
+function ReservationsBody({ cancellingId, onRetry, onCancel }: ReservationsBodyProps) {
+  const state = useWatch(reservationsProvider);
+  if (state.isLoading) {
+    return (
+      <ShimmerList
+        kind="row"
+        count={3}
+        className="vt-list-rows vt-reservations__list"
+        label="Загрузка"
+      />
+    );
+  }
+  if (state.reservations.length === 0 && state.listError !== undefined) {
+    // The list could not be read: not the same as having no bookings.
+    return (
+      <ErrorView
+        look="circle"
+        icon={cloudOfflineOutline}
+        message={state.listError}
+        retryLabel="Повторить"
+        className="vt-reservations__failed"
+        onRetry={onRetry}
+      />
+    );
+  }
+  if (state.reservations.length === 0) {
+    return (
+      <EmptyView
+        icon={calendarClearOutline}
+        title="Нет бронирований"
+        text={'Забронируйте разъём заранее,\nчтобы гарантировать зарядку'}
+      />
+    );
+  }
   return (
-    <li className="vt-reservation-card" aria-label={reservation.stationName || 'Бронирование'}>
-      <div className="vt-reservation-card__head">
-        <div className="vt-reservation-card__icon" style={tint} aria-hidden="true">
-          <IonIcon icon={calendarOutline} />
-        </div>
-        <div className="vt-reservation-card__names">
-          <span className="vt-reservation-card__station">{reservation.stationName}</span>
-          <span className="vt-reservation-card__connector">
-            Разъём: {reservation.connectorType}
-          </span>
-        </div>
-        <span className="vt-reservation-card__badge" style={tint} data-testid="reservation-status">
-          {label}
-        </span>
-      </div>
-      <hr className="vt-reservation-card__divider" />
-      <div className="vt-reservation-card__window">
-        <IonIcon className="vt-reservation-card__clock" icon={timeOutline} aria-hidden="true" />
-        <span data-testid="reservation-start">{times.start}</span>
-        <IonIcon className="vt-reservation-card__arrow" icon={arrowForward} aria-label="до" />
-        <span data-testid="reservation-end">{times.end}</span>
-        {reservation.isCancellable && (
-          <button
-            type="button"
-            className="vt-reservation-card__cancel"
-            disabled={cancelBlocked}
-            aria-busy={isCancelling || undefined}
-            onClick={onCancel}
-          >
-            {isCancelling ? <IonSpinner name="circular" aria-label="Отменить" /> : 'Отменить'}
-          </button>
-        )}
-      </div>
-    </li>
+    <>
+      <ZoneNote className="vt-reservations__zone" />
+      <ul className="vt-list-rows vt-reservations__list" aria-label={TITLE}>
+        {state.reservations.map((reservation) => (
+          <ReservationCard
+            key={reservation.id}
+            reservation={reservation}
+            isCancelling={cancellingId === reservation.id}
+            cancelBlocked={state.isCancelling}
+            onCancel={() => onCancel(reservation)}
+          />
+        ))}
+      </ul>
+    </>
   );
 }

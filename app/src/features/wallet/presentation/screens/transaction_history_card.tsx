@@ -1,14 +1,15 @@
-import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, flash } from 'ionicons/icons';
-import { palette, withAlpha } from '@/core/theme/palette';
+import { withAlpha } from '@/core/theme/palette';
 import {
   transactionTypeLabel,
   type TransactionModel,
   type TransactionType,
 } from '@/features/wallet/domain/models/wallet_model';
+import { ListRow } from '@/shared/widgets/list_row';
 import { clockText } from './transaction_time_texts';
 import { statusColor } from './transaction_filter';
 import { addCardIcon, undoIcon } from './wallet_icons';
+import { TransactionBadge, transactionTone } from './wallet_transaction_row';
 
 const TYPE_ICONS: Readonly<Record<TransactionType, string>> = {
   credit: arrowDown,
@@ -20,20 +21,15 @@ const TYPE_ICONS: Readonly<Record<TransactionType, string>> = {
 
 /** One record of the history: what, when, its status and how much. Not tappable. */
 export function TransactionHistoryCard({ transaction }: { transaction: TransactionModel }) {
-  const tone = transaction.isIncoming ? palette.green : palette.red;
+  const tone = transactionTone(transaction);
   const status = statusColor(transaction.status);
   return (
-    <div className="vt-transaction-card">
-      <span
-        className="vt-transaction-card__icon"
-        style={{ color: tone, backgroundColor: withAlpha(tone, 0.12) }}
-        aria-hidden="true"
-      >
-        <IonIcon icon={TYPE_ICONS[transaction.type]} />
-      </span>
-      <span className="vt-transaction-card__middle">
-        <span className="vt-transaction-card__title">{transaction.title}</span>
-        <span className="vt-transaction-card__meta">
+    <ListRow
+      className="vt-transaction-card"
+      icon={<TransactionBadge icon={TYPE_ICONS[transaction.type]} tone={tone} size={44} />}
+      title={transaction.title}
+      subtitle={
+        <>
           <span className="vt-transaction-card__time">{clockText(transaction)}</span>
           <span
             className="vt-transaction-card__status"
@@ -41,14 +37,18 @@ export function TransactionHistoryCard({ transaction }: { transaction: Transacti
           >
             {transaction.status.toUpperCase()}
           </span>
-        </span>
-      </span>
-      <span className="vt-transaction-card__end">
-        <span className="vt-transaction-card__amount" style={{ color: tone }}>
-          {transaction.formattedAmount}
-        </span>
-        <span className="vt-transaction-card__type">{transactionTypeLabel(transaction.type)}</span>
-      </span>
-    </div>
+        </>
+      }
+      end={
+        <>
+          <span className="vt-transaction-card__amount" style={{ color: tone }}>
+            {transaction.formattedAmount}
+          </span>
+          <span className="vt-transaction-card__type">
+            {transactionTypeLabel(transaction.type)}
+          </span>
+        </>
+      }
+    />
   );
 }

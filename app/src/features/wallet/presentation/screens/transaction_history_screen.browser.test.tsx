@@ -32,9 +32,9 @@ async function openHistory(repository: FakeWalletRepository) {
 
 const pageOf = (...records: TransactionModel[]) => new FakeWalletRepository(undefined, [records]);
 const shownItems = () =>
-  [...document.querySelectorAll('.vt-transactions__day, .vt-transaction-card__title')].map(
-    (element) => element.textContent,
-  );
+  [
+    ...document.querySelectorAll('.vt-transactions__day, .vt-transaction-card .vt-list-row__title'),
+  ].map((element) => element.textContent);
 const chip = (name: string) => page.getByRole('button', { name, exact: true });
 const pageReads = (repository: FakeWalletRepository) =>
   repository.calls.filter((call) => call.startsWith('getTransactions'));

@@ -6,7 +6,10 @@ import {
   trendingUp,
   wallet as walletIcon,
 } from 'ionicons/icons';
+import { palette } from '@/core/theme/palette';
 import type { WalletModel } from '@/features/wallet/domain/models/wallet_model';
+import { IconBadge } from '@/shared/widgets/icon_badge';
+import { SecondaryButton } from '@/shared/widgets/secondary_button';
 
 /** Shown for a figure nobody has told us: never a made-up zero. */
 export const UNKNOWN_FIGURE = '—';
@@ -37,9 +40,9 @@ export function WalletBalanceCard({ wallet, isLoading, failure, onRetry }: Walle
           Balance could not be read
         </p>
         <p className="vt-balance-card__failed-message">{failure}</p>
-        <button type="button" className="vt-balance-card__retry" onClick={onRetry}>
+        <SecondaryButton className="vt-balance-card__retry" tone={palette.green} onTap={onRetry}>
           Retry
-        </button>
+        </SecondaryButton>
       </div>
     );
   } else {
@@ -62,13 +65,15 @@ export function WalletBalanceCard({ wallet, isLoading, failure, onRetry }: Walle
       <div className="vt-balance-card__stats">
         <Stat
           icon={trendingUp}
-          tone="green"
+          tone={palette.green}
+          alpha={0.12}
           value={wallet?.formattedMonthSpent ?? UNKNOWN_FIGURE}
           caption="This Month"
         />
         <Stat
           icon={flash}
-          tone="blue"
+          tone={palette.blue}
+          alpha={0.14}
           value={sessions === undefined ? UNKNOWN_FIGURE : sessions.toFixed(0)}
           caption="Sessions"
         />
@@ -77,22 +82,18 @@ export function WalletBalanceCard({ wallet, isLoading, failure, onRetry }: Walle
   );
 }
 
-function Stat({
-  icon,
-  tone,
-  value,
-  caption,
-}: {
+interface StatProps {
   icon: string;
-  tone: 'green' | 'blue';
+  tone: string;
+  alpha: number;
   value: string;
   caption: string;
-}) {
+}
+
+function Stat({ icon, tone, alpha, value, caption }: StatProps) {
   return (
-    <div className={`vt-balance-stat vt-balance-stat--${tone}`}>
-      <span className="vt-balance-stat__icon" aria-hidden="true">
-        <IonIcon icon={icon} />
-      </span>
+    <div className="vt-balance-stat">
+      <IconBadge icon={icon} size={36} iconSize={18} radius={10} tone={tone} alpha={alpha} />
       <span className="vt-balance-stat__text">
         <span className="vt-balance-stat__value">{value}</span>
         <span className="vt-balance-stat__caption">{caption}</span>

@@ -35,8 +35,8 @@ async function openWallet(repository = new FakeWalletRepository(), inShell = tru
 const balance = () => document.querySelector('[data-testid="wallet-balance"]')?.textContent;
 const rows = () =>
   [...document.querySelectorAll('.vt-wallet-row')].map((row) => ({
-    title: row.querySelector('.vt-wallet-row__title')?.textContent,
-    time: row.querySelector('.vt-wallet-row__time')?.textContent,
+    title: row.querySelector('.vt-list-row__title')?.textContent,
+    time: row.querySelector('.vt-list-row__subtitle')?.textContent,
     amount: row.querySelector('.vt-wallet-row__amount')?.textContent,
     color: getComputedStyle(row.querySelector('.vt-wallet-row__amount')!).color,
   }));

@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { business, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { mainActionGradient } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
+import { ChoiceTile } from '@/shared/widgets/choice_tile';
+import { IconBadge } from '@/shared/widgets/icon_badge';
 import { addCardIcon } from './wallet_icons';
 
 /** The preset amounts, in tiles of two columns. */
@@ -37,21 +39,18 @@ export function AmountTiles({
 }) {
   return (
     <div className="vt-amount-tiles" role="group" aria-label="Top-up amount">
-      {TOP_UP_AMOUNTS.map((amount) => {
-        const isSelected = amount === selected;
-        return (
-          <button
-            key={amount}
-            type="button"
-            className={`vt-amount-tile${isSelected ? ' vt-amount-tile--selected' : ''}`}
-            aria-pressed={isSelected}
-            onClick={() => onSelect(amount)}
-          >
-            <span className="vt-amount-tile__amount">{`${amount.toFixed(0)}₸`}</span>
-            <span className="vt-amount-tile__estimate">{energyEstimate(amount)}</span>
-          </button>
-        );
-      })}
+      {TOP_UP_AMOUNTS.map((amount) => (
+        <ChoiceTile
+          key={amount}
+          look="tile"
+          className="vt-amount-tile"
+          selected={amount === selected}
+          onSelect={() => onSelect(amount)}
+        >
+          <span className="vt-amount-tile__amount">{`${amount.toFixed(0)}₸`}</span>
+          <span className="vt-choice__note">{energyEstimate(amount)}</span>
+        </ChoiceTile>
+      ))}
     </div>
   );
 }
@@ -80,24 +79,28 @@ export function PaymentStep({
         {PAYMENT_PROVIDERS.map((candidate) => {
           const isSelected = candidate.id === provider;
           return (
-            <button
+            <ChoiceTile
               key={candidate.id}
-              type="button"
+              look="row"
               role="radio"
-              aria-checked={isSelected}
-              className={`vt-provider-row${isSelected ? ' vt-provider-row--selected' : ''}`}
-              onClick={() => onSelectProvider(candidate.id)}
+              className="vt-provider-row"
+              selected={isSelected}
+              onSelect={() => onSelectProvider(candidate.id)}
             >
-              <span className="vt-provider-row__icon" aria-hidden="true">
-                <IonIcon icon={business} />
-              </span>
+              <IconBadge
+                className="vt-provider-row__icon"
+                icon={business}
+                size={40}
+                iconSize={20}
+                radius={12}
+              />
               <span className="vt-provider-row__name">{candidate.name}</span>
               <IonIcon
                 className="vt-provider-row__check"
                 icon={isSelected ? checkmarkCircle : ellipseOutline}
                 aria-hidden="true"
               />
-            </button>
+            </ChoiceTile>
           );
         })}
       </div>
