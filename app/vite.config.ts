@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FixedOffsetZone } from './src/core/time/fixed_offset_zone';
+import { aboutBuild } from './scripts/about_build';
 
 const require = createRequire(import.meta.url);
 
@@ -312,7 +313,8 @@ const installableApp = VitePWA({
   },
   workbox: {
     // The scanner's .wasm is the app's own file, so it opens offline too.
-    globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
+    // The licence list too, so About works offline.
+    globPatterns: ['**/*.{js,css,html,svg,png,wasm,json}'],
     // Every route of the app is index.html; the API is never answered from here.
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//],
@@ -321,7 +323,12 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), splitBarrels([ionicReactBarrel, ioniconsBarrel]), installableApp],
+  plugins: [
+    react(),
+    splitBarrels([ionicReactBarrel, ioniconsBarrel]),
+    installableApp,
+    aboutBuild(fileURLToPath(new URL('.', import.meta.url))),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { 'import.meta.env.VITE_NETWORK_UTC_OFFSET': JSON.stringify(networkUtcOffset) },
   server: {

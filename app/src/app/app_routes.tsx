@@ -55,6 +55,13 @@ const NotificationsScreen = lazyScreen(
       .NotificationsScreen,
 );
 
+const HelpScreen = lazyScreen(
+  async () => (await import('@/features/support/presentation/screens/help_screen')).HelpScreen,
+);
+const AboutScreen = lazyScreen(
+  async () => (await import('@/features/support/presentation/screens/about_screen')).AboutScreen,
+);
+
 /** Pages of features still to come, titled by what they will show. */
 const PENDING_TITLES: Partial<Record<RouteName, string>> = {};
 
@@ -94,6 +101,10 @@ function renderPage(entry: PageEntry): ReactNode {
           connectorId={entry.extras?.connectorId}
         />
       );
+    case 'help':
+      return <HelpScreen />;
+    case 'about':
+      return <AboutScreen />;
     case 'station':
       return <StationDetailPage stationId={match.params.id ?? ''} />;
     default:

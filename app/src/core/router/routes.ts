@@ -15,7 +15,9 @@ export type RouteName =
   | 'history'
   | 'notifications'
   | 'reservations'
-  | 'createReservation';
+  | 'createReservation'
+  | 'help'
+  | 'about';
 
 export interface RouteMatch {
   readonly name: RouteName;
@@ -57,6 +59,8 @@ const ROUTES: readonly RouteDefinition[] = [
   { name: 'notifications', pattern: '/notifications' },
   { name: 'reservations', pattern: '/reservations' },
   { name: 'createReservation', pattern: '/create-reservation' },
+  { name: 'help', pattern: '/help' },
+  { name: 'about', pattern: '/about' },
 ];
 
 /** The path of a location, without query or fragment. */
@@ -120,7 +124,9 @@ export type AppPath =
   | '/history'
   | '/notifications'
   | '/reservations'
-  | '/create-reservation';
+  | '/create-reservation'
+  | '/help'
+  | '/about';
 
 /** The location of every page, by route name; ids are encoded so they stay one path segment. */
 export const paths = {
@@ -141,4 +147,6 @@ export const paths = {
   notifications: () => '/notifications',
   reservations: () => '/reservations',
   createReservation: () => '/create-reservation',
+  help: () => '/help',
+  about: () => '/about',
 } as const satisfies { readonly [N in RouteName]: (...args: never[]) => AppPath };

@@ -83,12 +83,22 @@ describe('ProfileScreen', () => {
     expect(document.querySelector('[role="alert"]')).toBeNull();
   });
 
-  it('does nothing for Edit Profile, Help & Support and About', async () => {
+  it('does nothing for Edit Profile', async () => {
     const { router } = await renderProfile(TEST_USER);
     const before = router.state;
-    for (const label of ['Edit Profile', 'Help & Support', 'About']) await row(label).click();
+    await row('Edit Profile').click();
     expect(router.state).toBe(before);
     expect(router.location).toBe('/profile');
+  });
+
+  it.each([
+    ['Help & Support', '/help'],
+    ['About', '/about'],
+  ])('opens %s over the profile', async (label, location) => {
+    const { router } = await renderProfile(TEST_USER);
+    await row(label).click();
+    expect(router.location).toBe(location);
+    expect(router.canGoBack).toBe(true);
   });
 
   it('lists the rows in order, with Bookings between the history and the notifications', async () => {

@@ -119,8 +119,16 @@ function ProfileMenu({ onLanguage }: { onLanguage: () => void }) {
         detail={`${language.flag} ${language.name}`}
         onTap={onLanguage}
       />
-      <ProfileOption icon={helpCircleOutline} label={l10n.helpSupport} />
-      <ProfileOption icon={informationCircleOutline} label={l10n.about} />
+      <ProfileOption
+        icon={helpCircleOutline}
+        label={l10n.helpSupport}
+        onTap={() => router.push(paths.help())}
+      />
+      <ProfileOption
+        icon={informationCircleOutline}
+        label={l10n.about}
+        onTap={() => router.push(paths.about())}
+      />
     </nav>
   );
 }
