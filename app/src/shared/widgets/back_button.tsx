@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRouter } from '@/core/router/router_context';
 import type { AppPath } from '@/core/router/routes';
+import { Glyph } from './glyph';
 
 interface BackButtonProps {
   /** The page's own look for it. */
@@ -31,7 +31,8 @@ export function BackButton({ className, label = 'Back', slot, onBack, fallback }
         else router.back();
       }}
     >
-      <IonIcon icon={arrowBack} aria-hidden="true" />
+      {/* Drawn inline: the sign-in screens stand in the frame too, before the icon runtime loads. */}
+      <Glyph icon={arrowBack} />
     </button>
   );
 }

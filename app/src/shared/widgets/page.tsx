@@ -1,17 +1,15 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-  type ScrollDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, type ScrollDetail } from '@ionic/react';
 import { useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
 import type { AppPath } from '@/core/router/routes';
 import { useCanGoBack } from '@/core/router/use_can_go_back';
 import { BackButton } from './back_button';
 import { useFloatingBar } from './floating_bar';
+import { lazyView } from './lazy_view';
 import './page.css';
+
+// The toolkit's refresher (its gesture, spinner and animations) loads with the first page that
+// can be pulled, not with the sign-in screens, which stand in the same frame.
+const LazyRefresher = lazyView(async () => (await import('./page_refresher')).PageRefresher);
 
 export interface PageProps {
   /** The screen's own look for its content area (its background, its variables). */
@@ -66,10 +64,6 @@ export function Page({
   const onBarScroll = useFloatingBar(bar);
   const onScroll = header === undefined ? onBarScroll : onScreenScroll;
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh?.().finally(() => event.detail.complete());
-  };
-
   return (
     <IonPage>
       <IonContent
@@ -80,11 +74,7 @@ export function Page({
         scrollEvents={onScroll !== undefined}
         onIonScroll={onScroll}
       >
-        {onRefresh && (
-          <IonRefresher slot="fixed" className="vt-page__refresher" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {onRefresh && <LazyRefresher.View onRefresh={onRefresh} />}
         {header !== undefined ? (
           header
         ) : (
