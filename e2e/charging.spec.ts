@@ -223,6 +223,8 @@ test.describe('charging with an empty wallet', () => {
     try {
       const api = `http://127.0.0.1:${own.port}/api/v1`;
       await routeApiTo(page, `http://127.0.0.1:${own.port}`);
+      // With the balance unknown the station page still offers the start, so the refusal shows.
+      await page.route('**/api/v1/wallet/balance', (route) => route.abort());
       const readCode = async (full: string) => {
         const response = await fetch(`${api}/dev/sms?phone=${encodeURIComponent(full)}`);
         const body = (await response.json()) as { data: { code: string }[] };

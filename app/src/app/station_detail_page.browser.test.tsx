@@ -3,6 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { paths } from '@/core/router/routes';
+import { overrideProvider } from '@/core/state';
+import { walletRepositoryProvider } from '@/features/wallet/presentation/providers/wallet_provider';
+import { FakeWalletRepository } from '@/features/wallet/testing/fake_wallet_repository';
+import { sampleWallet } from '@/features/wallet/testing/sample_transactions';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
@@ -17,8 +21,14 @@ beforeAll(() => {
 });
 
 /** The station's page pushed over the map tab, with the favourites as the server keeps them. */
-async function openStation(stationId: string, { favorites = new FakeFavoritesRepository() } = {}) {
-  const scene = await renderScreen(<StationDetailPage stationId={stationId} />, { favorites });
+async function openStation(
+  stationId: string,
+  { favorites = new FakeFavoritesRepository(), wallet = new FakeWalletRepository() } = {},
+) {
+  const scene = await renderScreen(<StationDetailPage stationId={stationId} />, {
+    favorites,
+    overrides: [overrideProvider(walletRepositoryProvider, () => wallet)],
+  });
   scene.router.push(paths.station(stationId));
   return { haptics: scene.fakes.haptics, registry: scene.registry };
 }
@@ -93,5 +103,28 @@ describe('StationDetailPage: the favourite heart', () => {
     await heart().click();
     await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
     expect(favorites.calls).toEqual(['getFavorites', 'getFavorites']);
+  });
+});
+
+describe('StationDetailPage: the wallet balance', () => {
+  const funds = () => page.getByTestId('start-funds');
+
+  it('says what the balance covers, and leads to the wallet below the minimum', async () => {
+    const wallet = new FakeWalletRepository(sampleWallet({ balance: 3000 }));
+    await openStation(AVAILABLE_STATION.id, { wallet });
+    await expect.element(funds()).toHaveTextContent('Your balance covers about 35 kWh here');
+
+    const empty = new FakeWalletRepository(sampleWallet({ balance: 0 }));
+    await openStation(AVAILABLE_STATION.id, { wallet: empty });
+    await expect.element(page.getByRole('button', { name: 'Top up to charge' })).toBeVisible();
+  });
+
+  it('says nothing of the balance when it cannot be read', async () => {
+    const wallet = new FakeWalletRepository();
+    wallet.walletAnswer = () => Promise.reject(new ApiException('No internet connection.'));
+    await openStation(AVAILABLE_STATION.id, { wallet });
+    await expect.element(funds()).toHaveTextContent('85₸/kWh');
+    expect(funds().element().textContent).not.toContain('covers');
+    await expect.element(page.getByRole('button', { name: 'Start Charging' })).toBeVisible();
   });
 });

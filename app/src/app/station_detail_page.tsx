@@ -1,13 +1,24 @@
+import { useEffect } from 'react';
 import { useRead, useWatch } from '@/core/state';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { StationDetailScreen } from '@/features/map/presentation/screens/station_detail_screen';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
+import { walletProvider } from '@/features/wallet/presentation/providers/wallet_provider';
 
-/** The station's page with the favourites' heart: the one screen that shows both features. */
+/** The station's page with the favourites' heart and the wallet's balance beside it. */
 export function StationDetailPage({ stationId }: { stationId: string }) {
   const favorites = useRead(favoritesProvider);
   const favoriteIds = useWatch(favoritesProvider, (state) => state.favoriteIds);
   const favoritesKnown = useWatch(favoritesProvider, (state) => state.isKnown);
+  const wallet = useRead(walletProvider);
+  // A failed read may have left an old balance: say nothing rather than something stale.
+  const balance = useWatch(walletProvider, (state) =>
+    state.loadFailed ? undefined : state.wallet?.balance,
+  );
+  // The balance may have changed since the wallet was last read (a charge, a top-up elsewhere).
+  useEffect(() => {
+    if (!wallet.state.isLoading) void wallet.loadWallet();
+  }, [wallet]);
   const toggle = async (station: StationModel) => {
     // Not known yet: a tap asks for the list again instead of deciding blind.
     if (!favorites.state.isKnown) {
@@ -22,6 +33,7 @@ export function StationDetailPage({ stationId }: { stationId: string }) {
       stationId={stationId}
       favoriteIds={favoriteIds}
       favoritesKnown={favoritesKnown}
+      balance={balance}
       onToggleFavorite={toggle}
     />
   );

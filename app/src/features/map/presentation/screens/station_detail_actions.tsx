@@ -1,4 +1,5 @@
-import { calendarOutline, flash } from 'ionicons/icons';
+import { calendarOutline, flash, wallet } from 'ionicons/icons';
+import { formatMoney } from '@/core/format/number_format';
 import type { NavigationExtras } from '@/core/router/app_router';
 import {
   bookingGradient,
@@ -8,6 +9,12 @@ import {
 } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
 import { StationStatus, type StationModel } from '@/features/stations/domain/models/station_model';
+import {
+  canAffordStart,
+  coveredKwh,
+  MIN_BALANCE_TO_START,
+} from '@/features/stations/domain/start_funds';
+import { connectorPriceText } from './station_detail_connector_card';
 import { paths, type AppPath } from '@/core/router/routes';
 
 interface StationActionsProps {
@@ -17,6 +24,10 @@ interface StationActionsProps {
   /** A haptic tap of its own, after the button's light one. */
   onHaptic: (strength: 'light' | 'medium') => void;
   push: (location: AppPath, extras: NavigationExtras) => void;
+  /** The driver's balance in tenge; undefined while not known, when nothing is said of it. */
+  balance?: number | undefined;
+  /** Leads to the wallet, in place of a start the network would refuse. */
+  onTopUp: () => void;
 }
 
 /** The charge and booking buttons of an available station; an inert notice otherwise. */
@@ -25,6 +36,8 @@ export function StationActions({
   selectedConnectorId,
   onHaptic,
   push,
+  balance,
+  onTopUp,
 }: StationActionsProps) {
   // A driver whose car takes one plug must not be started on another because it came first.
   const connector =
@@ -47,14 +60,25 @@ export function StationActions({
             : { stationId: station.id },
         );
       };
+      const short = balance !== undefined && !canAffordStart(balance);
       return (
         <div className="vt-station__actions">
-          <AppButton
-            label="Start Charging"
-            gradient={mainActionGradient}
-            icon={flash}
-            onPressed={startCharging}
-          />
+          {short ? (
+            <AppButton
+              label="Top up to charge"
+              gradient={mainActionGradient}
+              icon={wallet}
+              onPressed={onTopUp}
+            />
+          ) : (
+            <AppButton
+              label="Start Charging"
+              gradient={mainActionGradient}
+              icon={flash}
+              onPressed={startCharging}
+            />
+          )}
+          <StartFunds short={short} balance={balance} pricePerKwh={connector?.pricePerKwh} />
           <AppButton
             label="Забронировать"
             gradient={bookingGradient}
@@ -78,4 +102,29 @@ export function StationActions({
         </div>
       );
   }
+}
+
+interface StartFundsProps {
+  short: boolean;
+  balance: number | undefined;
+  pricePerKwh: number | undefined;
+}
+
+/** Under the start control: the price of the connector it starts on and what the balance covers. */
+function StartFunds({ short, balance, pricePerKwh }: StartFundsProps) {
+  if (short) {
+    return (
+      <p className="vt-station__funds vt-station__funds--short" data-testid="start-funds">
+        At least {formatMoney(MIN_BALANCE_TO_START)} is needed to start charging
+      </p>
+    );
+  }
+  if (pricePerKwh === undefined) return null;
+  const kwh = balance === undefined ? undefined : coveredKwh(balance, pricePerKwh);
+  return (
+    <p className="vt-station__funds" data-testid="start-funds">
+      <span>{connectorPriceText(pricePerKwh)}</span>
+      {kwh !== undefined && <span>Your balance covers about {kwh} kWh here</span>}
+    </p>
+  );
 }

@@ -24,10 +24,17 @@ interface ConnectorCardProps {
   readonly selected?: boolean;
   /** A free connector's card can be chosen; a busy one cannot. */
   readonly onSelect?: () => void;
+  /** Whole kWh the driver's balance pays for here; undefined when not known or no price. */
+  readonly coveredKwh?: number | undefined;
 }
 
 /** One connector: its type, power, whether it is free, and its price; a free one can be chosen. */
-export function ConnectorCard({ connector, selected = false, onSelect }: ConnectorCardProps) {
+export function ConnectorCard({
+  connector,
+  selected = false,
+  onSelect,
+  coveredKwh,
+}: ConnectorCardProps) {
   const color = connector.statusColor;
   const card: CSSProperties = {
     borderColor: connector.isAvailable ? palette.green : palette.border,
@@ -75,6 +82,9 @@ export function ConnectorCard({ connector, selected = false, onSelect }: Connect
           <span className="vt-connector-card__price">
             {connectorPriceText(connector.pricePerKwh)}
           </span>
+        )}
+        {coveredKwh !== undefined && (
+          <span className="vt-connector-card__covers">about {coveredKwh} kWh</span>
         )}
       </div>
     </div>

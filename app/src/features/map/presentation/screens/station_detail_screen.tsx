@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { errorText } from '@/core/errors/error_text';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
+import { paths } from '@/core/router/routes';
 import { useRead } from '@/core/state';
 import { palette } from '@/core/theme/palette';
 import { useFeedback } from '@/shared/widgets/feedback';
@@ -15,7 +16,13 @@ import {
   stationStatusLabel,
   type StationModel,
 } from '@/features/stations/domain/models/station_model';
+import { canAffordStart, coveredKwh } from '@/features/stations/domain/start_funds';
 import { useStationDetailWithRetry } from '@/features/stations/presentation/providers/stations_provider';
+import {
+  isStatusLive,
+  StatusAgeLines,
+} from '@/features/stations/presentation/widgets/status_age_lines';
+import { useMinuteNow } from '@/features/stations/presentation/widgets/use_minute_now';
 import { StationActions } from './station_detail_actions';
 import { StationAddress } from './station_detail_address';
 import { ConnectorCard } from './station_detail_connector_card';
@@ -35,13 +42,18 @@ export interface FavoriteToggle {
   onToggleFavorite: (station: StationModel) => Promise<string | undefined>;
 }
 
-export interface StationDetailScreenProps extends FavoriteToggle {
+/** The driver's wallet balance in tenge; undefined while it is not known (loading, failed). */
+export interface WalletBalance {
+  balance?: number | undefined;
+}
+
+export interface StationDetailScreenProps extends FavoriteToggle, WalletBalance {
   /** The route's "id" parameter. */
   stationId: string;
 }
 
 /** One station's page: loading, the failure, or the station with its connectors and actions. */
-export function StationDetailScreen({ stationId, ...favorite }: StationDetailScreenProps) {
+export function StationDetailScreen({ stationId, ...rest }: StationDetailScreenProps) {
   const { detail, retry } = useStationDetailWithRetry(stationId);
   switch (detail.status) {
     case 'loading':
@@ -49,7 +61,7 @@ export function StationDetailScreen({ stationId, ...favorite }: StationDetailScr
     case 'error':
       return <StationErrorView error={detail.error} onRetry={retry} />;
     case 'data':
-      return <StationDetailContent station={detail.value} {...favorite} />;
+      return <StationDetailContent station={detail.value} {...rest} />;
   }
 }
 
@@ -78,12 +90,13 @@ function StationErrorView({ error, onRetry }: { error: unknown; onRetry: () => v
   );
 }
 
-interface StationDetailContentProps extends FavoriteToggle {
+interface StationDetailContentProps extends FavoriteToggle, WalletBalance {
   station: StationModel;
 }
 
 function StationDetailContent({
   station,
+  balance,
   favoriteIds,
   favoritesKnown,
   onToggleFavorite,
@@ -123,18 +136,18 @@ function StationDetailContent({
       bodyClassName="vt-station__scroll"
     >
       <div className="vt-station__body">
-        <Pills station={station} statusColor={statusColor} />
+        <StationStatusLine station={station} statusColor={statusColor} />
         <StationAddress station={station} />
         <StationFacts station={station} />
         <StationImage station={station} />
-        <StationConnectors station={station} />
+        <StationConnectors station={station} balance={balance} />
       </div>
     </Page>
   );
 }
 
 /** The connectors to choose from, and the actions on the chosen one. */
-function StationConnectors({ station }: { station: StationModel }) {
+function StationConnectors({ station, balance }: { station: StationModel } & WalletBalance) {
   const router = useRouter();
   const haptics = useRead(hapticsProvider);
   const [chosenConnectorId, setChosenConnectorId] = useState<string>();
@@ -150,6 +163,12 @@ function StationConnectors({ station }: { station: StationModel }) {
               key={`${index}:${connector.id}`}
               connector={connector}
               selected={connector.id === chosenConnectorId}
+              // Below the minimum no start is possible, so no amount is offered.
+              coveredKwh={
+                balance === undefined || !canAffordStart(balance)
+                  ? undefined
+                  : coveredKwh(balance, connector.pricePerKwh)
+              }
               onSelect={() => {
                 haptics.impact('selection');
                 setChosenConnectorId(connector.id);
@@ -161,6 +180,11 @@ function StationConnectors({ station }: { station: StationModel }) {
       <StationActions
         station={station}
         selectedConnectorId={chosenConnectorId}
+        balance={balance}
+        onTopUp={() => {
+          haptics.impact('medium');
+          router.go(paths.wallet());
+        }}
         onHaptic={(strength) => haptics.impact(strength)}
         push={(location, extras) => router.push(location, extras)}
       />
@@ -168,10 +192,45 @@ function StationConnectors({ station }: { station: StationModel }) {
   );
 }
 
-function Pills({ station, statusColor }: { station: StationModel; statusColor: string }) {
+/** The status with its age; its own minute timer re-renders only this part. */
+function StationStatusLine({
+  station,
+  statusColor,
+}: {
+  station: StationModel;
+  statusColor: string;
+}) {
+  const now = useMinuteNow();
+  const live = isStatusLive(station.statusUpdatedAt, now);
+  return (
+    <>
+      <Pills station={station} statusColor={statusColor} live={live} />
+      <StatusAgeLines
+        className="vt-station__age"
+        statusUpdatedAt={station.statusUpdatedAt}
+        lastSessionAt={station.lastSessionAt}
+        now={now}
+      />
+    </>
+  );
+}
+
+interface PillsProps {
+  station: StationModel;
+  statusColor: string;
+  /** False: the status is not confirmed lately and its colour is dimmed. */
+  live: boolean;
+}
+
+function Pills({ station, statusColor, live }: PillsProps) {
   return (
     <div className="vt-station__pills">
-      <Pill size="tag" tone={statusColor} testId="status-pill">
+      <Pill
+        size="tag"
+        tone={statusColor}
+        testId="status-pill"
+        className={live ? undefined : 'vt-station__pill--unconfirmed'}
+      >
         <PillDot color={statusColor} />
         {stationStatusLabel(station.status)}
       </Pill>

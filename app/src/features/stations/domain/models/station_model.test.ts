@@ -187,6 +187,32 @@ describe('StationModel.fromJson', () => {
   });
 });
 
+describe('status times', () => {
+  const at = '2025-03-05T06:22:42.123Z';
+  const instant = Date.UTC(2025, 2, 5, 6, 22, 42, 123);
+
+  it('reads the station and connector times as UTC instants', () => {
+    const s = station(
+      `{"status_updated_at":"${at}","last_session_at":"${at}",` +
+        `"connectors":[{"id":"c1","status_updated_at":"${at}","last_session_at":null}]}`,
+    );
+    expect(s.statusUpdatedAt?.millisecondsSinceEpoch).toBe(instant);
+    expect(s.statusUpdatedAt?.isUtc).toBe(true);
+    expect(s.lastSessionAt?.millisecondsSinceEpoch).toBe(instant);
+    expect(s.connectors[0]?.statusUpdatedAt?.millisecondsSinceEpoch).toBe(instant);
+    expect(s.connectors[0]?.lastSessionAt).toBeUndefined();
+  });
+
+  it.each([
+    ['absent', '{}'],
+    ['null', '{"status_updated_at":null}'],
+    ['unreadable', '{"status_updated_at":"5 March"}'],
+  ])('leaves an %s time out', (_, text) => {
+    expect(station(text).statusUpdatedAt).toBeUndefined();
+    expect(connector(text).statusUpdatedAt).toBeUndefined();
+  });
+});
+
 describe('ConnectorModel.fromJson', () => {
   it('gives every default for an empty object', () => {
     expect({ ...connector('{}') }).toEqual({

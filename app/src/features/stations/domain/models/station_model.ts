@@ -12,6 +12,7 @@ import {
   type JsonObject,
 } from '@/core/json/json';
 import { statusColors } from '@/core/theme/palette';
+import { DateTime } from '@/core/time/date_time';
 
 export const StationStatus = enumOf(['available', 'occupied', 'offline', 'reserved']);
 export type StationStatus = (typeof StationStatus)[keyof typeof StationStatus];
@@ -86,6 +87,16 @@ export interface ConnectorFields {
   /** Exactly as sent, not lower-cased. */
   readonly status: string;
   readonly pricePerKwh: number | undefined;
+  /** When the network last confirmed the status; absent when it does not say. */
+  readonly statusUpdatedAt?: DateTime | undefined;
+  /** When a session last ended here normally; absent when it does not say or none has. */
+  readonly lastSessionAt?: DateTime | undefined;
+}
+
+/** A zoned ISO time of the server, or undefined when absent, null or unreadable. */
+function readOptionalTime(object: JsonObject, key: string): DateTime | undefined {
+  const text = readOptionalText(object, key);
+  return (text === undefined ? null : DateTime.parse(text)) ?? undefined;
 }
 
 /** One connector of a station. Immutable. */
@@ -99,6 +110,8 @@ export class ConnectorModel extends frozenRecord<ConnectorFields>() {
       isAvailable: readBool(object, 'is_available', false),
       status: readText(object, 'status', 'unknown'),
       pricePerKwh: readOptionalDouble(object, 'price_per_kwh'),
+      statusUpdatedAt: readOptionalTime(object, 'status_updated_at'),
+      lastSessionAt: readOptionalTime(object, 'last_session_at'),
     });
   }
 
@@ -140,6 +153,10 @@ export interface StationFields {
   readonly reviewCount?: number | undefined;
   /** A picture of the station; only an http(s) address is kept. */
   readonly imageUrl?: string | undefined;
+  /** The latest status confirmation of its connectors, when the network says. */
+  readonly statusUpdatedAt?: DateTime | undefined;
+  /** The latest normal end of a session at its connectors, when the network says. */
+  readonly lastSessionAt?: DateTime | undefined;
 }
 
 /** A charging station as the server describes it. Immutable; owns its connector list. */
@@ -170,6 +187,8 @@ export class StationModel extends frozenRecord<StationFields>() {
       rating: readOptionalDouble(object, 'rating'),
       reviewCount: readOptionalInt(object, 'review_count'),
       imageUrl: webAddress(readOptionalText(object, 'image_url')),
+      statusUpdatedAt: readOptionalTime(object, 'status_updated_at'),
+      lastSessionAt: readOptionalTime(object, 'last_session_at'),
     });
   }
 

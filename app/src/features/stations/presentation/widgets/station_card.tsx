@@ -22,6 +22,8 @@ export interface StationCardProps {
   look: 'sheet' | 'glass';
   /** The station picked on the map: outlined in green. */
   selected?: boolean;
+  /** False when the status is no longer confirmed: its colour is dimmed (sheet look). */
+  statusLive?: boolean;
 }
 
 /** "2/4 разъёмов": free connectors over all of them. */
@@ -30,7 +32,14 @@ export function connectorCountText(station: StationModel): string {
 }
 
 /** One station in a list: icon, name, address, a line of details and a chevron. */
-export function StationCard({ station, onTap, icon, look, selected = false }: StationCardProps) {
+export function StationCard({
+  station,
+  onTap,
+  icon,
+  look,
+  selected = false,
+  statusLive = true,
+}: StationCardProps) {
   const color = stationStatusColor(station.status);
   const tint = {
     '--vt-status': color,
@@ -62,7 +71,7 @@ export function StationCard({ station, onTap, icon, look, selected = false }: St
   return (
     <button
       type="button"
-      className={`vt-station-card vt-station-card--sheet${selected ? ' vt-station-card--selected' : ''}`}
+      className={`vt-station-card vt-station-card--sheet${selected ? ' vt-station-card--selected' : ''}${statusLive ? '' : ' vt-station-card--unconfirmed'}`}
       aria-current={selected || undefined}
       onClick={onTap}
     >

@@ -2,6 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { arrowForward, flash } from 'ionicons/icons';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { StationCard } from '@/features/stations/presentation/widgets/station_card';
+import {
+  isStatusLive,
+  StatusAgeLines,
+} from '@/features/stations/presentation/widgets/status_age_lines';
+import { useMinuteNow } from '@/features/stations/presentation/widgets/use_minute_now';
 import { stationListLabel } from './station_list_label';
 
 interface SelectedStationCardProps {
@@ -11,6 +16,7 @@ interface SelectedStationCardProps {
 
 /** The station picked on the map, first in the sheet, with the way to its page. */
 export function SelectedStationCard({ station, onOpen }: SelectedStationCardProps) {
+  const now = useMinuteNow();
   return (
     <li className="map-sheet__selected" aria-label={stationListLabel(station)}>
       <StationCard
@@ -18,7 +24,13 @@ export function SelectedStationCard({ station, onOpen }: SelectedStationCardProp
         icon={flash}
         look="sheet"
         selected
+        statusLive={isStatusLive(station.statusUpdatedAt, now)}
         onTap={() => onOpen(station)}
+      />
+      <StatusAgeLines
+        statusUpdatedAt={station.statusUpdatedAt}
+        lastSessionAt={station.lastSessionAt}
+        now={now}
       />
       <button
         type="button"
