@@ -51,6 +51,15 @@ const toastColor = () => getComputedStyle(toast()!).getPropertyValue('--backgrou
 const toastText = () => (toast() as HTMLIonToastElement | null)?.message;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+async function scrollInSteps(scroller: HTMLElement, to: number): Promise<void> {
+  const from = scroller.scrollTop;
+  const steps = Math.max(1, Math.ceil(Math.abs(to - from) / 40));
+  for (let step = 1; step <= steps; step++) {
+    scroller.scrollTop = from + ((to - from) * step) / steps;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+}
+
 const GREEN = '#00c896';
 const RED = '#ff4757';
 const AMBER = '#ffb347';
@@ -302,9 +311,10 @@ describe('WalletScreen: reading again', () => {
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     const end = scroller.scrollHeight - scroller.clientHeight;
     expect(end).toBeGreaterThan(150);
-    scroller.scrollTop = end;
+    // A finger scrolls in steps, a frame apart; one jump can reach the bar as one late event.
+    await scrollInSteps(scroller, end);
     await expect.poll(() => bar.getBoundingClientRect().bottom).toBeLessThanOrEqual(0);
-    scroller.scrollTop = end - 100;
+    await scrollInSteps(scroller, end - 100);
     await expect.poll(() => bar.getBoundingClientRect().top).toBe(0);
   });
 
