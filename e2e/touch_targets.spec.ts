@@ -172,6 +172,8 @@ for (const viewport of [
         '/history',
         '/notifications',
         '/reservations',
+        '/help',
+        '/about',
       ]) {
         await visit(page, path);
         findings.push(...(await checkScreen(page, path, testInfo)));
