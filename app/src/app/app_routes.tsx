@@ -62,6 +62,11 @@ const AboutScreen = lazyScreen(
   async () => (await import('@/features/support/presentation/screens/about_screen')).AboutScreen,
 );
 
+const ReceiptScreen = lazyScreen(
+  async () =>
+    (await import('@/features/receipts/presentation/screens/receipt_screen')).ReceiptScreen,
+);
+
 /** Pages of features still to come, titled by what they will show. */
 const PENDING_TITLES: Partial<Record<RouteName, string>> = {};
 
@@ -105,6 +110,8 @@ function renderPage(entry: PageEntry): ReactNode {
       return <HelpScreen />;
     case 'about':
       return <AboutScreen />;
+    case 'receipt':
+      return <ReceiptScreen sessionId={match.params.id ?? ''} />;
     case 'station':
       return <StationDetailPage stationId={match.params.id ?? ''} />;
     default:

@@ -65,10 +65,12 @@ describe('route matching', () => {
   it("builds every page's location from its route name, each matching that route", () => {
     const names = Object.keys(paths) as (keyof typeof paths)[];
     for (const name of names) {
-      const location = name === 'station' ? paths.station('a/b c') : paths[name]();
+      const location =
+        name === 'station' || name === 'receipt' ? paths[name]('a/b c') : paths[name]();
       expect(matchLocation(location)?.name).toBe(name);
     }
     expect(paths.station('a/b c')).toBe('/station/a%2Fb%20c');
+    expect(paths.receipt('a/b c')).toBe('/receipt/a%2Fb%20c');
   });
 
   it('takes only locations of the route table', () => {

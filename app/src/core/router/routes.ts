@@ -17,7 +17,8 @@ export type RouteName =
   | 'reservations'
   | 'createReservation'
   | 'help'
-  | 'about';
+  | 'about'
+  | 'receipt';
 
 export interface RouteMatch {
   readonly name: RouteName;
@@ -61,6 +62,7 @@ const ROUTES: readonly RouteDefinition[] = [
   { name: 'createReservation', pattern: '/create-reservation' },
   { name: 'help', pattern: '/help' },
   { name: 'about', pattern: '/about' },
+  { name: 'receipt', pattern: '/receipt/:id' },
 ];
 
 /** The path of a location, without query or fragment. */
@@ -126,7 +128,8 @@ export type AppPath =
   | '/reservations'
   | '/create-reservation'
   | '/help'
-  | '/about';
+  | '/about'
+  | `/receipt/${string}`;
 
 /** The location of every page, by route name; ids are encoded so they stay one path segment. */
 export const paths = {
@@ -149,4 +152,5 @@ export const paths = {
   createReservation: () => '/create-reservation',
   help: () => '/help',
   about: () => '/about',
+  receipt: (id: string) => `/receipt/${encodeURIComponent(id)}`,
 } as const satisfies { readonly [N in RouteName]: (...args: never[]) => AppPath };

@@ -7,6 +7,7 @@ import { IconBadge } from '@/shared/widgets/icon_badge';
 import { Pill } from '@/shared/widgets/pill';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 import { sessionEndReasonLabel } from '@/features/sessions/domain/models/session_end_reason';
+import { ReceiptLink } from '@/features/sessions/presentation/receipt_link';
 import { useOverlayFocus } from './overlay_focus';
 
 interface SummaryRowProps {
@@ -77,6 +78,7 @@ export function SessionSummarySheet({
           <SummaryRow label="Duration" value={session.elapsedFormatted} />
           <SummaryRow label="Total Cost" value={formatMoney(session.totalCost)} highlighted />
         </dl>
+        <ReceiptLink sessionId={session.id} className="vt-summary__receipt" />
         <AppButton label="Done" gradient={mainActionGradient} onPressed={onDone} />
       </div>
     </div>

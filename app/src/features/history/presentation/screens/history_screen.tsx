@@ -10,6 +10,7 @@ import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { EmptyView } from '@/shared/widgets/empty_view';
 import { Page } from '@/shared/widgets/page';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
+import { ReceiptLink } from '@/features/sessions/presentation/receipt_link';
 import { historyProvider } from '@/features/history/presentation/providers/history_provider';
 import { electricBoltIcon, historyIcon } from './history_icons';
 import { energyText, moneyText, sessionDateText, sessionDurationText } from './history_texts';
@@ -147,6 +148,7 @@ function HistoryCard({ session, now }: { session: SessionModel; now: DateTime })
           <DetailChip icon={electricBoltIcon} text={energyText(session.energyKwh)} />
           <DetailChip icon={timerOutline} text={sessionDurationText(session)} />
           <DetailChip icon={powerPlugIcon} text={session.connectorType} />
+          <ReceiptLink sessionId={session.id} className="vt-history-card__receipt" />
         </div>
       </GlassCard>
     </li>
