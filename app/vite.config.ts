@@ -6,8 +6,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FixedOffsetZone } from './src/core/time/fixed_offset_zone';
-import { aboutBuild } from './scripts/about_build';
+import { parseUtcOffsetMinutes } from './src/core/time/utc_offset_text.ts';
+import { aboutBuild } from './scripts/about_build.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -274,7 +274,7 @@ const apiTarget = `http://127.0.0.1:${apiPort}`;
 // app takes the sandbox server's (`npm start` hands both the same environment), so the two agree.
 const networkUtcOffset =
   process.env.VITE_NETWORK_UTC_OFFSET || process.env.NETWORK_UTC_OFFSET || '';
-if (networkUtcOffset && !FixedOffsetZone.parse(networkUtcOffset)) {
+if (networkUtcOffset && parseUtcOffsetMinutes(networkUtcOffset) === null) {
   throw new Error(`VITE_NETWORK_UTC_OFFSET must look like +05:00; it is "${networkUtcOffset}".`);
 }
 

@@ -1,5 +1,6 @@
 import { DateTime } from './date_time';
 import { parseIso8601 } from './iso8601';
+import { MAX_OFFSET_MINUTES, parseUtcOffsetMinutes } from './utc_offset_text';
 import { pad, wallClockDigits, type WallClock } from './wall_clock';
 
 export type { WallClock } from './wall_clock';
@@ -8,9 +9,6 @@ export type { WallClock } from './wall_clock';
 export type WallClockFields = Pick<WallClock, 'year' | 'month' | 'day'> & Partial<WallClock>;
 
 const MINUTE_MS = 60_000;
-const MAX_OFFSET_MINUTES = 14 * 60;
-// The forms the server's own setting takes: +05:00, +0500, +5, UTC+5, -03:30.
-const OFFSET_TEXT = /^(?:UTC)?([+-])(\d{1,2})(?::?(\d{2}))?$/;
 
 /**
  * A zone a fixed number of minutes east of UTC, with no summer time: the zone of a charging
@@ -29,13 +27,8 @@ export class FixedOffsetZone {
 
   /** Reads +05:00, +0500, +5, UTC+5 or -03:30; null for anything else. */
   static parse(text: string): FixedOffsetZone | null {
-    const match = OFFSET_TEXT.exec(text.trim());
-    if (!match) return null;
-    const [, sign, hours = '0', minutes = '0'] = match;
-    if (Number(minutes) > 59) return null;
-    const total = Number(hours) * 60 + Number(minutes);
-    if (total > MAX_OFFSET_MINUTES) return null;
-    return new FixedOffsetZone(sign === '-' ? -total : total);
+    const minutes = parseUtcOffsetMinutes(text);
+    return minutes === null ? null : new FixedOffsetZone(minutes);
   }
 
   /** UTC+05:00, UTC-03:30; plain UTC for zero. */
