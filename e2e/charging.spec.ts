@@ -1,8 +1,6 @@
-import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { onFreePort, pathsFrom, startServer } from './harness/sandbox_server';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { keepScreenshot, routeApiTo, signIn } from './journeys';
+import { journeyServer, keepScreenshot, signIn } from './journeys';
 
 interface ConnectorJson {
   id: number | string;
@@ -217,19 +215,11 @@ test.describe('charging with an empty wallet', () => {
     phone,
   }, testInfo) => {
     // Every account on this server starts empty, as a +999 number does on the shared one.
-    const own = await onFreePort((port) =>
-      startServer(pathsFrom(join(__dirname, '..')), port, { DEMO_DATA: '0' }, 'server-empty.log'),
-    );
+    const own = await journeyServer(page, { DEMO_DATA: '0' }, 'server-empty.log');
     try {
-      const api = `http://127.0.0.1:${own.port}/api/v1`;
-      await routeApiTo(page, `http://127.0.0.1:${own.port}`);
+      const { api, readCode } = own;
       // With the balance unknown the station page still offers the start, so the refusal shows.
       await page.route('**/api/v1/wallet/balance', (route) => route.abort());
-      const readCode = async (full: string) => {
-        const response = await fetch(`${api}/dev/sms?phone=${encodeURIComponent(full)}`);
-        const body = (await response.json()) as { data: { code: string }[] };
-        return body.data[0]?.code ?? '';
-      };
       const token = tokenFrom(page);
       await signIn(page, phone, readCode);
       const bearer = await token;
@@ -251,7 +241,7 @@ test.describe('charging with an empty wallet', () => {
       await screen.getByRole('button', { name: 'Top up wallet' }).tap();
       await expect(page).toHaveURL(/\/wallet$/);
     } finally {
-      await own.service.stop();
+      await own.stop();
     }
   });
 });

@@ -1,5 +1,7 @@
+import { join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, settled, visiblePage, type TestPhone } from './fixtures';
+import { onFreePort, pathsFrom, startServer } from './harness/sandbox_server';
+import { expect, readSmsCode, settled, visiblePage, type TestPhone } from './fixtures';
 
 /** Signs a driver in through the phone and code screens, ending on the map tab. */
 export async function signIn(
@@ -55,6 +57,38 @@ export async function routeApiTo(page: Page, apiOrigin: string): Promise<void> {
     const url = new URL(route.request().url());
     await route.continue({ url: `${apiOrigin}${url.pathname}${url.search}` });
   });
+}
+
+/** A sandbox server of one journey's own, which this page's API calls go to. */
+export interface JourneyServer {
+  /** Its API, `http://127.0.0.1:PORT/api/v1`. */
+  api: string;
+  /** The newest sign-in code it sent to a phone. */
+  readCode: (phone: string) => Promise<string>;
+  stop: () => Promise<void>;
+}
+
+/**
+ * Starts a sandbox server with settings of its own (faults, empty accounts, short-lived
+ * tokens: settings that would act on every caller of the shared one) and sends this page's API
+ * calls to it. Stop it in a `finally`.
+ */
+export async function journeyServer(
+  page: Page,
+  settings: Record<string, string>,
+  logName: string,
+): Promise<JourneyServer> {
+  const own = await onFreePort((port) =>
+    startServer(pathsFrom(join(__dirname, '..')), port, settings, logName),
+  );
+  const origin = `http://127.0.0.1:${own.port}`;
+  await routeApiTo(page, origin);
+  const api = `${origin}/api/v1`;
+  return {
+    api,
+    readCode: (phone) => readSmsCode(api, phone),
+    stop: () => own.service.stop(),
+  };
 }
 
 /** Waits until every map tile on the page has arrived. */

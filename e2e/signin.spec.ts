@@ -1,7 +1,5 @@
-import { join } from 'node:path';
-import { onFreePort, pathsFrom, startServer } from './harness/sandbox_server';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { keepScreenshot, routeApiTo, signIn } from './journeys';
+import { journeyServer, keepScreenshot, signIn } from './journeys';
 
 test.describe('signing in and out', () => {
   test('a first start shows the splash, then the phone screen in Russian', async ({
@@ -155,19 +153,10 @@ test.describe('with access tokens that live two seconds', () => {
     page,
     phone,
   }) => {
-    const paths = pathsFrom(join(__dirname, '..'));
-    const shortLived = await onFreePort((port) =>
-      startServer(paths, port, { ACCESS_TOKEN_TTL: '2' }, 'server-short-ttl.log'),
-    );
+    // Every API call of the app goes to this server instead of the shared one.
+    const shortLived = await journeyServer(page, { ACCESS_TOKEN_TTL: '2' }, 'server-short-ttl.log');
     try {
-      const api = `http://127.0.0.1:${shortLived.port}`;
-      // Every API call of the app goes to this server instead of the shared one.
-      await routeApiTo(page, api);
-      const readCode = async (full: string) => {
-        const answer = await fetch(`${api}/api/v1/dev/sms?phone=${encodeURIComponent(full)}`);
-        const body = (await answer.json()) as { data: { code: string }[] };
-        return body.data[0]?.code ?? '';
-      };
+      const { readCode } = shortLived;
       await signIn(page, phone, readCode);
 
       const renewals: number[] = [];
@@ -179,7 +168,7 @@ test.describe('with access tokens that live two seconds', () => {
       await expect(visiblePage(page).getByText(phone.full).first()).toBeVisible();
       expect(renewals).toEqual([200]);
     } finally {
-      await shortLived.service.stop();
+      await shortLived.stop();
     }
   });
 });

@@ -1,8 +1,6 @@
-import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { onFreePort, pathsFrom, startServer } from './harness/sandbox_server';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { keepScreenshot, routeApiTo, signIn } from './journeys';
+import { journeyServer, keepScreenshot, signIn } from './journeys';
 
 interface StationJson {
   id: number | string;
@@ -92,17 +90,9 @@ test.describe('price before the tap', () => {
     phone,
   }, testInfo) => {
     // Every account on this server starts empty, as a +999 number does on the shared one.
-    const own = await onFreePort((port) =>
-      startServer(pathsFrom(join(__dirname, '..')), port, { DEMO_DATA: '0' }, 'server-trust.log'),
-    );
+    const own = await journeyServer(page, { DEMO_DATA: '0' }, 'server-trust.log');
     try {
-      const api = `http://127.0.0.1:${own.port}/api/v1`;
-      await routeApiTo(page, `http://127.0.0.1:${own.port}`);
-      const readCode = async (full: string) => {
-        const response = await fetch(`${api}/dev/sms?phone=${encodeURIComponent(full)}`);
-        const body = (await response.json()) as { data: { code: string }[] };
-        return body.data[0]?.code ?? '';
-      };
+      const { api, readCode } = own;
       const token = tokenFrom(page);
       await signIn(page, phone, readCode);
       const station = await availableStation(api, await token);
@@ -129,7 +119,7 @@ test.describe('price before the tap', () => {
       await expect(page).toHaveURL(/\/wallet$/);
       expect(starts).toEqual([]);
     } finally {
-      await own.service.stop();
+      await own.stop();
     }
   });
 });

@@ -1,11 +1,9 @@
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { onFreePort, pathsFrom, startServer } from './harness/sandbox_server';
 import { expect, settled, test, visiblePage } from './fixtures';
 import {
+  journeyServer,
   keepScreenshot,
   mapPixel,
-  routeApiTo,
   signIn,
   swipe,
   tapAt,
@@ -184,20 +182,9 @@ test.describe('stations on the map', () => {
 test.describe('with a failing station list', () => {
   test('the sheet shows the error and "Retry" recovers', async ({ page, phone }, testInfo) => {
     // Faults act on every caller, so this journey has a server of its own.
-    const own = await onFreePort((port) =>
-      startServer(pathsFrom(join(__dirname, '..')), port, {}, 'server-faults.log'),
-    );
+    const own = await journeyServer(page, {}, 'server-faults.log');
     try {
-      const api = `http://127.0.0.1:${own.port}/api/v1`;
-      await routeApiTo(page, `http://127.0.0.1:${own.port}`);
-      const readCode = async (full: string) => {
-        const body = (await (
-          await fetch(`${api}/dev/sms?phone=${encodeURIComponent(full)}`)
-        ).json()) as {
-          data: { code: string }[];
-        };
-        return body.data[0]?.code ?? '';
-      };
+      const { api, readCode } = own;
       const fault = await fetch(`${api}/dev/faults`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -214,7 +201,7 @@ test.describe('with a failing station list', () => {
       await expect(sheet(page).getByText(/\d+ found/)).toBeVisible();
       await expect(retry).toHaveCount(0);
     } finally {
-      await own.service.stop();
+      await own.stop();
     }
   });
 });
