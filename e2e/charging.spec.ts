@@ -1,6 +1,6 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { journeyServer, keepScreenshot, signIn } from './journeys';
+import { journeyServer, keepScreenshot, signIn, tokenFrom } from './journeys';
 
 interface ConnectorJson {
   id: number | string;
@@ -28,19 +28,6 @@ interface TransactionJson {
   type: string;
   amount: number;
   session_id: number | string | null;
-}
-
-/** The bearer token the app sends, taken from its next API request. */
-function tokenFrom(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    const look = (request: Request) => {
-      const header = request.headers()['authorization'];
-      if (!header?.startsWith('Bearer ') || !request.url().includes('/api/v1/')) return;
-      page.off('request', look);
-      resolve(header.slice('Bearer '.length));
-    };
-    page.on('request', look);
-  });
 }
 
 async function apiGet<T>(api: string, token: string, path: string): Promise<T> {

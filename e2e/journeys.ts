@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page, Request, TestInfo } from '@playwright/test';
 import { onFreePort, pathsFrom, startServer } from './harness/sandbox_server';
 import { expect, readSmsCode, settled, visiblePage, type TestPhone } from './fixtures';
 
@@ -98,6 +98,19 @@ export async function tilesLoaded(page: Page): Promise<void> {
     return (
       tiles.length > 0 && tiles.every((tile) => tile.classList.contains('leaflet-tile-loaded'))
     );
+  });
+}
+
+/** The bearer token the app sends, taken from its next API request. */
+export function tokenFrom(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    const look = (request: Request) => {
+      const header = request.headers()['authorization'];
+      if (!header?.startsWith('Bearer ') || !request.url().includes('/api/v1/')) return;
+      page.off('request', look);
+      resolve(header.slice('Bearer '.length));
+    };
+    page.on('request', look);
   });
 }
 

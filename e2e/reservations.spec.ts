@@ -1,6 +1,6 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { keepScreenshot, signIn } from './journeys';
+import { keepScreenshot, signIn, tokenFrom } from './journeys';
 
 interface ConnectorJson {
   id: number | string;
@@ -17,19 +17,6 @@ interface StationJson {
 
 // The network's own zone: the times the driver picks are wall-clock times there.
 test.use({ timezoneId: 'Asia/Dushanbe', locale: 'ru-RU' });
-
-/** The bearer token the app sends, taken from its next API request. */
-function tokenFrom(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    const look = (request: Request) => {
-      const header = request.headers()['authorization'];
-      if (!header?.startsWith('Bearer ') || !request.url().includes('/api/v1/')) return;
-      page.off('request', look);
-      resolve(header.slice('Bearer '.length));
-    };
-    page.on('request', look);
-  });
-}
 
 /**
  * An available station and the index of a free connector on it. `pick` spreads drivers (and a

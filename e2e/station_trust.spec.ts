@@ -1,25 +1,11 @@
-import type { Page, Request } from '@playwright/test';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { journeyServer, keepScreenshot, signIn } from './journeys';
+import { journeyServer, keepScreenshot, signIn, tokenFrom } from './journeys';
 
 interface StationJson {
   id: number | string;
   status: string;
   status_updated_at: string | null;
   connectors: { is_available: boolean }[];
-}
-
-/** The bearer token the app sends, taken from its next API request. */
-function tokenFrom(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    const look = (request: Request) => {
-      const header = request.headers()['authorization'];
-      if (!header?.startsWith('Bearer ') || !request.url().includes('/api/v1/')) return;
-      page.off('request', look);
-      resolve(header.slice('Bearer '.length));
-    };
-    page.on('request', look);
-  });
 }
 
 async function availableStation(api: string, token: string): Promise<StationJson> {
