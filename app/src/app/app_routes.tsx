@@ -67,6 +67,12 @@ const ReceiptScreen = lazyScreen(
     (await import('@/features/receipts/presentation/screens/receipt_screen')).ReceiptScreen,
 );
 
+const ChargeNoticeSettingsScreen = lazyScreen(
+  async () =>
+    (await import('@/features/charging/presentation/screens/charge_notice_settings_screen'))
+      .ChargeNoticeSettingsScreen,
+);
+
 /** Pages of features still to come, titled by what they will show. */
 const PENDING_TITLES: Partial<Record<RouteName, string>> = {};
 
@@ -112,6 +118,8 @@ function renderPage(entry: PageEntry): ReactNode {
       return <AboutScreen />;
     case 'receipt':
       return <ReceiptScreen sessionId={match.params.id ?? ''} />;
+    case 'noticeSettings':
+      return <ChargeNoticeSettingsScreen />;
     case 'station':
       return <StationDetailPage stationId={match.params.id ?? ''} />;
     default:

@@ -1,10 +1,16 @@
+import { preferencesStoreProvider } from '@/core/platform/platform_providers';
 import type { Registry } from '@/core/state';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { CHARGE_NOTICE_SETTINGS_KEY } from '@/features/charging/domain/charge_notice_settings';
+
+/** What a driver keeps on the device beside their session, erased when they are signed out. */
+const KEPT_PER_DRIVER: readonly string[] = [CHARGE_NOTICE_SETTINGS_KEY];
 
 /**
  * Drops every per-driver state whenever the sign-in status changes (a sign-out, a refused
  * sign-in, the next driver signing in), so that no driver meets another's data and an answer
- * still on its way for the last driver lands nowhere. Returns the unsubscribe.
+ * still on its way for the last driver lands nowhere. Signed out, what the last driver kept on
+ * the device goes too, before anything can read it again. Returns the unsubscribe.
  */
 export function resetPerDriverStateOnSignInChange(registry: Registry): () => void {
   const auth = registry.read(authProvider);
@@ -13,6 +19,10 @@ export function resetPerDriverStateOnSignInChange(registry: Registry): () => voi
     const next = auth.state.status;
     if (next === status) return;
     status = next;
+    if (next === 'unauthenticated') {
+      const preferences = registry.read(preferencesStoreProvider);
+      for (const key of KEPT_PER_DRIVER) void preferences.remove(key).catch(() => undefined);
+    }
     registry.resetPerDriver();
   });
 }

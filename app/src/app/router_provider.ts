@@ -16,14 +16,14 @@ const NOTICES_START_MS = 1000;
  * (the charging and notification states) and their request for the active session would
  * otherwise come before the station list.
  */
-function noticeEndedSessionsFromSignIn(registry: Registry): void {
+function noticeEndedSessionsFromSignIn(registry: Registry, router: AppRouter): void {
   onceAuthState(
     registry,
     (state) => state.status === 'authenticated',
     () =>
       whenIdle(() => {
         import('./ended_session_notices')
-          .then((module) => module.noticeEndedSessions(registry))
+          .then((module) => module.noticeEndedSessions(registry, router))
           .catch((error: unknown) => {
             console.warn('Start-up: could not follow ended sessions', error);
           });
@@ -46,7 +46,7 @@ export const routerProvider = objectProvider('routerProvider', (registry) => {
   };
   const router = new AppRouter(browserHistory(), status);
   resetPerDriverStateOnSignInChange(registry);
-  noticeEndedSessionsFromSignIn(registry);
+  noticeEndedSessionsFromSignIn(registry, router);
   warmHomeOnSignIn(registry);
   return router;
 });

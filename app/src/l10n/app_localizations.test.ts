@@ -95,6 +95,12 @@ const CATALOGUE: Record<TextKey, readonly [en: string, ru: string, tg: string, u
   ],
   chargingHistory: ['Charging History', 'История зарядок', 'Таърихи зарядкунӣ', 'Zaryad tarixi'],
   notificationsMenu: ['Notifications', 'Уведомления', 'Огоҳиномаҳо', 'Bildirishnomalar'],
+  notificationSettings: [
+    'Notification settings',
+    'Настройки уведомлений',
+    'Танзимоти огоҳиномаҳо',
+    'Bildirishnoma sozlamalari',
+  ],
   helpSupport: [
     'Help & Support',
     'Помощь и поддержка',

@@ -24,6 +24,7 @@ export interface AppLocalizations {
   readonly editProfile: string;
   readonly chargingHistory: string;
   readonly notificationsMenu: string;
+  readonly notificationSettings: string;
   readonly helpSupport: string;
   readonly about: string;
   readonly signOut: string;

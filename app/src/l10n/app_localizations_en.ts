@@ -24,6 +24,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   editProfile: 'Edit Profile',
   chargingHistory: 'Charging History',
   notificationsMenu: 'Notifications',
+  notificationSettings: 'Notification settings',
   helpSupport: 'Help & Support',
   about: 'About',
   signOut: 'Sign Out',

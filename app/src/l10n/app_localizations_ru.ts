@@ -25,6 +25,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   editProfile: 'Редактировать профиль',
   chargingHistory: 'История зарядок',
   notificationsMenu: 'Уведомления',
+  notificationSettings: 'Настройки уведомлений',
   helpSupport: 'Помощь и поддержка',
   about: 'О приложении',
   signOut: 'Выйти',

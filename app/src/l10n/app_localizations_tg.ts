@@ -24,6 +24,7 @@ export const AppLocalizationsTg: AppLocalizations = {
   editProfile: 'Профилро таҳрир кунед',
   chargingHistory: 'Таърихи зарядкунӣ',
   notificationsMenu: 'Огоҳиномаҳо',
+  notificationSettings: 'Танзимоти огоҳиномаҳо',
   helpSupport: 'Кӯмак ва дастгирӣ',
   about: 'Дар бораи барнома',
   signOut: 'Баромадан',

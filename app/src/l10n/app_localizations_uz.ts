@@ -25,6 +25,7 @@ export const AppLocalizationsUz: AppLocalizations = {
   editProfile: 'Profilni tahrirlash',
   chargingHistory: 'Zaryad tarixi',
   notificationsMenu: 'Bildirishnomalar',
+  notificationSettings: 'Bildirishnoma sozlamalari',
   helpSupport: "Yordam va qo'llab-quvvatlash",
   about: 'Ilova haqida',
   signOut: 'Chiqish',

@@ -7,3 +7,4 @@ export { ManualConnectivity } from './manual_connectivity';
 export { FakeGeolocation } from './fake_geolocation';
 export { RecordingAppLauncher } from './recording_app_launcher';
 export { ManualAppState } from './manual_app_state';
+export { RecordingLocalNotices } from './recording_local_notices';

@@ -8,6 +8,7 @@ import {
   informationCircleOutline,
   logOutOutline,
   notificationsOutline,
+  optionsOutline,
   personOutline,
   timeOutline,
 } from 'ionicons/icons';
@@ -112,6 +113,11 @@ function ProfileMenu({ onLanguage }: { onLanguage: () => void }) {
         icon={notificationsOutline}
         label={l10n.notificationsMenu}
         onTap={() => router.push(paths.notifications())}
+      />
+      <ProfileOption
+        icon={optionsOutline}
+        label={l10n.notificationSettings}
+        onTap={() => router.push(paths.noticeSettings())}
       />
       <ProfileOption
         icon={globeOutline}

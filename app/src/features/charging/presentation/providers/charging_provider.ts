@@ -70,6 +70,7 @@ function readingOf(session: SessionModel): SessionReading {
   const reading = {
     elapsedSeconds: Math.max(0, session.elapsed / MICROS_PER_SECOND),
     powerKw: session.currentPowerKw,
+    energyKwh: session.energyKwh,
   };
   return Object.freeze(
     session.socPercent === undefined ? reading : { ...reading, socPercent: session.socPercent },

@@ -6,6 +6,8 @@ export interface SessionReading {
   /** Running time of the session at this reading, in seconds. */
   readonly elapsedSeconds: number;
   readonly powerKw: number;
+  /** Energy delivered by this reading, in kWh. */
+  readonly energyKwh: number;
   /** Absent when the car does not report it. */
   readonly socPercent?: number;
 }

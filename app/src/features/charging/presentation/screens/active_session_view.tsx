@@ -21,6 +21,7 @@ import {
   chargeFraction,
   UNKNOWN_SOC_PERCENT,
 } from './charge_band';
+import { ChargeEstimateCard } from './charge_estimate_card';
 import { ChargeGauge } from './charge_gauge';
 import { ConnectorCard, SessionFigures } from './session_figures';
 import { SessionChart } from './session_chart';
@@ -82,6 +83,7 @@ export function ActiveView({ session, state, onConfirmedStop }: ActiveViewProps)
             </p>
           )}
           <SessionFigures session={session} />
+          <ChargeEstimateCard session={session} readings={state.readings} />
           <ConnectorCard session={session} />
           <StopFailure state={state} />
           <AppButton

@@ -26,13 +26,16 @@ const MENU: readonly MenuEntry[] = [
 function NotificationRow({
   notification,
   now,
+  onOpen,
 }: {
   notification: NotificationModel;
   now: DateTime;
+  /** Without it the row is plain text. */
+  onOpen?: () => void;
 }) {
   const unread = !notification.isRead;
-  return (
-    <li className={`vt-notification${unread ? ' vt-notification--unread' : ''}`}>
+  const content = (
+    <>
       <div className="vt-notification__icon" aria-hidden="true">
         <IonIcon icon={notificationsOutline} />
       </div>
@@ -44,6 +47,17 @@ function NotificationRow({
         <p className="vt-notification__body">{notification.body}</p>
         <p className="vt-notification__time">{formatHistoryDate(notification.createdAt, now)}</p>
       </div>
+    </>
+  );
+  return (
+    <li className={`vt-notification${unread ? ' vt-notification--unread' : ''}`}>
+      {onOpen ? (
+        <button type="button" className="vt-notification__open" onClick={onOpen}>
+          {content}
+        </button>
+      ) : (
+        content
+      )}
     </li>
   );
 }
@@ -138,7 +152,14 @@ export function NotificationsScreen() {
       {hasNotifications ? (
         <ul className="vt-notifications__list">
           {notifications.map((notification) => (
-            <NotificationRow key={notification.id} notification={notification} now={now} />
+            <NotificationRow
+              key={notification.id}
+              notification={notification}
+              now={now}
+              onOpen={
+                notifier.canOpen(notification) ? () => notifier.open(notification.id) : undefined
+              }
+            />
           ))}
         </ul>
       ) : (

@@ -3,6 +3,8 @@ export const SessionEndReason = {
   batteryFull: 'battery_full',
   limitReached: 'limit_reached',
   stoppedByDriver: 'stopped_by_driver',
+  carLimit: 'car_limit',
+  fault: 'fault',
 } as const;
 
 /** The reason as the driver reads it; a reason this app does not know reads as plainly ended. */
@@ -14,6 +16,10 @@ export function sessionEndReasonLabel(reason: string | undefined): string {
       return 'Wallet limit reached';
     case SessionEndReason.stoppedByDriver:
       return 'Stopped';
+    case SessionEndReason.carLimit:
+      return 'Car stopped charging';
+    case SessionEndReason.fault:
+      return 'Charger fault';
     default:
       return 'Session ended';
   }
