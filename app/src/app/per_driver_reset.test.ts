@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { preferencesStoreProvider } from '@/core/platform/platform_providers';
 import { MemoryPreferencesStore } from '@/core/platform/testing';
 import { Notifier, Registry, notifierProvider, overrideProvider } from '@/core/state';
 import { AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
+import { defaultChargeNoticeSettings } from '@/features/charging/domain/charge_notice_settings';
+import { chargeNoticeSettingsProvider } from '@/features/charging/presentation/providers/charge_notice_settings_provider';
 import { resetPerDriverStateOnSignInChange } from './per_driver_reset';
 
 class ListNotifier extends Notifier<{ items: readonly string[] }> {
@@ -36,5 +39,39 @@ describe('per-driver states on a change of sign-in', () => {
     expect(next.state.items).toEqual([]);
     answers[1]?.(["second driver's station"]);
     await vi.waitFor(() => expect(next.state.items).toEqual(["second driver's station"]));
+  });
+
+  it("keeps a driver's notice settings across restarts, and erases them when they sign out", async () => {
+    const repository = new FakeAuthRepository();
+    repository.stored = true;
+    const preferences = new MemoryPreferencesStore();
+    const start = async () => {
+      const auth = new AuthNotifier(repository, preferences);
+      const registry = new Registry([
+        overrideProvider(authProvider, () => auth),
+        overrideProvider(preferencesStoreProvider, () => preferences),
+      ]);
+      resetPerDriverStateOnSignInChange(registry);
+      await vi.waitFor(() => expect(auth.state.status).toBe('authenticated'));
+      const settings = () => registry.read(chargeNoticeSettingsProvider);
+      await vi.waitFor(() => expect(settings().state.loaded).toBe(true));
+      return { auth, settings };
+    };
+
+    const first = await start();
+    first.settings().setLevel(65);
+    first.settings().setEnabled('complete', false);
+
+    // The app starts again with the stored sign-in: the same driver, the same settings.
+    const again = await start();
+    expect(again.settings().state.settings.level).toBe(65);
+    expect(again.settings().state.settings.enabled.complete).toBe(false);
+
+    await again.auth.logout();
+    const next = again.settings();
+    expect(next.state.settings).toEqual(defaultChargeNoticeSettings);
+    await vi.waitFor(() => expect(next.state.loaded).toBe(true));
+    expect(next.state.settings).toEqual(defaultChargeNoticeSettings);
+    expect([...preferences.values.keys()].some((key) => key.includes('notice'))).toBe(false);
   });
 });

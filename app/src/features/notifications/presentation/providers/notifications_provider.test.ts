@@ -73,4 +73,40 @@ describe('NotificationsNotifier', () => {
       expect(notifier.state).toEqual(emptyState);
     });
   });
+
+  describe('news of the same thing, and opening one', () => {
+    const linked = (id: string, title: string) =>
+      new NotificationModel(id, title, `body ${id}`, at, false, `summary:${id}`);
+
+    it('a notification with an id already listed takes its place at the top', () => {
+      const notifier = new NotificationsNotifier([note('a'), note('b', true)]);
+      notifier.add(new NotificationModel('b', 'b again', 'body', at));
+      expect(summary(notifier.state).items).toEqual(['b:unread', 'a:unread']);
+      expect(notifier.state.unreadCount).toBe(2);
+    });
+
+    it('open marks that one read and hands it to the opener; others stay unread', () => {
+      const notifier = new NotificationsNotifier([linked('a', 'A'), linked('b', 'B'), note('c')]);
+      const opened: string[] = [];
+      expect(notifier.canOpen(notifier.state.notifications[0] ?? note('x'))).toBe(false);
+      const stop = notifier.setOpener((n) => opened.push(n.link ?? ''));
+
+      notifier.open('b');
+      expect(opened).toEqual(['summary:b']);
+      expect(summary(notifier.state)).toMatchObject({
+        items: ['a:unread', 'b:read', 'c:unread'],
+        unreadCount: 2,
+      });
+      // A plain notification cannot open anything, but opening it still reads it.
+      expect(notifier.canOpen(notifier.state.notifications[2] ?? note('x'))).toBe(false);
+      notifier.open('c');
+      expect(opened).toEqual(['summary:b']);
+      expect(notifier.state.unreadCount).toBe(1);
+
+      stop();
+      notifier.open('a');
+      expect(opened).toEqual(['summary:b']);
+      expect(notifier.state.unreadCount).toBe(0);
+    });
+  });
 });

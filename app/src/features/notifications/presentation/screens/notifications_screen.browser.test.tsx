@@ -9,6 +9,7 @@ import {
   notificationsProvider,
 } from '@/features/notifications/presentation/providers/notifications_provider';
 import { renderScreen } from '@/testing/render_screen';
+import { shot } from '@/testing/shots';
 import { NotificationsScreen } from './notifications_screen';
 import '@/core/theme/app_theme.css';
 
@@ -32,8 +33,12 @@ function seed(count: number): NotificationModel[] {
   );
 }
 
-async function openNotifications(notifications: NotificationModel[] = []) {
+async function openNotifications(
+  notifications: NotificationModel[] = [],
+  prepare: (notifier: NotificationsNotifier) => void = () => undefined,
+) {
   const notifier = new NotificationsNotifier(notifications);
+  prepare(notifier);
   const { router } = await renderScreen(<NotificationsScreen />, {
     overrides: [overrideProvider(notificationsProvider, () => notifier)],
   });
@@ -110,5 +115,60 @@ describe('NotificationsScreen', () => {
 
     await content.scrollToPoint(0, 0);
     await expect.poll(() => bar.getBoundingClientRect().top).toBe(0);
+  });
+
+  it('opens a notice with a link when its row is tapped, and reads it as read', async () => {
+    const at = DateTime.local(2025, 3, 5, 14, 30);
+    const notice = (id: string, title: string, body: string, link?: string) =>
+      new NotificationModel(id, title, body, at, false, link);
+    const opened: (string | undefined)[] = [];
+    const { notifier } = await openNotifications(
+      [
+        notice(
+          'a',
+          'Stop not confirmed: still charging?',
+          'Dostyk Plaza · 9.10 kWh · 773.50₸ · 14 min',
+          'session:s1',
+        ),
+        notice(
+          'b',
+          'Charging ended: Charger fault',
+          'Dostyk Plaza · 6.00 kWh · 510.00₸ · 9 min',
+          'summary:s2',
+        ),
+        notice(
+          'c',
+          'Charging complete: Battery full',
+          'Dostyk Plaza · 41.26 kWh · 3506.80₸ · 1 h 05 min',
+          'summary:s3',
+        ),
+        notice(
+          'd',
+          'Charge nearly complete: 80 %',
+          'Dostyk Plaza · 33.10 kWh · 2813.50₸ · 48 min',
+          'session:s3',
+        ),
+        notice(
+          'e',
+          'Charging ended: Wallet limit reached',
+          'Dostyk Plaza · 12.35 kWh · 449.50₸ · 20 min',
+        ),
+      ],
+      (made) => made.setOpener((n) => opened.push(n.link)),
+    );
+    await shot('notifications_each_kind');
+
+    // A notice without a link is no control.
+    const row = page.getByRole('button', { name: /Charging ended: Charger fault/ });
+    await expect.element(row).toBeVisible();
+    expect(page.getByRole('button', { name: /Wallet limit reached/ }).query()).toBeNull();
+    const box = row.element().getBoundingClientRect();
+    expect(box.height).toBeGreaterThanOrEqual(44);
+
+    await row.click();
+    expect(opened).toEqual(['summary:s2']);
+    await expect.poll(() => notifier.state.unreadCount).toBe(4);
+    const item = rows().nth(1).element();
+    expect(item.className).not.toContain('vt-notification--unread');
   });
 });

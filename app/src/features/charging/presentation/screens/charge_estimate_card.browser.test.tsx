@@ -1,0 +1,64 @@
+import { setupIonicReact } from '@ionic/react';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { renderScreen } from '@/testing/render_screen';
+import { chargeNoticeSettingsProvider } from '@/features/charging/presentation/providers/charge_notice_settings_provider';
+import type { SessionReading } from '@/features/charging/presentation/providers/charging_provider';
+import { sampleSession } from '@/features/charging/testing/sample_sessions';
+import { ChargeEstimateCard } from './charge_estimate_card';
+import '@/core/theme/app_theme.css';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+});
+
+/** A minute apart at 50 kW, 0.5 kWh per percent. */
+const readings = (...socs: number[]): SessionReading[] =>
+  socs.map((soc, i) => ({
+    elapsedSeconds: i * 60,
+    powerKw: 50,
+    energyKwh: (soc - socs[0]!) * 0.5,
+    socPercent: soc,
+  }));
+
+describe('ChargeEstimateCard', () => {
+  it('says full in how long, and the level and its cost, following the chosen level', async () => {
+    // At 60 %, 449.50₸ so far, 85₸/kWh.
+    const session = sampleSession({ soc_percent: 60 });
+    const { registry } = await renderScreen(
+      <ChargeEstimateCard session={session} readings={readings(56, 58, 60)} />,
+    );
+    // 40 % × 0.5 kWh at 50 kW = 24 min; 20 % → 12 min and 10 kWh more, 850₸.
+    await expect.element(page.getByTestId('estimate-full')).toHaveTextContent('Full in 24 min');
+    await expect
+      .element(page.getByTestId('estimate-level'))
+      .toHaveTextContent('80 % in 12 min≈ 1300₸');
+
+    registry.read(chargeNoticeSettingsProvider).setLevel(90);
+    await expect
+      .element(page.getByTestId('estimate-level'))
+      .toHaveTextContent('90 % in 18 min≈ 1725₸');
+  });
+
+  it('waits for a few readings before it says anything', async () => {
+    await renderScreen(
+      <ChargeEstimateCard
+        session={sampleSession({ soc_percent: 60 })}
+        readings={readings(58, 60)}
+      />,
+    );
+    await expect.element(page.getByTestId('estimate-full')).toHaveTextContent('Full in …');
+    await expect.element(page.getByText('Estimated after a few more readings')).toBeVisible();
+    expect(page.getByTestId('estimate-level').query()).toBeNull();
+  });
+
+  it('is not there for a car that does not report its charge', async () => {
+    const { screen } = await renderScreen(
+      <ChargeEstimateCard
+        session={sampleSession({ soc_percent: null })}
+        readings={readings(1, 2, 3)}
+      />,
+    );
+    expect(screen.container.querySelector('.vt-estimate')).toBeNull();
+  });
+});
