@@ -1,10 +1,18 @@
 import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { overrideProvider } from '@/core/state';
 import { renderScreen } from '@/testing/render_screen';
+import { shot } from '@/testing/shots';
 import { chargeNoticeSettingsProvider } from '@/features/charging/presentation/providers/charge_notice_settings_provider';
-import type { SessionReading } from '@/features/charging/presentation/providers/charging_provider';
+import {
+  chargingProvider,
+  chargingRepositoryProvider,
+  type SessionReading,
+} from '@/features/charging/presentation/providers/charging_provider';
+import { FakeChargingRepository } from '@/features/charging/testing/fake_charging_repository';
 import { sampleSession } from '@/features/charging/testing/sample_sessions';
+import { ActiveSessionScreen } from './active_session_screen';
 import { ChargeEstimateCard } from './charge_estimate_card';
 import '@/core/theme/app_theme.css';
 
@@ -60,5 +68,27 @@ describe('ChargeEstimateCard', () => {
       />,
     );
     expect(screen.container.querySelector('.vt-estimate')).toBeNull();
+  });
+
+  it('stands on the live session and fills in as the polls come', async () => {
+    const at = (soc: number) =>
+      sampleSession({ soc_percent: soc, energy_kwh: 10 + (soc - 56) * 0.5, current_power_kw: 50 });
+    const repository = new FakeChargingRepository();
+    repository.activeAnswer = async () => at(56);
+    const polls = [at(58), at(60)];
+    repository.byIdAnswer = async () => polls.shift() ?? at(60);
+    const { registry } = await renderScreen(<ActiveSessionScreen />, {
+      location: '/charging',
+      overrides: [overrideProvider(chargingRepositoryProvider, () => repository)],
+    });
+    const full = page.getByTestId('estimate-full');
+    await expect.element(full).toHaveTextContent('Full in …');
+
+    const charging = registry.read(chargingProvider);
+    await charging.refresh();
+    await charging.refresh();
+    await expect.element(full).toHaveTextContent('Full in 24 min');
+    full.element().scrollIntoView({ block: 'center' });
+    await shot('charging_estimate', 700);
   });
 });
