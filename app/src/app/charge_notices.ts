@@ -3,6 +3,7 @@ import type { PreferencesStore } from '@/core/platform/preferences_store';
 import { DateTime } from '@/core/time/date_time';
 import { estimateCharge } from '@/features/charging/domain/charge_estimate';
 import {
+  chargeNoticeId,
   dueChargeNotices,
   endedSessionNotice,
   expectedNearlyComplete,
@@ -156,7 +157,13 @@ export class ChargeNoticeCenter {
       pricePerKwh: session.pricePerKwh,
     });
     const expected = expectedNearlyComplete(session, estimate, settings, this.#given);
-    if (!expected) return;
+    if (!expected) {
+      // Switched off, or no estimate any more: what was left with the phone would mislead.
+      const left = chargeNoticeId('nearlyComplete', session.id);
+      if (this.#scheduled.delete(left) && !this.#given.has(left))
+        void this.#deps.notices.cancel(left);
+      return;
+    }
     const dueAt = Date.now() + expected.inSeconds * 1000;
     this.#scheduled.set(expected.notice.id, dueAt);
     void this.#whenPermitted(() => this.#deps.notices.schedule(toLocal(expected.notice), dueAt));

@@ -237,6 +237,17 @@ describe('on a phone, where the app cannot poll while suspended', () => {
     expect(app.listed()).toEqual(['Charge nearly complete: 86 %']);
   });
 
+  it('take it back when the driver switches "nearly complete" off', async () => {
+    const app = await signedIn({ phone: true, permission: 'granted' });
+    await app.start();
+    await app.poll(at(72), at(74));
+    const [nearlyId] = [...app.notices.scheduled.keys()];
+    app.registry.read(chargeNoticeSettingsProvider).setEnabled('nearlyComplete', false);
+    await app.poll(at(76));
+    expect(app.notices.cancelled).toEqual([nearlyId]);
+    expect(app.notices.scheduled.size).toBe(0);
+  });
+
   it('show it at once when a poll finds the level before the estimated time', async () => {
     const app = await signedIn({ phone: true, permission: 'granted' });
     await app.start();

@@ -1,7 +1,7 @@
 import { preferencesStoreProvider } from '@/core/platform/platform_providers';
 import type { Registry } from '@/core/state';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
-import { CHARGE_NOTICE_SETTINGS_KEY } from '@/features/charging/domain/charge_notice_settings';
+import { CHARGE_NOTICE_SETTINGS_KEY } from '@/features/charging/domain/charge_notice_settings_key';
 
 /** What a driver keeps on the device beside their session, erased when they are signed out. */
 const KEPT_PER_DRIVER: readonly string[] = [CHARGE_NOTICE_SETTINGS_KEY];

@@ -28,8 +28,7 @@ export const defaultChargeNoticeSettings: ChargeNoticeSettings = Object.freeze({
   level: 80,
 });
 
-/** Where the signed-in driver's settings are kept on the device; erased on sign-out. */
-export const CHARGE_NOTICE_SETTINGS_KEY = 'charge_notice_settings';
+export { CHARGE_NOTICE_SETTINGS_KEY } from './charge_notice_settings_key';
 
 /** `level` moved to the nearest allowed step, within the allowed range. */
 export function clampNoticeLevel(level: number): number {

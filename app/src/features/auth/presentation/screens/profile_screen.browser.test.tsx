@@ -71,7 +71,10 @@ describe('ProfileScreen', () => {
     // Not a blank profile: no "U", no empty name and phone lines.
     expect(document.querySelector('[data-testid="profile-avatar"]')).toBeNull();
     expect(document.querySelector('[data-testid="profile-phone"]')).toBeNull();
-    // The menu and the sign-out stay in reach.
+    // The menu and the sign-out stay in reach: with the notification settings' row the column
+    // is taller than the screen, and the sign-out comes into view by scrolling.
+    await expect.element(row('Edit Profile')).toBeInViewport();
+    row('Sign Out').element().scrollIntoView({ block: 'end' });
     await expect.element(row('Sign Out')).toBeInViewport();
     await shot('profile_read_failed');
 
@@ -94,6 +97,7 @@ describe('ProfileScreen', () => {
   it.each([
     ['Help & Support', '/help'],
     ['About', '/about'],
+    ['Notification settings', '/notification-settings'],
   ])('opens %s over the profile', async (label, location) => {
     const { router } = await renderProfile(TEST_USER);
     await row(label).click();
@@ -111,6 +115,7 @@ describe('ProfileScreen', () => {
       'Charging History',
       'Bookings',
       'Notifications',
+      'Notification settings',
       'Language',
       'Help & Support',
       'About',
