@@ -257,6 +257,8 @@ describe('sessionEndReasonLabel', () => {
     ['battery_full', 'Battery full'],
     ['limit_reached', 'Wallet limit reached'],
     ['stopped_by_driver', 'Stopped'],
+    ['car_limit', 'Car stopped charging'],
+    ['fault', 'Charger fault'],
     ['power_cut', 'Session ended'],
     [undefined, 'Session ended'],
   ])('%s reads %s', (reason, label) => {
