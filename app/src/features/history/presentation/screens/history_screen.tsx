@@ -5,6 +5,7 @@ import { useRead, useWatch } from '@/core/state';
 import { palette } from '@/core/theme/palette';
 import { DateTime } from '@/core/time/date_time';
 import { GlassCard } from '@/shared/widgets/glass_card';
+import { IconBadge } from '@/shared/widgets/icon_badge';
 import { chargingStationIcon, powerPlugIcon } from '@/shared/widgets/icons';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { EmptyView } from '@/shared/widgets/empty_view';
@@ -124,7 +125,7 @@ function SummaryStat({
     <div className="vt-history-summary__stat" role="group" aria-label={label}>
       <IonIcon className="vt-history-summary__icon" icon={icon} style={{ color }} aria-hidden />
       <span className="vt-history-summary__value">{value}</span>
-      <span className="vt-history-summary__label">{label}</span>
+      <span className="vt-body-small">{label}</span>
     </div>
   );
 }
@@ -134,16 +135,22 @@ function HistoryCard({ session, now }: { session: SessionModel; now: DateTime })
     <li className="vt-history__row">
       <GlassCard className="vt-history-card" padding={16}>
         <div className="vt-history-card__top">
-          <div className="vt-history-card__badge" aria-hidden="true">
-            <IonIcon icon={chargingStationIcon} />
-          </div>
+          <IconBadge
+            icon={chargingStationIcon}
+            size={44}
+            iconSize={24}
+            radius={12}
+            tone={palette.green}
+          />
           <div className="vt-history-card__heading">
             <span className="vt-history-card__station">{session.stationName}</span>
-            <span className="vt-history-card__date">{sessionDateText(session, now)}</span>
+            <span className="vt-history-card__date vt-body-small">
+              {sessionDateText(session, now)}
+            </span>
           </div>
           <span className="vt-history-card__cost">{moneyText(session.totalCost)}</span>
         </div>
-        <div className="vt-history-card__divider" aria-hidden="true" />
+        <div className="vt-history-card__divider vt-divider" aria-hidden="true" />
         <div className="vt-history-card__details">
           <DetailChip icon={electricBoltIcon} text={energyText(session.energyKwh)} />
           <DetailChip icon={timerOutline} text={sessionDurationText(session)} />

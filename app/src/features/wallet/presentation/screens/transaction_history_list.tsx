@@ -34,7 +34,7 @@ export function HistoryList({
 }: HistoryListProps) {
   const now = DateTime.now();
   return (
-    <div className="vt-transactions__list">
+    <div className="vt-transactions__list vt-list-rows">
       {transactions.map((transaction, index) => {
         const previous = transactions[index - 1];
         const heading = !previous || !sameLocalDay(previous, transaction);

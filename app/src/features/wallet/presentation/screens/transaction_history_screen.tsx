@@ -81,7 +81,7 @@ export function TransactionHistoryScreen() {
               fallback={paths.wallet()}
               onBack={() => haptics.impact('light')}
             />
-            <h1 className="vt-transactions__title">Transaction History</h1>
+            <h1 className="vt-bar-title">Transaction History</h1>
             <span className="vt-transactions__back-space" aria-hidden="true" />
           </header>
           <TransactionFilterChips filter={filter} onChoose={choose} />

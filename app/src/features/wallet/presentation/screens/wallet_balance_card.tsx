@@ -35,11 +35,11 @@ export function WalletBalanceCard({ wallet, isLoading, failure, onRetry }: Walle
   } else if (failure !== undefined && !isLoading) {
     figure = (
       <div className="vt-balance-card__failed" role="alert">
-        <p className="vt-balance-card__failed-title">
+        <p className="vt-balance-card__failed-title vt-headline-small">
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
           Balance could not be read
         </p>
-        <p className="vt-balance-card__failed-message">{failure}</p>
+        <p className="vt-balance-card__failed-message vt-body-medium">{failure}</p>
         <SecondaryButton className="vt-balance-card__retry" tone={palette.green} onTap={onRetry}>
           Retry
         </SecondaryButton>
@@ -59,9 +59,9 @@ export function WalletBalanceCard({ wallet, isLoading, failure, onRetry }: Walle
         </span>
         <IonIcon className="vt-balance-card__more" icon={ellipsisHorizontal} aria-hidden="true" />
       </div>
-      <p className="vt-balance-card__caption">Available Balance</p>
+      <p className="vt-balance-card__caption vt-body-medium">Available Balance</p>
       {figure}
-      <div className="vt-balance-card__divider" />
+      <div className="vt-balance-card__divider vt-divider" />
       <div className="vt-balance-card__stats">
         <Stat
           icon={trendingUp}
@@ -96,7 +96,7 @@ function Stat({ icon, tone, alpha, value, caption }: StatProps) {
       <IconBadge icon={icon} size={36} iconSize={18} radius={10} tone={tone} alpha={alpha} />
       <span className="vt-balance-stat__text">
         <span className="vt-balance-stat__value">{value}</span>
-        <span className="vt-balance-stat__caption">{caption}</span>
+        <span className="vt-body-small">{caption}</span>
       </span>
     </div>
   );
