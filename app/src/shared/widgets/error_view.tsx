@@ -1,4 +1,6 @@
 import { IonIcon } from '@ionic/react';
+// The disc is the empty view's.
+import './empty_view.css';
 import './error_view.css';
 
 export interface ErrorViewProps {
@@ -27,7 +29,7 @@ export function ErrorView({
 }: ErrorViewProps) {
   const iconElement =
     icon === undefined ? null : look === 'circle' ? (
-      <div className="vt-error-view__circle" aria-hidden="true">
+      <div className="vt-empty-view__circle vt-error-view__circle" aria-hidden="true">
         <IonIcon icon={icon} />
       </div>
     ) : (

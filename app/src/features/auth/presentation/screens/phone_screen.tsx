@@ -47,13 +47,13 @@ function PhoneScreenIntro({ headingId }: { headingId: string }) {
           <Glyph icon={flash} />
         </div>
         <h1 className="vt-phone__name">Voltaro</h1>
-        <p className="vt-phone__tagline">{l10n.appTagline}</p>
+        <p className="vt-phone__tagline vt-body-medium">{l10n.appTagline}</p>
       </div>
 
       <h2 id={headingId} className="vt-sign-in__heading">
         {l10n.enterYourPhone}
       </h2>
-      <p className="vt-phone__subtitle">{l10n.phoneScreenSubtitle}</p>
+      <p className="vt-phone__subtitle vt-body-medium">{l10n.phoneScreenSubtitle}</p>
     </>
   );
 }

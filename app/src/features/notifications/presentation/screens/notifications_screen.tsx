@@ -43,7 +43,9 @@ function NotificationRow({
           {unread && <span className="vt-notification__dot" aria-label="Не прочитано" />}
         </div>
         <p className="vt-notification__body">{notification.body}</p>
-        <p className="vt-notification__time">{formatHistoryDate(notification.createdAt, now)}</p>
+        <p className="vt-notification__time vt-body-small">
+          {formatHistoryDate(notification.createdAt, now)}
+        </p>
       </div>
     </li>
   );

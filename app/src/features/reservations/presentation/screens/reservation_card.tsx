@@ -25,7 +25,10 @@ export function ReservationCard({
   const { label, color } = STATUS_LOOK[reservation.status];
   const times = reservationWindowTexts(reservation.startAt, reservation.endAt);
   return (
-    <li className="vt-reservation-card" aria-label={reservation.stationName || 'Бронирование'}>
+    <li
+      className="vt-card vt-reservation-card"
+      aria-label={reservation.stationName || 'Бронирование'}
+    >
       <div className="vt-reservation-card__head">
         <IconBadge
           icon={calendarOutline}
