@@ -6,6 +6,7 @@ import { palette } from '@/core/theme/palette';
 import { DateTime } from '@/core/time/date_time';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { IconBadge } from '@/shared/widgets/icon_badge';
+import { ListRow } from '@/shared/widgets/list_row';
 import { chargingStationIcon, powerPlugIcon } from '@/shared/widgets/icons';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { EmptyView } from '@/shared/widgets/empty_view';
@@ -134,22 +135,22 @@ function HistoryCard({ session, now }: { session: SessionModel; now: DateTime })
   return (
     <li className="vt-history__row">
       <GlassCard className="vt-history-card" padding={16}>
-        <div className="vt-history-card__top">
-          <IconBadge
-            icon={chargingStationIcon}
-            size={44}
-            iconSize={24}
-            radius={12}
-            tone={palette.green}
-          />
-          <div className="vt-history-card__heading">
-            <span className="vt-history-card__station">{session.stationName}</span>
-            <span className="vt-history-card__date vt-body-small">
-              {sessionDateText(session, now)}
-            </span>
-          </div>
-          <span className="vt-history-card__cost">{moneyText(session.totalCost)}</span>
-        </div>
+        <ListRow
+          look="bare"
+          className="vt-history-card__top"
+          icon={
+            <IconBadge
+              icon={chargingStationIcon}
+              size={44}
+              iconSize={24}
+              radius={12}
+              tone={palette.green}
+            />
+          }
+          title={session.stationName}
+          subtitle={sessionDateText(session, now)}
+          end={moneyText(session.totalCost)}
+        />
         <div className="vt-history-card__divider vt-divider" aria-hidden="true" />
         <div className="vt-history-card__details">
           <DetailChip icon={electricBoltIcon} text={energyText(session.energyKwh)} />
