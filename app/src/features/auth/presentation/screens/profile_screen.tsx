@@ -2,7 +2,6 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   calendarOutline,
   chevronForward,
-  cloudOfflineOutline,
   globeOutline,
   helpCircleOutline,
   informationCircleOutline,
@@ -83,7 +82,6 @@ function ProfileIdentity() {
   return (
     <ErrorView
       look="circle"
-      icon={cloudOfflineOutline}
       message={profileError}
       retryLabel={l10n.retry}
       onRetry={() => void auth.retryProfile()}

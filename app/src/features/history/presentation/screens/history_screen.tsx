@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { cashOutline, cloudOfflineOutline, flash, timerOutline } from 'ionicons/icons';
+import { cashOutline, flash, timerOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useRead, useWatch } from '@/core/state';
 import { palette } from '@/core/theme/palette';
@@ -34,7 +34,6 @@ export function HistoryScreen() {
     body = (
       <ErrorView
         look="circle"
-        icon={cloudOfflineOutline}
         message={state.error}
         retryLabel="Повторить"
         onRetry={() => void notifier.load()}

@@ -1,10 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  cloudOfflineOutline,
-  printOutline,
-  receiptOutline,
-  shareSocialOutline,
-} from 'ionicons/icons';
+import { printOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { documentSharingProvider } from '@/core/platform/share_provider';
@@ -80,7 +75,6 @@ export function ReceiptScreen({ sessionId, onReportWrongBill }: ReceiptScreenPro
     body = (
       <ErrorView
         look="circle"
-        icon={cloudOfflineOutline}
         message={current.message ?? ''}
         retryLabel="Retry"
         onRetry={current.status === 'error' ? () => void notifier.retry() : undefined}
