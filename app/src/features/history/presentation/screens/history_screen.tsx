@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cashOutline, flash, timerOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { Fragment, useRef } from 'react';
 import { useRead, useWatch } from '@/core/state';
 import { palette } from '@/core/theme/palette';
 import { DateTime } from '@/core/time/date_time';
@@ -89,23 +89,19 @@ function SummaryCard({
   energy: number;
   spent: number;
 }) {
+  const stats = [
+    { icon: flash, color: palette.blue, value: String(sessions), label: 'Сессий' },
+    { icon: electricBoltIcon, color: palette.green, value: energyText(energy), label: 'Энергия' },
+    { icon: cashOutline, color: palette.amber, value: moneyText(spent), label: 'Расход' },
+  ];
   return (
     <GlassCard className="vt-history-summary" padding="18px 8px">
-      <SummaryStat icon={flash} color={palette.blue} value={String(sessions)} label="Сессий" />
-      <div className="vt-history-summary__rule" aria-hidden="true" />
-      <SummaryStat
-        icon={electricBoltIcon}
-        color={palette.green}
-        value={energyText(energy)}
-        label="Энергия"
-      />
-      <div className="vt-history-summary__rule" aria-hidden="true" />
-      <SummaryStat
-        icon={cashOutline}
-        color={palette.amber}
-        value={moneyText(spent)}
-        label="Расход"
-      />
+      {stats.map((stat, index) => (
+        <Fragment key={stat.label}>
+          {index > 0 && <div className="vt-history-summary__rule" aria-hidden="true" />}
+          <SummaryStat {...stat} />
+        </Fragment>
+      ))}
     </GlassCard>
   );
 }
@@ -130,6 +126,10 @@ function SummaryStat({
   );
 }
 
+const STATION_BADGE = (
+  <IconBadge icon={chargingStationIcon} size={44} iconSize={24} radius={12} tone={palette.green} />
+);
+
 function HistoryCard({ session, now }: { session: SessionModel; now: DateTime }) {
   return (
     <li className="vt-history__row">
@@ -137,15 +137,7 @@ function HistoryCard({ session, now }: { session: SessionModel; now: DateTime })
         <ListRow
           look="bare"
           className="vt-history-card__top"
-          icon={
-            <IconBadge
-              icon={chargingStationIcon}
-              size={44}
-              iconSize={24}
-              radius={12}
-              tone={palette.green}
-            />
-          }
+          icon={STATION_BADGE}
           title={session.stationName}
           subtitle={sessionDateText(session, now)}
           end={moneyText(session.totalCost)}
