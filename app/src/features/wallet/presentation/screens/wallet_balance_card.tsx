@@ -9,6 +9,7 @@ import {
 import { palette } from '@/core/theme/palette';
 import type { WalletModel } from '@/features/wallet/domain/models/wallet_model';
 import { IconBadge } from '@/shared/widgets/icon_badge';
+import { ListRow } from '@/shared/widgets/list_row';
 import { SecondaryButton } from '@/shared/widgets/secondary_button';
 
 /** Shown for a figure nobody has told us: never a made-up zero. */
@@ -92,12 +93,12 @@ interface StatProps {
 
 function Stat({ icon, tone, alpha, value, caption }: StatProps) {
   return (
-    <div className="vt-balance-stat">
-      <IconBadge icon={icon} size={36} iconSize={18} radius={10} tone={tone} alpha={alpha} />
-      <span className="vt-balance-stat__text">
-        <span className="vt-balance-stat__value">{value}</span>
-        <span className="vt-body-small">{caption}</span>
-      </span>
-    </div>
+    <ListRow
+      look="bare"
+      className="vt-balance-stat"
+      icon={<IconBadge icon={icon} size={36} iconSize={18} radius={10} tone={tone} alpha={alpha} />}
+      title={value}
+      subtitle={caption}
+    />
   );
 }
