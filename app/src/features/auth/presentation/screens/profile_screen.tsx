@@ -74,7 +74,7 @@ function ProfileIdentity() {
   if (readingProfile) {
     return (
       <div className="vt-profile__reading" aria-busy="true" data-testid="profile-reading">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" color="primary" />
       </div>
     );
   }

@@ -49,7 +49,7 @@ export function HistoryList({
       })}
       {isLoadingMore && (
         <div className="vt-transactions__more" aria-label="Loading more">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" color="primary" />
         </div>
       )}
       {/* A page that could not be read is not the end of the list. */}

@@ -40,7 +40,7 @@ export function TransactionHistoryScreen() {
   if (state.isLoading) {
     body = (
       <div className="vt-transactions__centre" aria-busy="true">
-        <IonSpinner name="circular" aria-label="Loading transactions" />
+        <IonSpinner name="circular" color="primary" aria-label="Loading transactions" />
       </div>
     );
   } else if (state.error !== undefined) {
