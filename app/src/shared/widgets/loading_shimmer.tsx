@@ -28,30 +28,20 @@ function Shimmer({
   );
 }
 
+const STATION_PILLS = (
+  <div className="vt-shimmer__pills">
+    <div className="vt-shimmer__block vt-shimmer__pill" />
+    <div className="vt-shimmer__block vt-shimmer__pill" />
+  </div>
+);
+
 /** Stands in for a station card while a station list loads. */
-export function StationCardShimmer() {
-  return (
-    <Shimmer
-      kind="station"
-      under={
-        <div className="vt-shimmer__pills">
-          <div className="vt-shimmer__block vt-shimmer__pill" />
-          <div className="vt-shimmer__block vt-shimmer__pill" />
-        </div>
-      }
-    />
-  );
-}
+export const StationCardShimmer = () => <Shimmer kind="station" under={STATION_PILLS} />;
+
+const END_PILL = <div className="vt-shimmer__block vt-shimmer__pill vt-shimmer__pill--end" />;
 
 /** Stands in for one row of a transaction, session or reservation list while it loads. */
-export function TransactionItemShimmer() {
-  return (
-    <Shimmer
-      kind="row"
-      end={<div className="vt-shimmer__block vt-shimmer__pill vt-shimmer__pill--end" />}
-    />
-  );
-}
+export const TransactionItemShimmer = () => <Shimmer kind="row" end={END_PILL} />;
 
 interface ShimmerListProps {
   /** Which row the placeholders stand in for. */
