@@ -83,7 +83,7 @@ test.describe('charging history', () => {
     const first = await openHistory(page);
     expect(first.data.length).toBeGreaterThan(0);
 
-    const names = await cards(page).locator('.vt-history-card__station').allTextContents();
+    const names = await cards(page).locator('.vt-list-row__title').allTextContents();
     expect(names).toEqual(first.data.map((session) => session.station_name));
     // The whole history fits on one page here, so the server's totals are the cards' sums.
     const totals = first.totals!;
@@ -104,7 +104,7 @@ test.describe('charging history', () => {
     expect(second.data).toHaveLength(first.data.length + 1);
     await expect(cards(page)).toHaveCount(first.data.length + 1);
     await expect(stat(page, 'Сессий')).toHaveText(String(totals.sessions + 1));
-    await expect(cards(page).first().locator('.vt-history-card__station')).toHaveText(
+    await expect(cards(page).first().locator('.vt-list-row__title')).toHaveText(
       second.data[0]!.station_name,
     );
   });

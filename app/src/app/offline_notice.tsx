@@ -4,6 +4,7 @@ import { useRead, useRegistry, useWatch } from '@/core/state';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { recheckRunningSession } from './running_session_check';
+import './notice.css';
 import './offline_notice.css';
 
 /**
@@ -23,10 +24,14 @@ export function OfflineNotice() {
     recheckRunningSession(registry);
   };
   return (
-    <div className="vt-offline-notice" role="status">
-      <IonIcon className="vt-offline-notice__icon" icon={cloudOfflineOutline} aria-hidden="true" />
-      <span className="vt-offline-notice__text">{l10n.offlineNotice}</span>
-      <button type="button" className="vt-offline-notice__retry" onClick={retry}>
+    <div className="vt-notice vt-offline-notice" role="status">
+      <IonIcon
+        className="vt-notice__icon vt-offline-notice__icon"
+        icon={cloudOfflineOutline}
+        aria-hidden="true"
+      />
+      <span className="vt-notice__text">{l10n.offlineNotice}</span>
+      <button type="button" className="vt-notice__action vt-offline-notice__retry" onClick={retry}>
         {l10n.retry}
       </button>
     </div>

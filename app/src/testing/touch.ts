@@ -9,18 +9,8 @@ export async function touchTap(element: Element): Promise<void> {
   const box = element.getBoundingClientRect();
   const x = box.left + box.width / 2;
   const y = box.top + box.height / 2;
-  const pointer = {
-    bubbles: true,
-    cancelable: true,
-    composed: true,
-    pointerId: 7,
-    pointerType: 'touch',
-    isPrimary: true,
-    clientX: x,
-    clientY: y,
-  };
-  element.dispatchEvent(new PointerEvent('pointerdown', { ...pointer, buttons: 1 }));
-  element.dispatchEvent(new PointerEvent('pointerup', { ...pointer, buttons: 0 }));
+  touchPointer(element, 'pointerdown', { buttons: 1 });
+  touchPointer(element, 'pointerup', { buttons: 0 });
   await nextFrame();
   const target = document.elementFromPoint(x, y) ?? element;
   target.dispatchEvent(
@@ -34,6 +24,24 @@ export async function touchTap(element: Element): Promise<void> {
     }),
   );
   await nextFrame();
+}
+
+/** One event of a finger's touch pointer on `element`, at its centre unless `init` says where. */
+export function touchPointer(element: Element, type: string, init: PointerEventInit = {}): void {
+  const box = element.getBoundingClientRect();
+  element.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      pointerId: 7,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: box.left + box.width / 2,
+      clientY: box.top + box.height / 2,
+      ...init,
+    }),
+  );
 }
 
 function nextFrame(): Promise<void> {

@@ -4,6 +4,7 @@ import { useRead, useWatch } from '@/core/state';
 import { InlineIcon } from '@/shared/widgets/glyph';
 import { routerProvider } from '../router_provider';
 import { appUpdateProvider } from './app_update_provider';
+import '../notice.css';
 import './update_notice.css';
 
 /**
@@ -22,14 +23,14 @@ export function UpdateNotice() {
   if (!ready) return null;
   return (
     <div
-      className={`vt-update-notice${overTabs ? ' vt-update-notice--over-tabs' : ''}`}
+      className={`vt-notice vt-update-notice${overTabs ? ' vt-update-notice--over-tabs' : ''}`}
       role="status"
     >
-      <InlineIcon className="vt-update-notice__icon" icon={cloudDownloadOutline} />
-      <span className="vt-update-notice__text">A new version is ready</span>
+      <InlineIcon className="vt-notice__icon vt-update-notice__icon" icon={cloudDownloadOutline} />
+      <span className="vt-notice__text">A new version is ready</span>
       <button
         type="button"
-        className="vt-update-notice__reload"
+        className="vt-notice__action vt-update-notice__reload"
         disabled={applying}
         aria-busy={applying || undefined}
         onClick={() => updates.take()}

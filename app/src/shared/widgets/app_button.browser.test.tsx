@@ -8,7 +8,7 @@ import type { HapticStrength } from '@/core/platform/haptics';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { Registry, RegistryScope, overrideProvider } from '@/core/state';
 import { mainActionGradient, stopGradient } from '@/core/theme/palette';
-import { touchTap } from '@/testing/touch';
+import { touchPointer, touchTap } from '@/testing/touch';
 import { AppButton, type AppButtonProps } from './app_button';
 import '@/core/theme/app_theme.css';
 
@@ -54,23 +54,8 @@ function pointer(
   inside = true,
   init: PointerEventInit = {},
 ): void {
-  const box = button.getBoundingClientRect();
-  const x = inside ? box.left + box.width / 2 : box.right + 40;
-  const y = box.top + box.height / 2;
-  button.dispatchEvent(
-    new PointerEvent(type, {
-      bubbles: true,
-      cancelable: true,
-      composed: true,
-      pointerId: 7,
-      pointerType: 'touch',
-      isPrimary: true,
-      button: 0,
-      clientX: x,
-      clientY: y,
-      ...init,
-    }),
-  );
+  const outside = inside ? {} : { clientX: button.getBoundingClientRect().right + 40 };
+  touchPointer(button, type, { ...outside, ...init });
 }
 
 const style = (button: HTMLElement) => getComputedStyle(button);

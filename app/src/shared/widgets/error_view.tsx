@@ -1,4 +1,7 @@
 import { IonIcon } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+// The disc is the empty view's.
+import './empty_view.css';
 import './error_view.css';
 
 export interface ErrorViewProps {
@@ -6,6 +9,7 @@ export interface ErrorViewProps {
   /** Without it there is nothing to try again, and no button. */
   onRetry?: () => void;
   retryLabel?: string;
+  /** In the `circle` look, a cloud that is offline when left out. */
   icon?: string;
   /**
    * `inline`: a small grey icon over the text, inside a panel (the map's sheet); `circle`: the
@@ -26,11 +30,11 @@ export function ErrorView({
   className,
 }: ErrorViewProps) {
   const iconElement =
-    icon === undefined ? null : look === 'circle' ? (
-      <div className="vt-error-view__circle" aria-hidden="true">
-        <IonIcon icon={icon} />
+    look === 'circle' ? (
+      <div className="vt-empty-view__circle vt-error-view__circle" aria-hidden="true">
+        <IonIcon icon={icon ?? cloudOfflineOutline} />
       </div>
-    ) : (
+    ) : icon === undefined ? null : (
       <IonIcon className="vt-error-view__icon" icon={icon} aria-hidden="true" />
     );
   return (

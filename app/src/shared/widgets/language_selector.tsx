@@ -1,9 +1,10 @@
 import { Glyph } from './glyph';
-import { checkmark, chevronDown } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useRead, useWatch } from '@/core/state';
 import { supportedLocales } from '@/l10n/app_localizations';
+import { FlagChip } from './flag_chip';
 import { PickerSheet, PickerSheetRow } from './picker_sheet';
 import './language_selector.css';
 
@@ -78,19 +79,13 @@ export function LanguageSelector() {
 
   return (
     <>
-      <button
-        type="button"
+      <FlagChip
         className="vt-language-chip"
-        aria-label={current.name}
-        aria-haspopup="dialog"
-        onClick={() => setOpen(true)}
-      >
-        <span className="vt-language-chip__flag" aria-hidden="true">
-          {current.flag}
-        </span>
-        <span className="vt-language-chip__name">{current.name}</span>
-        <Glyph className="vt-language-chip__arrow" icon={chevronDown} />
-      </button>
+        flag={current.flag}
+        text={current.name}
+        label={current.name}
+        onTap={() => setOpen(true)}
+      />
       <LanguagePickerSheet isOpen={open} onClose={() => setOpen(false)} />
     </>
   );

@@ -11,6 +11,8 @@ export interface ListRowProps {
   end?: ReactNode;
   /** `li` inside a list. */
   as?: 'li' | 'div';
+  /** `bare`: the lines without the row's own box, at the head of a card of their own. */
+  look?: 'card' | 'bare';
   /** The screen's own hook for it, and its size (`--vt-list-row-padding`, `--vt-list-row-gap`). */
   className?: string;
   style?: CSSProperties;
@@ -23,11 +25,15 @@ export function ListRow({
   subtitle,
   end,
   as: Row = 'div',
+  look = 'card',
   className,
   style,
 }: ListRowProps) {
   return (
-    <Row className={`vt-list-row${className ? ` ${className}` : ''}`} style={style}>
+    <Row
+      className={`vt-list-row${look === 'bare' ? ' vt-list-row--bare' : ''}${className ? ` ${className}` : ''}`}
+      style={style}
+    >
       {icon}
       <span className="vt-list-row__text">
         <span className="vt-list-row__title">{title}</span>

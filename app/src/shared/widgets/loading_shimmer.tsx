@@ -1,46 +1,47 @@
 import type { ReactNode } from 'react';
 import './loading_shimmer.css';
 
-/** A placeholder card: the blocks give it the size of a real row; the sweep paints over them. */
-function Shimmer({ className, children }: { className: string; children: ReactNode }) {
+/**
+ * A placeholder card: an icon and a title over a second line give it the size of a real row, with
+ * what else the row has under the lines or at its end; the sweep paints over them.
+ */
+function Shimmer({
+  kind,
+  under,
+  end,
+}: {
+  kind: 'station' | 'row';
+  under?: ReactNode;
+  end?: ReactNode;
+}) {
   return (
-    <div className={`vt-shimmer ${className}`} aria-hidden="true">
-      {children}
+    <div className={`vt-shimmer vt-shimmer--${kind}`} aria-hidden="true">
+      <div className="vt-shimmer__block vt-shimmer__icon" />
+      <div className="vt-shimmer__lines">
+        <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--title" />
+        <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--subtitle" />
+        {under}
+      </div>
+      {end}
       <div className="vt-shimmer__sweep" />
     </div>
   );
 }
 
+const STATION_PILLS = (
+  <div className="vt-shimmer__pills">
+    <div className="vt-shimmer__block vt-shimmer__pill" />
+    <div className="vt-shimmer__block vt-shimmer__pill" />
+  </div>
+);
+
 /** Stands in for a station card while a station list loads. */
-export function StationCardShimmer() {
-  return (
-    <Shimmer className="vt-shimmer--station">
-      <div className="vt-shimmer__block vt-shimmer__icon" />
-      <div className="vt-shimmer__lines">
-        <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--title" />
-        <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--subtitle" />
-        <div className="vt-shimmer__pills">
-          <div className="vt-shimmer__block vt-shimmer__pill" />
-          <div className="vt-shimmer__block vt-shimmer__pill" />
-        </div>
-      </div>
-    </Shimmer>
-  );
-}
+export const StationCardShimmer = () => <Shimmer kind="station" under={STATION_PILLS} />;
+
+const END_PILL = <div className="vt-shimmer__block vt-shimmer__pill vt-shimmer__pill--end" />;
 
 /** Stands in for one row of a transaction, session or reservation list while it loads. */
-export function TransactionItemShimmer() {
-  return (
-    <Shimmer className="vt-shimmer--row">
-      <div className="vt-shimmer__block vt-shimmer__icon" />
-      <div className="vt-shimmer__lines">
-        <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--title" />
-        <div className="vt-shimmer__block vt-shimmer__bar vt-shimmer__bar--subtitle" />
-      </div>
-      <div className="vt-shimmer__block vt-shimmer__pill vt-shimmer__pill--end" />
-    </Shimmer>
-  );
-}
+export const TransactionItemShimmer = () => <Shimmer kind="row" end={END_PILL} />;
 
 interface ShimmerListProps {
   /** Which row the placeholders stand in for. */

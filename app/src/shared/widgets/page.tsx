@@ -88,7 +88,9 @@ export function Page({
             ) : (
               <span className="vt-page__bar-button" aria-hidden="true" />
             )}
-            {title !== undefined && <h1 className="vt-floating-bar__title">{title}</h1>}
+            {title !== undefined && (
+              <h1 className="vt-bar-title vt-floating-bar__title">{title}</h1>
+            )}
             {actions !== undefined && <div className="vt-page__actions">{actions}</div>}
           </header>
         )}

@@ -73,7 +73,7 @@ function OtpScreenIntro({ instructionId }: { instructionId: string }) {
       </div>
 
       <h1 className="vt-sign-in__heading">{l10n.verifyYourNumber}</h1>
-      <p id={instructionId} className="vt-otp__instruction">
+      <p id={instructionId} className="vt-otp__instruction vt-body-medium">
         {l10n.enterCodeSentTo}
         <br />
         <strong className="vt-otp__number">

@@ -1,5 +1,5 @@
 import { Glyph } from '@/shared/widgets/glyph';
-import { chevronDown, flash } from 'ionicons/icons';
+import { flash } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
@@ -7,6 +7,7 @@ import { useRead, useWatch } from '@/core/state';
 import { mainActionGradient } from '@/core/theme/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { AppButton } from '@/shared/widgets/app_button';
+import { FlagChip } from '@/shared/widgets/flag_chip';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { Page } from '@/shared/widgets/page';
 import { LanguageSelector } from '@/shared/widgets/language_selector';
@@ -47,13 +48,13 @@ function PhoneScreenIntro({ headingId }: { headingId: string }) {
           <Glyph icon={flash} />
         </div>
         <h1 className="vt-phone__name">Voltaro</h1>
-        <p className="vt-phone__tagline">{l10n.appTagline}</p>
+        <p className="vt-phone__tagline vt-body-medium">{l10n.appTagline}</p>
       </div>
 
       <h2 id={headingId} className="vt-sign-in__heading">
         {l10n.enterYourPhone}
       </h2>
-      <p className="vt-phone__subtitle">{l10n.phoneScreenSubtitle}</p>
+      <p className="vt-phone__subtitle vt-body-medium">{l10n.phoneScreenSubtitle}</p>
     </>
   );
 }
@@ -83,19 +84,13 @@ function PhoneScreenForm({
   return (
     <GlassCard padding={16} className="vt-phone__card">
       <div className="vt-phone__form">
-        <button
-          type="button"
+        <FlagChip
           className="vt-phone__country"
-          aria-haspopup="dialog"
-          aria-label={`${l10n.selectCountry}: ${country.code}`}
-          onClick={onOpenPicker}
-        >
-          <span className="vt-phone__country-flag" aria-hidden="true">
-            {country.flag}
-          </span>
-          <span className="vt-phone__country-code">{country.code}</span>
-          <Glyph className="vt-phone__country-arrow" icon={chevronDown} />
-        </button>
+          flag={country.flag}
+          text={country.code}
+          label={`${l10n.selectCountry}: ${country.code}`}
+          onTap={onOpenPicker}
+        />
         <div className="vt-phone__field">
           <PhoneScreenNumberField
             value={number}

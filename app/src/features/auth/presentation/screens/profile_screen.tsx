@@ -2,7 +2,6 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   calendarOutline,
   chevronForward,
-  cloudOfflineOutline,
   globeOutline,
   helpCircleOutline,
   informationCircleOutline,
@@ -40,7 +39,9 @@ function ProfileOption({ icon, label, onTap, detail }: ProfileOptionProps) {
     <button type="button" className="vt-profile-option" onClick={onTap}>
       <IonIcon className="vt-profile-option__icon" icon={icon} aria-hidden="true" />
       <span className="vt-profile-option__label">{label}</span>
-      {detail !== undefined && <span className="vt-profile-option__detail">{detail}</span>}
+      {detail !== undefined && (
+        <span className="vt-profile-option__detail vt-body-medium">{detail}</span>
+      )}
       <IonIcon className="vt-profile-option__chevron" icon={chevronForward} aria-hidden="true" />
     </button>
   );
@@ -65,7 +66,7 @@ function ProfileIdentity() {
         <h1 className="vt-profile__name" data-testid="profile-name">
           {user ? (user.name ?? user.phone) : 'User'}
         </h1>
-        <p className="vt-profile__phone" data-testid="profile-phone">
+        <p className="vt-profile__phone vt-body-medium" data-testid="profile-phone">
           {user?.phone ?? ''}
         </p>
       </>
@@ -74,7 +75,7 @@ function ProfileIdentity() {
   if (readingProfile) {
     return (
       <div className="vt-profile__reading" aria-busy="true" data-testid="profile-reading">
-        <IonSpinner name="circular" />
+        <IonSpinner name="circular" color="primary" />
       </div>
     );
   }
@@ -82,7 +83,6 @@ function ProfileIdentity() {
   return (
     <ErrorView
       look="circle"
-      icon={cloudOfflineOutline}
       message={profileError}
       retryLabel={l10n.retry}
       onRetry={() => void auth.retryProfile()}

@@ -1,4 +1,4 @@
-import { cloudOfflineOutline, heartOutline } from 'ionicons/icons';
+import { heartOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
@@ -38,7 +38,6 @@ export function FavoritesScreen() {
     body = (
       <ErrorView
         look="circle"
-        icon={cloudOfflineOutline}
         message={state.error}
         retryLabel="Повторить"
         onRetry={() => void favorites.loadFavorites()}

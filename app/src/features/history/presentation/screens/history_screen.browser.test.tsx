@@ -124,21 +124,25 @@ describe('HistoryScreen: summary and cards', () => {
     await expect.element(stat('Энергия')).toHaveTextContent('30.8 кВт·ч');
     await expect.element(stat('Расход')).toHaveTextContent('600 TJS');
 
-    const text = (card: HTMLElement, part: string) =>
-      [...card.querySelectorAll(`.vt-history-card__${part}`)].map((element) => element.textContent);
-    expect(cards().map((card) => [...text(card, 'date'), ...text(card, 'cost')])).toEqual([
+    const text = (card: HTMLElement, selector: string) =>
+      [...card.querySelectorAll(selector)].map((element) => element.textContent);
+    const dateAndCost = (card: HTMLElement) => [
+      ...text(card, '.vt-list-row__subtitle'),
+      ...text(card, '.vt-list-row__end'),
+    ];
+    expect(cards().map(dateAndCost)).toEqual([
       ['Сегодня, 09:07', '100 TJS'],
       ['5 мар 2025, 14:30', '450 TJS'],
       ['Сегодня, 14:00', '50 TJS'],
     ]);
-    expect(cards().map((card) => text(card, 'detail'))).toEqual([
+    expect(cards().map((card) => text(card, '.vt-history-card__detail'))).toEqual([
       ['10.5 кВт·ч', '45мин', 'CCS2'],
       ['20.3 кВт·ч', '2ч 5мин', 'Type 2'],
       ['0.0 кВт·ч', '1ч 0мин', 'CHAdeMO'],
     ]);
 
     // A long station name stays on one line, cut with an ellipsis.
-    const longName = cards()[1]!.querySelector<HTMLElement>('.vt-history-card__station')!;
+    const longName = cards()[1]!.querySelector<HTMLElement>('.vt-list-row__title')!;
     expect(longName.scrollWidth).toBeGreaterThan(longName.clientWidth);
     expect(getComputedStyle(longName).textOverflow).toBe('ellipsis');
     expect(longName.getBoundingClientRect().height).toBeLessThan(24);

@@ -1,10 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { cashOutline, cloudOfflineOutline, flash, timerOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { cashOutline, flash, timerOutline } from 'ionicons/icons';
+import { Fragment, useRef } from 'react';
 import { useRead, useWatch } from '@/core/state';
 import { palette } from '@/core/theme/palette';
 import { DateTime } from '@/core/time/date_time';
 import { GlassCard } from '@/shared/widgets/glass_card';
+import { IconBadge } from '@/shared/widgets/icon_badge';
+import { ListRow } from '@/shared/widgets/list_row';
 import { chargingStationIcon, powerPlugIcon } from '@/shared/widgets/icons';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { EmptyView } from '@/shared/widgets/empty_view';
@@ -32,7 +34,6 @@ export function HistoryScreen() {
     body = (
       <ErrorView
         look="circle"
-        icon={cloudOfflineOutline}
         message={state.error}
         retryLabel="Повторить"
         onRetry={() => void notifier.load()}
@@ -88,23 +89,19 @@ function SummaryCard({
   energy: number;
   spent: number;
 }) {
+  const stats = [
+    { icon: flash, color: palette.blue, value: String(sessions), label: 'Сессий' },
+    { icon: electricBoltIcon, color: palette.green, value: energyText(energy), label: 'Энергия' },
+    { icon: cashOutline, color: palette.amber, value: moneyText(spent), label: 'Расход' },
+  ];
   return (
     <GlassCard className="vt-history-summary" padding="18px 8px">
-      <SummaryStat icon={flash} color={palette.blue} value={String(sessions)} label="Сессий" />
-      <div className="vt-history-summary__rule" aria-hidden="true" />
-      <SummaryStat
-        icon={electricBoltIcon}
-        color={palette.green}
-        value={energyText(energy)}
-        label="Энергия"
-      />
-      <div className="vt-history-summary__rule" aria-hidden="true" />
-      <SummaryStat
-        icon={cashOutline}
-        color={palette.amber}
-        value={moneyText(spent)}
-        label="Расход"
-      />
+      {stats.map((stat, index) => (
+        <Fragment key={stat.label}>
+          {index > 0 && <div className="vt-history-summary__rule" aria-hidden="true" />}
+          <SummaryStat {...stat} />
+        </Fragment>
+      ))}
     </GlassCard>
   );
 }
@@ -124,26 +121,28 @@ function SummaryStat({
     <div className="vt-history-summary__stat" role="group" aria-label={label}>
       <IonIcon className="vt-history-summary__icon" icon={icon} style={{ color }} aria-hidden />
       <span className="vt-history-summary__value">{value}</span>
-      <span className="vt-history-summary__label">{label}</span>
+      <span className="vt-body-small">{label}</span>
     </div>
   );
 }
+
+const STATION_BADGE = (
+  <IconBadge icon={chargingStationIcon} size={44} iconSize={24} radius={12} tone={palette.green} />
+);
 
 function HistoryCard({ session, now }: { session: SessionModel; now: DateTime }) {
   return (
     <li className="vt-history__row">
       <GlassCard className="vt-history-card" padding={16}>
-        <div className="vt-history-card__top">
-          <div className="vt-history-card__badge" aria-hidden="true">
-            <IonIcon icon={chargingStationIcon} />
-          </div>
-          <div className="vt-history-card__heading">
-            <span className="vt-history-card__station">{session.stationName}</span>
-            <span className="vt-history-card__date">{sessionDateText(session, now)}</span>
-          </div>
-          <span className="vt-history-card__cost">{moneyText(session.totalCost)}</span>
-        </div>
-        <div className="vt-history-card__divider" aria-hidden="true" />
+        <ListRow
+          look="bare"
+          className="vt-history-card__top"
+          icon={STATION_BADGE}
+          title={session.stationName}
+          subtitle={sessionDateText(session, now)}
+          end={moneyText(session.totalCost)}
+        />
+        <div className="vt-history-card__divider vt-divider" aria-hidden="true" />
         <div className="vt-history-card__details">
           <DetailChip icon={electricBoltIcon} text={energyText(session.energyKwh)} />
           <DetailChip icon={timerOutline} text={sessionDurationText(session)} />

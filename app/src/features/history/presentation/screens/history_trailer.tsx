@@ -76,7 +76,12 @@ function MoreTrailer({ content }: { content: RefObject<HTMLIonContentElement | n
           </button>
         </div>
       ) : (
-        <IonSpinner className="vt-history-trailer__spinner" name="circular" aria-label="Загрузка" />
+        <IonSpinner
+          className="vt-history-trailer__spinner"
+          name="circular"
+          color="primary"
+          aria-label="Загрузка"
+        />
       )}
     </div>
   );

@@ -4,7 +4,10 @@ import { useState, type MouseEvent } from 'react';
 import { formatHistoryDate } from '@/core/format/day_format';
 import { useRead, useWatch } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
+import { palette } from '@/core/theme/palette';
 import { EmptyView } from '@/shared/widgets/empty_view';
+import { IconBadge } from '@/shared/widgets/icon_badge';
+import '@/shared/widgets/list_row.css';
 import { Page, PageBarButton } from '@/shared/widgets/page';
 import type { NotificationModel } from '@/features/notifications/domain/models/notification_model';
 import { notificationsProvider } from '@/features/notifications/presentation/providers/notifications_provider';
@@ -36,16 +39,16 @@ function NotificationRow({
   const unread = !notification.isRead;
   const content = (
     <>
-      <div className="vt-notification__icon" aria-hidden="true">
-        <IonIcon icon={notificationsOutline} />
-      </div>
+      <IconBadge icon={notificationsOutline} size={40} iconSize={20} tone={palette.green} />
       <div className="vt-notification__text">
         <div className="vt-notification__head">
           <h3 className="vt-notification__title">{notification.title}</h3>
           {unread && <span className="vt-notification__dot" aria-label="Не прочитано" />}
         </div>
         <p className="vt-notification__body">{notification.body}</p>
-        <p className="vt-notification__time">{formatHistoryDate(notification.createdAt, now)}</p>
+        <p className="vt-notification__time vt-body-small">
+          {formatHistoryDate(notification.createdAt, now)}
+        </p>
       </div>
     </>
   );
@@ -150,7 +153,7 @@ export function NotificationsScreen() {
       }
     >
       {hasNotifications ? (
-        <ul className="vt-notifications__list">
+        <ul className="vt-notifications__list vt-list-rows">
           {notifications.map((notification) => (
             <NotificationRow
               key={notification.id}

@@ -1,10 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  cloudOfflineOutline,
-  printOutline,
-  receiptOutline,
-  shareSocialOutline,
-} from 'ionicons/icons';
+import { printOutline, receiptOutline, shareSocialOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { documentSharingProvider } from '@/core/platform/share_provider';
@@ -14,7 +9,10 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { Page, PageBarButton } from '@/shared/widgets/page';
 import type { ReceiptModel } from '@/features/receipts/domain/models/receipt_model';
-import { receiptProvider } from '@/features/receipts/presentation/providers/receipt_provider';
+import {
+  receiptProvider,
+  type ReceiptState,
+} from '@/features/receipts/presentation/providers/receipt_provider';
 import { ReceiptPaper } from './receipt_paper';
 import { receiptPlainText } from './receipt_texts';
 import './receipt_screen.css';
@@ -42,52 +40,6 @@ export function ReceiptScreen({ sessionId, onReportWrongBill }: ReceiptScreenPro
   const current = state.sessionId === sessionId ? state : undefined;
   const receipt = current?.status === 'ready' ? current.receipt : undefined;
 
-  let body;
-  if (current === undefined || current.status === 'loading' || current.status === 'idle') {
-    body = <ShimmerList kind="row" count={5} className="vt-receipt__loading" label="Loading" />;
-  } else if (receipt !== undefined) {
-    body = (
-      <>
-        <ReceiptPaper receipt={receipt} />
-        {onReportWrongBill && (
-          <button
-            type="button"
-            className="vt-receipt__report"
-            onClick={() => onReportWrongBill(receipt)}
-          >
-            This bill is wrong
-          </button>
-        )}
-        {/* The printed copy stands outside the app's layers, so print hides everything else. */}
-        {createPortal(
-          <div className="vt-receipt-print" aria-hidden="true">
-            <ReceiptPaper receipt={receipt} />
-          </div>,
-          document.body,
-        )}
-      </>
-    );
-  } else if (current.status === 'unavailable' || current.status === 'running') {
-    body = (
-      <EmptyView
-        icon={receiptOutline}
-        title={current.status === 'running' ? 'Receipt not ready' : 'No receipts'}
-        text={current.message ?? ''}
-      />
-    );
-  } else {
-    // notFound offers no Retry: asking again gives the same answer.
-    body = (
-      <ErrorView
-        look="circle"
-        icon={cloudOfflineOutline}
-        message={current.message ?? ''}
-        retryLabel="Retry"
-        onRetry={current.status === 'error' ? () => void notifier.retry() : undefined}
-      />
-    );
-  }
-
   const actions = receipt && (
     <>
       <PageBarButton
@@ -111,7 +63,67 @@ export function ReceiptScreen({ sessionId, onReportWrongBill }: ReceiptScreenPro
 
   return (
     <Page className="vt-receipt" title="Receipt" backLabel="Back" actions={actions || undefined}>
-      {body}
+      <ReceiptBody
+        current={current}
+        onRetry={() => void notifier.retry()}
+        onReportWrongBill={onReportWrongBill}
+      />
     </Page>
+  );
+}
+
+/** The receipt, its placeholders while it loads, or why there is none. */
+function ReceiptBody({
+  current,
+  onRetry,
+  onReportWrongBill,
+}: {
+  current: ReceiptState | undefined;
+  onRetry: () => void;
+  onReportWrongBill: ReceiptScreenProps['onReportWrongBill'];
+}) {
+  const receipt = current?.status === 'ready' ? current.receipt : undefined;
+  if (current === undefined || current.status === 'loading' || current.status === 'idle')
+    return <ShimmerList kind="row" count={5} className="vt-receipt__loading" label="Loading" />;
+  if (receipt !== undefined) {
+    return (
+      <>
+        <ReceiptPaper receipt={receipt} />
+        {onReportWrongBill && (
+          <button
+            type="button"
+            className="vt-receipt__report"
+            onClick={() => onReportWrongBill(receipt)}
+          >
+            This bill is wrong
+          </button>
+        )}
+        {/* The printed copy stands outside the app's layers, so print hides everything else. */}
+        {createPortal(
+          <div className="vt-receipt-print" aria-hidden="true">
+            <ReceiptPaper receipt={receipt} />
+          </div>,
+          document.body,
+        )}
+      </>
+    );
+  }
+  if (current.status === 'unavailable' || current.status === 'running') {
+    return (
+      <EmptyView
+        icon={receiptOutline}
+        title={current.status === 'running' ? 'Receipt not ready' : 'No receipts'}
+        text={current.message ?? ''}
+      />
+    );
+  }
+  // notFound offers no Retry: asking again gives the same answer.
+  return (
+    <ErrorView
+      look="circle"
+      message={current.message ?? ''}
+      retryLabel="Retry"
+      onRetry={current.status === 'error' ? onRetry : undefined}
+    />
   );
 }

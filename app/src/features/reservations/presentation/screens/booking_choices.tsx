@@ -29,7 +29,7 @@ interface ConnectorChoiceProps {
 export function ConnectorChoice({ connectors, selected, onSelect }: ConnectorChoiceProps) {
   return (
     <>
-      <h2 className="vt-create-booking__heading">Разъём</h2>
+      <h2 className="vt-create-booking__heading vt-title-large">Разъём</h2>
       <div className="vt-create-booking__chips" role="group" aria-label="Разъём">
         {connectors.map((candidate) => {
           const name = connectorTypeDisplayName(candidate.type);
@@ -67,7 +67,7 @@ export function WhenFields({ day, time, onDay, onTime }: WhenFieldsProps) {
   const dayText = dayAndMonthText(day.day, day.month);
   return (
     <>
-      <h2 className="vt-create-booking__heading">Дата и время</h2>
+      <h2 className="vt-create-booking__heading vt-title-large">Дата и время</h2>
       <div className="vt-create-booking__when">
         <WhenButton
           label={`Дата: ${dayText}`}
@@ -133,7 +133,7 @@ export function DurationChoice({
 }) {
   return (
     <>
-      <h2 className="vt-create-booking__heading">Длительность</h2>
+      <h2 className="vt-create-booking__heading vt-title-large">Длительность</h2>
       <div className="vt-create-booking__durations" role="group" aria-label="Длительность">
         {DURATIONS_MINUTES.map((candidate) => (
           <ChoiceTile

@@ -1,9 +1,11 @@
 import { IonDatetime, IonModal } from '@ionic/react';
+import type { ComponentProps } from 'react';
 import { localeProvider } from '@/core/providers/locale_provider';
 import { useWatch } from '@/core/state';
 import type { DateTime } from '@/core/time/date_time';
 import type { FixedOffsetZone } from '@/core/time/fixed_offset_zone';
 import { networkZone } from '@/core/time/network_zone';
+import { pad } from '@/core/time/wall_clock';
 import { toolkitLocale, type SupportedLocale } from '@/l10n/app_localizations';
 
 /** A calendar day, month 1 to 12. */
@@ -19,8 +21,6 @@ export interface ClockTime {
 }
 
 const WEEK_SECONDS = 604_800;
-
-const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
 
 /** 2025-03-05, the form the date picker reads and writes. */
 export function dayText({ year, month, day }: CalendarDay): string {
@@ -74,6 +74,41 @@ function usePickerLanguage() {
   return { locale, ...texts };
 }
 
+type PickerProps = Omit<ComponentProps<typeof IonDatetime>, 'onIonChange'>;
+
+interface PickerDialogProps extends PickerProps {
+  isOpen: boolean;
+  label: string;
+  /** The value picked with "Done", as the toolkit gives it. */
+  onValue: (value: unknown) => void;
+  onClose: () => void;
+}
+
+/** One of the toolkit's pickers in a dark dialog, in the interface's language, with its buttons. */
+function PickerDialog({ isOpen, label, onValue, onClose, ...picker }: PickerDialogProps) {
+  const { locale, done, cancel } = usePickerLanguage();
+  return (
+    <IonModal
+      className="vt-picker-dialog"
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      aria-label={label}
+    >
+      <IonDatetime
+        className="vt-picker-dialog__datetime"
+        color="primary"
+        locale={locale}
+        firstDayOfWeek={locale === 'en' ? 0 : 1}
+        showDefaultButtons
+        doneText={done}
+        cancelText={cancel}
+        {...picker}
+        onIonChange={(event) => onValue(event.detail.value)}
+      />
+    </IonModal>
+  );
+}
+
 interface DatePickerDialogProps {
   isOpen: boolean;
   value: CalendarDay;
@@ -93,27 +128,20 @@ export function DatePickerDialog({
   onPicked,
   onClose,
 }: DatePickerDialogProps) {
-  const { locale, done, cancel } = usePickerLanguage();
   return (
-    <IonModal className="vt-picker-dialog" isOpen={isOpen} onDidDismiss={onClose} aria-label="Дата">
-      <IonDatetime
-        className="vt-picker-dialog__datetime"
-        presentation="date"
-        color="primary"
-        locale={locale}
-        firstDayOfWeek={locale === 'en' ? 0 : 1}
-        value={dayText(value)}
-        min={dayText(min)}
-        max={dayText(max)}
-        showDefaultButtons
-        doneText={done}
-        cancelText={cancel}
-        onIonChange={(event) => {
-          const day = parsePickedDay(event.detail.value);
-          if (day) onPicked(day);
-        }}
-      />
-    </IonModal>
+    <PickerDialog
+      isOpen={isOpen}
+      label="Дата"
+      presentation="date"
+      value={dayText(value)}
+      min={dayText(min)}
+      max={dayText(max)}
+      onValue={(picked) => {
+        const day = parsePickedDay(picked);
+        if (day) onPicked(day);
+      }}
+      onClose={onClose}
+    />
   );
 }
 
@@ -128,29 +156,18 @@ interface TimePickerDialogProps {
 
 /** Hour and minute on the 24-hour clock; any time may be chosen, also one already past. */
 export function TimePickerDialog({ isOpen, day, value, onPicked, onClose }: TimePickerDialogProps) {
-  const { locale, done, cancel } = usePickerLanguage();
   return (
-    <IonModal
-      className="vt-picker-dialog"
+    <PickerDialog
       isOpen={isOpen}
-      onDidDismiss={onClose}
-      aria-label="Время"
-    >
-      <IonDatetime
-        className="vt-picker-dialog__datetime"
-        presentation="time"
-        color="primary"
-        locale={locale}
-        hourCycle="h23"
-        value={`${dayText(day)}T${pad(value.hour)}:${pad(value.minute)}:00`}
-        showDefaultButtons
-        doneText={done}
-        cancelText={cancel}
-        onIonChange={(event) => {
-          const time = parsePickedTime(event.detail.value);
-          if (time) onPicked(time);
-        }}
-      />
-    </IonModal>
+      label="Время"
+      presentation="time"
+      hourCycle="h23"
+      value={`${dayText(day)}T${pad(value.hour)}:${pad(value.minute)}:00`}
+      onValue={(picked) => {
+        const time = parsePickedTime(picked);
+        if (time) onPicked(time);
+      }}
+      onClose={onClose}
+    />
   );
 }

@@ -86,7 +86,7 @@ function StationField({
 function StationNames({ className, station }: { className: string; station: StationModel }) {
   return (
     <span className={`vt-station-names ${className}`}>
-      <span className="vt-station-names__name">{station.name}</span>
+      <span className="vt-station-names__name vt-title-large">{station.name}</span>
       <span className="vt-station-names__address">{station.address}</span>
     </span>
   );
@@ -107,7 +107,7 @@ function StationPicker({ isOpen, stations, onPicked, onClose }: StationPickerPro
         <li key={candidate.id}>
           <button
             type="button"
-            className="vt-station-pick"
+            className="vt-picker-row vt-station-pick"
             aria-label={candidate.name}
             onClick={() => onPicked(candidate)}
           >
@@ -138,7 +138,7 @@ export function StationPart({
   const [sheetOpen, setSheetOpen] = useState(false);
   return (
     <>
-      <h2 className="vt-create-booking__heading">Станция</h2>
+      <h2 className="vt-create-booking__heading vt-title-large">Станция</h2>
       <StationField station={station} onPick={() => setSheetOpen(true)} />
       <StationPicker
         isOpen={sheetOpen}

@@ -66,7 +66,9 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
     <Page className="vt-create-booking" header={null} bodyClassName="vt-create-booking__body">
       <header className="vt-create-booking__bar">
         <PageBackButton outlined label="Назад" className="vt-create-booking__back" />
-        <h1 className="vt-create-booking__title">Новое бронирование</h1>
+        <h1 className="vt-bar-title vt-floating-bar__title vt-create-booking__title">
+          Новое бронирование
+        </h1>
       </header>
       <StationPart station={station} onPicked={pickStation} />
       {station && (

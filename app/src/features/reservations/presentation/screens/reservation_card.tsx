@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForward, calendarOutline, timeOutline } from 'ionicons/icons';
 import { palette, withAlpha } from '@/core/theme/palette';
 import { IconBadge } from '@/shared/widgets/icon_badge';
+import { ListRow } from '@/shared/widgets/list_row';
 import { SecondaryButton } from '@/shared/widgets/secondary_button';
 import type { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
 import { STATUS_LOOK, reservationWindowTexts } from './reservation_texts';
@@ -25,30 +26,35 @@ export function ReservationCard({
   const { label, color } = STATUS_LOOK[reservation.status];
   const times = reservationWindowTexts(reservation.startAt, reservation.endAt);
   return (
-    <li className="vt-reservation-card" aria-label={reservation.stationName || 'Бронирование'}>
-      <div className="vt-reservation-card__head">
-        <IconBadge
-          icon={calendarOutline}
-          size={48}
-          iconSize={24}
-          radius={14}
-          tone={color}
-          alpha={0.12}
-        />
-        <div className="vt-reservation-card__names">
-          <span className="vt-reservation-card__station">{reservation.stationName}</span>
-          <span className="vt-reservation-card__connector">
-            Разъём: {reservation.connectorType}
+    <li
+      className="vt-card vt-reservation-card"
+      aria-label={reservation.stationName || 'Бронирование'}
+    >
+      <ListRow
+        look="bare"
+        className="vt-reservation-card__head"
+        icon={
+          <IconBadge
+            icon={calendarOutline}
+            size={48}
+            iconSize={24}
+            radius={14}
+            tone={color}
+            alpha={0.12}
+          />
+        }
+        title={reservation.stationName}
+        subtitle={`Разъём: ${reservation.connectorType}`}
+        end={
+          <span
+            className="vt-reservation-card__badge"
+            style={{ color, backgroundColor: withAlpha(color, 0.12) }}
+            data-testid="reservation-status"
+          >
+            {label}
           </span>
-        </div>
-        <span
-          className="vt-reservation-card__badge"
-          style={{ color, backgroundColor: withAlpha(color, 0.12) }}
-          data-testid="reservation-status"
-        >
-          {label}
-        </span>
-      </div>
+        }
+      />
       <hr className="vt-reservation-card__divider" />
       <div className="vt-reservation-card__window">
         <IonIcon className="vt-reservation-card__clock" icon={timeOutline} aria-hidden="true" />

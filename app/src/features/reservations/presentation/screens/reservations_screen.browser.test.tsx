@@ -41,7 +41,7 @@ describe('ReservationsScreen cards', () => {
     const seen = cards().map((element) => {
       const badge = element.querySelector('[data-testid="reservation-status"]')!;
       return {
-        name: element.querySelector('.vt-reservation-card__station')?.textContent,
+        name: element.querySelector('.vt-list-row__title')?.textContent,
         status: badge.textContent,
         color: getComputedStyle(badge).color,
         cancel: element.querySelector('.vt-reservation-card__cancel') !== null,

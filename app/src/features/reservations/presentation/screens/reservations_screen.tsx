@@ -1,5 +1,5 @@
 import { IonIcon, useIonAlert } from '@ionic/react';
-import { add, calendarClearOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { add, calendarClearOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
@@ -117,7 +117,6 @@ function ReservationsBody({ cancellingId, onRetry, onCancel }: ReservationsBodyP
     return (
       <ErrorView
         look="circle"
-        icon={cloudOfflineOutline}
         message={state.listError}
         retryLabel="Повторить"
         className="vt-reservations__failed"

@@ -57,7 +57,7 @@ export function HelpScreen({ onReportProblem, settings = supportSettings() }: He
           {FREQUENT_QUESTIONS.map((item) => (
             <ExpandableAnswer key={item.id} title={item.question}>
               {item.answer.map((paragraph) => (
-                <p key={paragraph} className="vt-support__answer">
+                <p key={paragraph} className="vt-support__answer vt-body-medium">
                   {paragraph}
                 </p>
               ))}

@@ -44,7 +44,7 @@ export function TransactionHistoryCard({ transaction }: { transaction: Transacti
           <span className="vt-transaction-card__amount" style={{ color: tone }}>
             {transaction.formattedAmount}
           </span>
-          <span className="vt-transaction-card__type">
+          <span className="vt-transaction-card__type vt-body-small">
             {transactionTypeLabel(transaction.type)}
           </span>
         </>

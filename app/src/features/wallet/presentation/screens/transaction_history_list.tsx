@@ -34,7 +34,7 @@ export function HistoryList({
 }: HistoryListProps) {
   const now = DateTime.now();
   return (
-    <div className="vt-transactions__list">
+    <div className="vt-transactions__list vt-list-rows">
       {transactions.map((transaction, index) => {
         const previous = transactions[index - 1];
         const heading = !previous || !sameLocalDay(previous, transaction);
@@ -49,7 +49,7 @@ export function HistoryList({
       })}
       {isLoadingMore && (
         <div className="vt-transactions__more" aria-label="Loading more">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" color="primary" />
         </div>
       )}
       {/* A page that could not be read is not the end of the list. */}

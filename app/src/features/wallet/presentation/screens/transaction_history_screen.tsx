@@ -40,7 +40,7 @@ export function TransactionHistoryScreen() {
   if (state.isLoading) {
     body = (
       <div className="vt-transactions__centre" aria-busy="true">
-        <IonSpinner name="circular" aria-label="Loading transactions" />
+        <IonSpinner name="circular" color="primary" aria-label="Loading transactions" />
       </div>
     );
   } else if (state.error !== undefined) {
@@ -81,7 +81,7 @@ export function TransactionHistoryScreen() {
               fallback={paths.wallet()}
               onBack={() => haptics.impact('light')}
             />
-            <h1 className="vt-transactions__title">Transaction History</h1>
+            <h1 className="vt-bar-title">Transaction History</h1>
             <span className="vt-transactions__back-space" aria-hidden="true" />
           </header>
           <TransactionFilterChips filter={filter} onChoose={choose} />

@@ -9,6 +9,7 @@ import {
 import { palette } from '@/core/theme/palette';
 import type { WalletModel } from '@/features/wallet/domain/models/wallet_model';
 import { IconBadge } from '@/shared/widgets/icon_badge';
+import { ListRow } from '@/shared/widgets/list_row';
 import { SecondaryButton } from '@/shared/widgets/secondary_button';
 
 /** Shown for a figure nobody has told us: never a made-up zero. */
@@ -35,11 +36,11 @@ export function WalletBalanceCard({ wallet, isLoading, failure, onRetry }: Walle
   } else if (failure !== undefined && !isLoading) {
     figure = (
       <div className="vt-balance-card__failed" role="alert">
-        <p className="vt-balance-card__failed-title">
+        <p className="vt-balance-card__failed-title vt-headline-small">
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
           Balance could not be read
         </p>
-        <p className="vt-balance-card__failed-message">{failure}</p>
+        <p className="vt-balance-card__failed-message vt-body-medium">{failure}</p>
         <SecondaryButton className="vt-balance-card__retry" tone={palette.green} onTap={onRetry}>
           Retry
         </SecondaryButton>
@@ -59,9 +60,9 @@ export function WalletBalanceCard({ wallet, isLoading, failure, onRetry }: Walle
         </span>
         <IonIcon className="vt-balance-card__more" icon={ellipsisHorizontal} aria-hidden="true" />
       </div>
-      <p className="vt-balance-card__caption">Available Balance</p>
+      <p className="vt-balance-card__caption vt-body-medium">Available Balance</p>
       {figure}
-      <div className="vt-balance-card__divider" />
+      <div className="vt-balance-card__divider vt-divider" />
       <div className="vt-balance-card__stats">
         <Stat
           icon={trendingUp}
@@ -92,12 +93,12 @@ interface StatProps {
 
 function Stat({ icon, tone, alpha, value, caption }: StatProps) {
   return (
-    <div className="vt-balance-stat">
-      <IconBadge icon={icon} size={36} iconSize={18} radius={10} tone={tone} alpha={alpha} />
-      <span className="vt-balance-stat__text">
-        <span className="vt-balance-stat__value">{value}</span>
-        <span className="vt-balance-stat__caption">{caption}</span>
-      </span>
-    </div>
+    <ListRow
+      look="bare"
+      className="vt-balance-stat"
+      icon={<IconBadge icon={icon} size={36} iconSize={18} radius={10} tone={tone} alpha={alpha} />}
+      title={value}
+      subtitle={caption}
+    />
   );
 }

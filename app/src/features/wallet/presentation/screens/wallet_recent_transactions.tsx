@@ -26,7 +26,7 @@ export function RecentTransactions({
   return (
     <>
       <div className="vt-wallet__recent-head">
-        <h2 className="vt-wallet__heading">Recent Transactions</h2>
+        <h2 className="vt-wallet__heading vt-headline-small">Recent Transactions</h2>
         <SecondaryButton className="vt-wallet__see-all" tone={palette.green} onTap={onSeeAll}>
           See all
         </SecondaryButton>

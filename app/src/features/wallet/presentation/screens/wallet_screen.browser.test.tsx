@@ -307,7 +307,7 @@ describe('WalletScreen: reading again', () => {
       new FakeWalletRepository(sampleWallet({ recentTransactions: sampleTransactions(5) })),
     );
     await expect.poll(() => rows().length).toBe(5);
-    const bar = document.querySelector<HTMLElement>('.vt-wallet__bar')!;
+    const bar = document.querySelector<HTMLElement>('.vt-wallet .vt-page__bar')!;
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     const end = scroller.scrollHeight - scroller.clientHeight;
     expect(end).toBeGreaterThan(150);

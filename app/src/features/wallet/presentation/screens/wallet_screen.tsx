@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { useRef, useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { useRouter } from '@/core/router/router_context';
 import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { useFeedback, type FeedbackTone } from '@/shared/widgets/feedback';
-import { useFloatingBar } from '@/shared/widgets/floating_bar';
-import { Page } from '@/shared/widgets/page';
+import { Page, PageBarButton } from '@/shared/widgets/page';
 import { walletProvider } from '@/features/wallet/presentation/providers/wallet_provider';
 import { useShownAgain } from './use_shown_again';
 import { useTopUp } from './use_top_up';
@@ -21,8 +20,6 @@ export function WalletScreen() {
   const notifier = useRead(walletProvider);
   const router = useRouter();
   const feedback = useFeedback();
-  const bar = useRef<HTMLElement>(null);
-  const onScroll = useFloatingBar(bar);
   // Message bars float just above the tab bar, which lies over the bottom of the page.
   const [toastAnchor, setToastAnchor] = useState<HTMLDivElement | null>(null);
   const show = (message: string, tone: FeedbackTone) =>
@@ -41,8 +38,14 @@ export function WalletScreen() {
   return (
     <Page
       className="vt-wallet"
-      header={<WalletBar bar={bar} onHistory={openHistory} />}
-      onScroll={onScroll}
+      title="Wallet"
+      actions={
+        <PageBarButton
+          label="Transaction history"
+          icon={<IonIcon icon={timeOutline} aria-hidden="true" />}
+          onTap={openHistory}
+        />
+      }
       onRefresh={() => notifier.loadWallet()}
       bodyClassName="vt-wallet__scroll"
       footer={<div ref={setToastAnchor} slot="fixed" className="vt-wallet__toast-anchor" />}
@@ -53,7 +56,7 @@ export function WalletScreen() {
         failure={readFailure}
         onRetry={() => void notifier.loadWallet()}
       />
-      <h2 className="vt-wallet__heading">Top Up</h2>
+      <h2 className="vt-wallet__heading vt-headline-small">Top Up</h2>
       <p className="vt-wallet__subheading">Select amount to add to your wallet</p>
       <AmountTiles selected={topUp.amount} onSelect={topUp.selectAmount} />
       {topUp.amount !== undefined && (
@@ -72,29 +75,5 @@ export function WalletScreen() {
         onSeeAll={openHistory}
       />
     </Page>
-  );
-}
-
-/** The tab's title bar, which floats away with the content and back, with the history at its end. */
-function WalletBar({
-  bar,
-  onHistory,
-}: {
-  bar: RefObject<HTMLElement | null>;
-  onHistory: () => void;
-}) {
-  return (
-    <header ref={bar} slot="fixed" className="vt-floating-bar vt-wallet__bar">
-      <span className="vt-wallet__bar-side" aria-hidden="true" />
-      <h1 className="vt-wallet__title">Wallet</h1>
-      <button
-        type="button"
-        className="vt-wallet__bar-side vt-wallet__bar-button"
-        aria-label="Transaction history"
-        onClick={onHistory}
-      >
-        <IonIcon icon={timeOutline} aria-hidden="true" />
-      </button>
-    </header>
   );
 }

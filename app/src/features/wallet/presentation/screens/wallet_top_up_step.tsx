@@ -4,6 +4,7 @@ import { mainActionGradient } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
 import { ChoiceTile } from '@/shared/widgets/choice_tile';
 import { IconBadge } from '@/shared/widgets/icon_badge';
+import '@/shared/widgets/list_row.css';
 import { addCardIcon } from './wallet_icons';
 
 /** The preset amounts, in tiles of two columns. */
@@ -73,9 +74,9 @@ export function PaymentStep({
 }: PaymentStepProps) {
   return (
     <section className="vt-payment-step" aria-label="Способ оплаты">
-      <h2 className="vt-wallet__heading">Способ оплаты</h2>
+      <h2 className="vt-wallet__heading vt-headline-small">Способ оплаты</h2>
       <p className="vt-wallet__subheading">Выберите банк для пополнения</p>
-      <div className="vt-payment-step__providers" role="radiogroup" aria-label="Банк">
+      <div className="vt-list-rows" role="radiogroup" aria-label="Банк">
         {PAYMENT_PROVIDERS.map((candidate) => {
           const isSelected = candidate.id === provider;
           return (
