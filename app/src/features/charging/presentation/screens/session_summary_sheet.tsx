@@ -50,7 +50,7 @@ export function SessionSummarySheet({
   useOverlayFocus(sheetRef, onClose, true);
 
   return (
-    <div className="vt-summary-backdrop">
+    <div slot="fixed" className="vt-summary-backdrop">
       <div
         ref={sheetRef}
         className="vt-summary"

@@ -20,7 +20,7 @@ export function StopConfirmationDialog({ session, onAnswer }: StopConfirmationDi
   useOverlayFocus(continueRef, () => onAnswer(false));
 
   return (
-    <div className="vt-dialog" onClick={() => onAnswer(false)}>
+    <div slot="fixed" className="vt-dialog" onClick={() => onAnswer(false)}>
       <div
         className="vt-dialog__box"
         role="alertdialog"
