@@ -8,6 +8,7 @@ import { palette, stopGradient } from '@/core/theme/palette';
 import { useMounted } from '@/shared/hooks/use_mounted';
 import { AppButton } from '@/shared/widgets/app_button';
 import { Page, PageBackButton } from '@/shared/widgets/page';
+import '@/shared/widgets/bare_button.css';
 import { IconBadge } from '@/shared/widgets/icon_badge';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 import {
@@ -135,7 +136,7 @@ function StopFailure({ state }: { state: ChargingState }) {
       <span>{state.error}</span>
       <button
         type="button"
-        className="vt-charging__dismiss"
+        className="vt-bare-button vt-icon-button vt-charging__dismiss"
         aria-label="Dismiss"
         onClick={() => charging.clearError()}
       >

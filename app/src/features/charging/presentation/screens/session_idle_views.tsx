@@ -6,6 +6,8 @@ import { AppButton } from '@/shared/widgets/app_button';
 import { Page, PageBackButton } from '@/shared/widgets/page';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { IconBadge } from '@/shared/widgets/icon_badge';
+import '@/shared/widgets/bare_button.css';
+import '@/shared/widgets/centred.css';
 import { chargingStationIcon } from '@/shared/widgets/icons';
 
 /** What lies over the page's view: the summary of a session that ended. */
@@ -16,7 +18,7 @@ interface OverlayProps {
 function WaitingView({ text, overlay }: OverlayProps & { text: string }) {
   return (
     <Page className="vt-charging-page" header={null} scrollY={false} footer={overlay}>
-      <div className="vt-charging__centre" role="status">
+      <div className="vt-centred" role="status">
         <IonSpinner name="circular" className="vt-charging__spinner" />
         <p className="vt-charging__starting">{text}</p>
       </div>
@@ -55,7 +57,7 @@ function IdleView({ icon, title, text, role, extra, action, onAction, overlay }:
       footer={overlay}
     >
       <PageBackButton filled />
-      <div className="vt-charging__centre" role={role}>
+      <div className="vt-centred vt-charging__centre" role={role}>
         {icon}
         <h1 className="vt-charging__empty-title">{title}</h1>
         <p className="vt-charging__empty-text">{text}</p>
@@ -141,12 +143,12 @@ function StartFailure({
       </p>
       <div className="vt-charging__failure-actions">
         {needsTopUp && (
-          <button type="button" className="vt-charging__link" onClick={onOpenWallet}>
+          <button type="button" className="vt-bare-button vt-charging__link" onClick={onOpenWallet}>
             Top up wallet
           </button>
         )}
         {onRetry && (
-          <button type="button" className="vt-charging__link" onClick={onRetry}>
+          <button type="button" className="vt-bare-button vt-charging__link" onClick={onRetry}>
             Try again
           </button>
         )}

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { locate, qrCodeOutline } from 'ionicons/icons';
 import { InlineIcon } from '@/shared/widgets/glyph';
+import '@/shared/widgets/bare_button.css';
 import type { TileSource } from './tile_source';
 
 interface MapActionsProps {
@@ -15,7 +16,7 @@ export function MapActions({ isLocating, onScan, onLocate }: MapActionsProps) {
     <div className="map-screen__actions">
       <button
         type="button"
-        className="map-screen__action map-screen__action--scan"
+        className="vt-bare-button vt-icon-button map-screen__action map-screen__action--scan"
         aria-label="Scan QR code"
         onClick={onScan}
       >
@@ -23,7 +24,7 @@ export function MapActions({ isLocating, onScan, onLocate }: MapActionsProps) {
       </button>
       <button
         type="button"
-        className="map-screen__action map-screen__action--locate"
+        className="vt-bare-button vt-icon-button map-screen__action map-screen__action--locate"
         aria-label="Stations near me"
         aria-busy={isLocating || undefined}
         disabled={isLocating}
