@@ -7,9 +7,11 @@ import {
   videocamOffOutline,
 } from 'ionicons/icons';
 import type { CameraProblem } from '@/core/platform/barcode_scanner';
-import { mainActionGradient } from '@/core/theme/palette';
+import { mainActionGradient, palette } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
+import '@/shared/widgets/bare_button.css';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { IconBadge } from '@/shared/widgets/icon_badge';
 import { SecondaryButton } from '@/shared/widgets/secondary_button';
 
 const HINT = 'Point camera at the QR code\non the charging station';
@@ -33,13 +35,18 @@ interface ScannerBarProps {
 export function ScannerBar({ torchOn, torchAvailable, onClose, onTorch }: ScannerBarProps) {
   return (
     <header className="vt-qr__bar">
-      <button type="button" className="vt-qr__icon-button" aria-label="Close" onClick={onClose}>
+      <button
+        type="button"
+        className="vt-bare-button vt-icon-button vt-qr__icon-button"
+        aria-label="Close"
+        onClick={onClose}
+      >
         <IonIcon icon={close} aria-hidden="true" />
       </button>
       <h1 className="vt-qr__title">Scan QR Code</h1>
       <button
         type="button"
-        className={`vt-qr__icon-button vt-qr__torch${torchOn ? ' vt-qr__torch--on' : ''}`}
+        className={`vt-bare-button vt-icon-button vt-qr__icon-button vt-qr__torch${torchOn ? ' vt-qr__torch--on' : ''}`}
         aria-label="Torch"
         aria-pressed={torchOn}
         disabled={!torchAvailable}
@@ -127,9 +134,7 @@ export function CameraUnavailable({
 }) {
   return (
     <div className="vt-qr__unavailable" role="alert">
-      <div className="vt-qr__unavailable-icon" aria-hidden="true">
-        <IonIcon icon={videocamOffOutline} />
-      </div>
+      <IconBadge icon={videocamOffOutline} size={64} iconSize={32} tone={palette.red} />
       <h2 className="vt-qr__unavailable-title">Camera unavailable</h2>
       <p className="vt-qr__unavailable-text">{CAMERA_PROBLEM_TEXTS[problem]}</p>
       <div className="vt-qr__unavailable-action">
