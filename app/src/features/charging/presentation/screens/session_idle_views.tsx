@@ -8,6 +8,7 @@ import { GlassCard } from '@/shared/widgets/glass_card';
 import { IconBadge } from '@/shared/widgets/icon_badge';
 import '@/shared/widgets/bare_button.css';
 import '@/shared/widgets/centred.css';
+import '@/shared/widgets/spinner.css';
 import { chargingStationIcon } from '@/shared/widgets/icons';
 
 /** What lies over the page's view: the summary of a session that ended. */
@@ -19,7 +20,7 @@ function WaitingView({ text, overlay }: OverlayProps & { text: string }) {
   return (
     <Page className="vt-charging-page" header={null} scrollY={false} footer={overlay}>
       <div className="vt-centred" role="status">
-        <IonSpinner name="circular" className="vt-charging__spinner" />
+        <IonSpinner name="circular" className="vt-spinner" />
         <p className="vt-charging__starting">{text}</p>
       </div>
     </Page>
@@ -63,7 +64,7 @@ function IdleView({ icon, title, text, role, extra, action, onAction, overlay }:
         <p className="vt-charging__empty-text">{text}</p>
         {extra}
       </div>
-      <div className="vt-charging__bottom">
+      <div>
         <AppButton label={action} gradient={mainActionGradient} onPressed={onAction} />
       </div>
     </Page>

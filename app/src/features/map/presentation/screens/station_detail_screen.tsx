@@ -29,6 +29,7 @@ import { ConnectorCard } from './station_detail_connector_card';
 import { StationFacts, StationImage } from './station_detail_facts';
 import { HEADER_TRAVEL_PX, StationDetailHeader } from './station_detail_header';
 import '@/shared/widgets/centred.css';
+import '@/shared/widgets/spinner.css';
 import './station_detail_screen.css';
 
 /** The favourites' heart; the favourites feature keeps its state. */
@@ -69,7 +70,7 @@ export function StationDetailScreen({ stationId, ...rest }: StationDetailScreenP
 function StationDetailSkeleton() {
   return (
     <Page className="vt-station" header={null} scrollY={false} bodyClassName="vt-centred">
-      <IonSpinner name="circular" className="vt-station__spinner" aria-label="Loading" />
+      <IonSpinner name="circular" className="vt-spinner vt-station__spinner" aria-label="Loading" />
     </Page>
   );
 }

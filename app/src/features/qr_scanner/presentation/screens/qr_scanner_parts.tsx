@@ -12,6 +12,7 @@ import { AppButton } from '@/shared/widgets/app_button';
 import '@/shared/widgets/bare_button.css';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { IconBadge } from '@/shared/widgets/icon_badge';
+import '@/shared/widgets/spinner.css';
 import { SecondaryButton } from '@/shared/widgets/secondary_button';
 
 const HINT = 'Point camera at the QR code\non the charging station';
@@ -68,7 +69,7 @@ export function ScanWindow({ busy }: { busy: boolean }) {
         <div className="vt-qr__line" aria-hidden="true" />
         {busy ? (
           <div className="vt-qr__busy" role="status" aria-label="Processing">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" className="vt-spinner" />
           </div>
         ) : null}
       </div>
@@ -115,7 +116,7 @@ export function ScanFailed({
   onScanAgain: () => void;
 }) {
   return (
-    <div className="vt-qr__failed">
+    <div className="vt-card vt-qr__failed">
       <ErrorView look="circle" icon={cloudOfflineOutline} message={message} onRetry={onRetry} />
       <SecondaryButton className="vt-qr__scan-again" onTap={onScanAgain}>
         Scan again
@@ -133,7 +134,7 @@ export function CameraUnavailable({
   onRetry: () => void;
 }) {
   return (
-    <div className="vt-qr__unavailable" role="alert">
+    <div className="vt-card vt-qr__unavailable" role="alert">
       <IconBadge icon={videocamOffOutline} size={64} iconSize={32} tone={palette.red} />
       <h2 className="vt-qr__unavailable-title">Camera unavailable</h2>
       <p className="vt-qr__unavailable-text">{CAMERA_PROBLEM_TEXTS[problem]}</p>

@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { locate, qrCodeOutline } from 'ionicons/icons';
 import { InlineIcon } from '@/shared/widgets/glyph';
 import '@/shared/widgets/bare_button.css';
+import '@/shared/widgets/spinner.css';
 import type { TileSource } from './tile_source';
 
 interface MapActionsProps {
@@ -31,7 +32,7 @@ export function MapActions({ isLocating, onScan, onLocate }: MapActionsProps) {
         onClick={onLocate}
       >
         {isLocating ? (
-          <IonSpinner name="crescent" aria-hidden="true" />
+          <IonSpinner name="crescent" className="vt-spinner" aria-hidden="true" />
         ) : (
           <InlineIcon icon={locate} />
         )}
