@@ -5,6 +5,7 @@ import { palette } from '@/core/theme/palette';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { IconBadge } from '@/shared/widgets/icon_badge';
 import { powerPlugIcon } from '@/shared/widgets/icons';
+import { PillDot } from '@/shared/widgets/pill';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 
 interface StatCardProps {
@@ -68,7 +69,7 @@ export function ConnectorCard({ session }: { session: SessionModel }) {
         <span className="vt-connector__id">Session ID: #{session.id.slice(0, 8)}</span>
       </div>
       <span className="vt-connector__state">
-        <span className="vt-connector__dot" />
+        <PillDot color={palette.green} />
         Active
       </span>
     </GlassCard>

@@ -7,6 +7,7 @@ import {
   type StationModel,
 } from '@/features/stations/domain/models/station_model';
 import { GlassCard } from '@/shared/widgets/glass_card';
+import '@/shared/widgets/bare_button.css';
 import { InlineIcon } from '@/shared/widgets/glyph';
 import './station_card.css';
 
@@ -71,7 +72,7 @@ export function StationCard({
   return (
     <button
       type="button"
-      className={`vt-station-card vt-station-card--sheet${selected ? ' vt-station-card--selected' : ''}${statusLive ? '' : ' vt-station-card--unconfirmed'}`}
+      className={`vt-bare-button vt-station-card vt-station-card--sheet${selected ? ' vt-station-card--selected' : ''}${statusLive ? '' : ' vt-station-card--unconfirmed'}`}
       aria-current={selected || undefined}
       onClick={onTap}
     >
