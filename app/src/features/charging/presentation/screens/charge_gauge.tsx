@@ -81,7 +81,7 @@ export function ChargeGauge({ fraction, percent, elapsed }: ChargeGaugeProps) {
           <span className="vt-gauge__percent" style={percentStyle}>
             {percent}%
           </span>
-          <span className="vt-gauge__caption">Battery</span>
+          <span className="vt-body-medium">Battery</span>
           <Pill size="figure" className="vt-gauge__elapsed">
             {elapsed}
           </Pill>

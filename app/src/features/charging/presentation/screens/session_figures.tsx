@@ -65,8 +65,10 @@ export function ConnectorCard({ session }: { session: SessionModel }) {
         alpha={0.18}
       />
       <div className="vt-connector__text">
-        <span className="vt-connector__type">{session.connectorType}</span>
-        <span className="vt-connector__id">Session ID: #{session.id.slice(0, 8)}</span>
+        <span className="vt-title-large">{session.connectorType}</span>
+        <span className="vt-body-small vt-connector__id">
+          Session ID: #{session.id.slice(0, 8)}
+        </span>
       </div>
       <span className="vt-connector__state">
         <PillDot color={palette.green} />

@@ -51,7 +51,7 @@ export function StopConfirmationDialog({ session, onAnswer }: StopConfirmationDi
             </button>
             <button
               type="button"
-              className="vt-bare-button vt-dialog__button"
+              className="vt-dialog__button"
               style={{ backgroundImage: stopGradient.css }}
               onClick={() => onAnswer(true)}
             >

@@ -155,7 +155,7 @@ function StationConnectors({ station, balance }: { station: StationModel } & Wal
   const [chosenConnectorId, setChosenConnectorId] = useState<string>();
   return (
     <>
-      <h2 className="vt-station__heading">Connectors</h2>
+      <h2 className="vt-headline-small vt-station__heading">Connectors</h2>
       {station.connectors.length === 0 ? (
         <p className="vt-station__no-connectors">No connector information available</p>
       ) : (

@@ -51,13 +51,13 @@ export function ManualEntrySheet({
         onSubmit={submit}
       >
         <div className="vt-sheet-handle" aria-hidden="true" />
-        <h2 id="vt-qr-manual-title" className="vt-qr-manual__title">
+        <h2 id="vt-qr-manual-title" className="vt-headline-medium vt-qr-manual__title">
           Enter station ID
         </h2>
-        <p className="vt-qr-manual__help">
+        <p className="vt-body-medium vt-qr-manual__help">
           Type the code printed on the charger or the station number.
         </p>
-        <label className="vt-qr-manual__label" htmlFor="vt-qr-manual-input">
+        <label className="vt-body-medium vt-qr-manual__label" htmlFor="vt-qr-manual-input">
           Station ID or charger code
         </label>
         <input

@@ -44,7 +44,7 @@ export function ScannerBar({ torchOn, torchAvailable, onClose, onTorch }: Scanne
       >
         <IonIcon icon={close} aria-hidden="true" />
       </button>
-      <h1 className="vt-qr__title">Scan QR Code</h1>
+      <h1 className="vt-headline-small vt-qr__title">Scan QR Code</h1>
       <button
         type="button"
         className={`vt-bare-button vt-icon-button vt-qr__icon-button vt-qr__torch${torchOn ? ' vt-qr__torch--on' : ''}`}
@@ -136,12 +136,14 @@ export function CameraUnavailable({
   return (
     <div className="vt-card vt-qr__unavailable" role="alert">
       <IconBadge icon={videocamOffOutline} size={64} iconSize={32} tone={palette.red} />
-      <h2 className="vt-qr__unavailable-title">Camera unavailable</h2>
-      <p className="vt-qr__unavailable-text">{CAMERA_PROBLEM_TEXTS[problem]}</p>
+      <h2 className="vt-headline-medium vt-qr__unavailable-title">Camera unavailable</h2>
+      <p className="vt-body-medium vt-qr__unavailable-text">{CAMERA_PROBLEM_TEXTS[problem]}</p>
       <div className="vt-qr__unavailable-action">
         <AppButton label="Try again" gradient={mainActionGradient} onPressed={onRetry} />
       </div>
-      <p className="vt-qr__unavailable-text">You can also enter the station ID by hand.</p>
+      <p className="vt-body-medium vt-qr__unavailable-text">
+        You can also enter the station ID by hand.
+      </p>
     </div>
   );
 }

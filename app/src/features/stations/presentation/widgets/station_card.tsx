@@ -52,7 +52,7 @@ export function StationCard({
         <InlineIcon icon={icon} />
       </span>
       <span className="vt-station-card__text">
-        <span className="vt-station-card__name">{station.name}</span>
+        <span className="vt-title-large vt-station-card__name">{station.name}</span>
         <span className="vt-station-card__address">{station.address}</span>
         {look === 'sheet' ? (
           <PowerChips station={station} color={color} />
@@ -114,7 +114,7 @@ function ConnectorSummary({ station, tint, color }: ConnectorSummaryProps) {
         <span className="vt-station-card__dot" style={{ backgroundColor: color }} />
         {stationStatusLabel(station.status)}
       </span>
-      <span className="vt-station-card__count">{connectorCountText(station)}</span>
+      <span className="vt-body-small vt-station-card__count">{connectorCountText(station)}</span>
     </span>
   );
 }

@@ -148,7 +148,7 @@ function MatchFoot({
       : `${matchCount} ${matchCount === 1 ? 'station matches' : 'stations match'}`;
   return (
     <>
-      <p className="map-filter-sheet__count" role="status">
+      <p className="vt-body-medium map-filter-sheet__count" role="status">
         {matchText}
       </p>
       <AppButton
