@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { connectivityProvider } from '@/core/platform/platform_providers';
 import { ManualConnectivity } from '@/core/platform/testing';
@@ -170,6 +170,23 @@ describe('ActiveSessionScreen: the gauge', () => {
     );
     expect(arcDegrees()).toBe(degrees);
     if (soc === 15 || soc === 57 || soc === 70) await shot(`charging_active_${band}`, 700);
+  });
+
+  it('stands still for a driver who asked for less motion', async () => {
+    await openScreen({ held: sampleSession() });
+    const animations = () =>
+      [...document.querySelectorAll('.vt-gauge__pulse, .vt-gauge__glow')].map(
+        (element) => getComputedStyle(element).animationName,
+      );
+    expect(animations()).toEqual(['vt-gauge-pulse', 'vt-gauge-glow']);
+    await cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+    });
+    try {
+      expect(animations()).toEqual(['none', 'none']);
+    } finally {
+      await cdp().send('Emulation.setEmulatedMedia', { features: [] });
+    }
   });
 
   it('moves the elapsed pill every second between polls', async () => {
