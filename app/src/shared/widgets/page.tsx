@@ -1,5 +1,5 @@
 import { IonContent, IonPage, type ScrollDetail } from '@ionic/react';
-import { useRef, type MouseEvent, type ReactNode, type Ref } from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type ReactNode, type Ref } from 'react';
 import type { AppPath } from '@/core/router/routes';
 import { useCanGoBack } from '@/core/router/use_can_go_back';
 import { BackButton } from './back_button';
@@ -14,6 +14,8 @@ const LazyRefresher = lazyView(async () => (await import('./page_refresher')).Pa
 export interface PageProps {
   /** The screen's own look for its content area (its background, its variables). */
   className: string;
+  /** What of that look the screen computes as it runs (a background that follows a figure). */
+  style?: CSSProperties;
   /** The title in the page's bar. */
   title?: string;
   /** The back control's name; the control shows only when there is a page to go back to. */
@@ -47,6 +49,7 @@ export interface PageProps {
  */
 export function Page({
   className,
+  style,
   title,
   backLabel = 'Back',
   actions,
@@ -69,6 +72,7 @@ export function Page({
       <IonContent
         ref={contentRef}
         className={`vt-page ${className}`}
+        style={style}
         fullscreen
         scrollY={scrollY}
         scrollEvents={onScroll !== undefined}

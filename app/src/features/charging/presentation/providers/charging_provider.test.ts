@@ -53,6 +53,17 @@ async function created(held?: SessionModel) {
   return { repo, notifier, seen };
 }
 
+/** RUNNING held, its first poll sent and waiting for the test's answer; ends are listened to. */
+async function pollingRunning() {
+  const { repo, notifier } = await created(RUNNING);
+  const poll = deferred<SessionModel>();
+  repo.byIdAnswer = () => poll.promise;
+  const listener = vi.fn();
+  notifier.onSessionEnded(listener);
+  await nextPoll();
+  return { repo, notifier, poll, listener };
+}
+
 const polls = (repo: FakeChargingRepository) =>
   repo.calls.filter((call) => call.startsWith('getSessionById')).length;
 
@@ -184,12 +195,7 @@ describe('ChargingNotifier polling', () => {
   });
 
   it('discards a poll answer that lands after a stop succeeded', async () => {
-    const { repo, notifier } = await created(RUNNING);
-    const poll = deferred<SessionModel>();
-    repo.byIdAnswer = () => poll.promise;
-    const listener = vi.fn();
-    notifier.onSessionEnded(listener);
-    await nextPoll();
+    const { repo, notifier, poll, listener } = await pollingRunning();
     expect(polls(repo)).toBe(1);
 
     const stopped = endedSession('stopped_by_driver', { id: 's1' });
@@ -219,12 +225,7 @@ describe('ChargingNotifier polling', () => {
   });
 
   it('is stopped by dispose, and a late answer changes nothing', async () => {
-    const { repo, notifier } = await created(RUNNING);
-    const poll = deferred<SessionModel>();
-    repo.byIdAnswer = () => poll.promise;
-    const listener = vi.fn();
-    notifier.onSessionEnded(listener);
-    await nextPoll();
+    const { notifier, poll, listener } = await pollingRunning();
     notifier.dispose();
     expect(vi.getTimerCount()).toBe(0);
     poll.resolve(endedSession('battery_full', { id: 's1' }));

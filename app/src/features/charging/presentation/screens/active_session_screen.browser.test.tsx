@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { connectivityProvider } from '@/core/platform/platform_providers';
 import { ManualConnectivity } from '@/core/platform/testing';
@@ -18,6 +18,7 @@ import {
 } from '@/features/charging/presentation/providers/charging_provider';
 import { FakeChargingRepository } from '@/features/charging/testing/fake_charging_repository';
 import { endedSession, sampleSession } from '@/features/charging/testing/sample_sessions';
+import { backgroundMiddle, BAND_GRADIENTS, chargeFraction, type ChargeBand } from './charge_band';
 import { GAUGE_SIDE } from './charge_gauge';
 import { ActiveSessionScreen } from './active_session_screen';
 import '@/core/theme/app_theme.css';
@@ -152,7 +153,7 @@ describe('ActiveSessionScreen: opening', () => {
 });
 
 describe('ActiveSessionScreen: the gauge', () => {
-  it.each<[string, number | null, string, string, number]>([
+  it.each<[string, number | null, string, ChargeBand, number]>([
     ['red below 30 %', 15, '15%', 'red', 54],
     ['amber from 30 %', 30, '30%', 'amber', 108],
     ['amber at 57 %', 57, '57%', 'amber', 205],
@@ -163,9 +164,29 @@ describe('ActiveSessionScreen: the gauge', () => {
     await openScreen({ held: sampleSession({ soc_percent: soc }) });
     await expect.element(page.getByText(percent, { exact: true })).toBeVisible();
     expect(document.querySelector('.vt-gauge__ring')?.getAttribute('data-band')).toBe(band);
-    expect(document.querySelector('.vt-charging-active')?.getAttribute('data-band')).toBe(band);
+    const background = document.querySelector<HTMLElement>('.vt-charging-page')?.style;
+    expect(background?.getPropertyValue('--background')).toContain(
+      backgroundMiddle(chargeFraction(soc ?? undefined), BAND_GRADIENTS[band].from),
+    );
     expect(arcDegrees()).toBe(degrees);
     if (soc === 15 || soc === 57 || soc === 70) await shot(`charging_active_${band}`, 700);
+  });
+
+  it('stands still for a driver who asked for less motion', async () => {
+    await openScreen({ held: sampleSession() });
+    const animations = () =>
+      [...document.querySelectorAll('.vt-gauge__pulse, .vt-gauge__glow')].map(
+        (element) => getComputedStyle(element).animationName,
+      );
+    expect(animations()).toEqual(['vt-gauge-pulse', 'vt-gauge-glow']);
+    await cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-reduced-motion', value: 'reduce' }],
+    });
+    try {
+      expect(animations()).toEqual(['none', 'none']);
+    } finally {
+      await cdp().send('Emulation.setEmulatedMedia', { features: [] });
+    }
   });
 
   it('moves the elapsed pill every second between polls', async () => {

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRouter } from '@/core/router/router_context';
 import { paths } from '@/core/router/routes';
@@ -37,28 +36,37 @@ export function ActiveSessionScreen({ stationId, connectorId }: ActiveSessionScr
   };
 
   const goHome = () => router.go(paths.home());
+  // Over whichever view shows: a session can end while the page says nothing runs.
+  const overlay = (
+    <Summaries summary={summary} onSummaryGone={() => setSummary(undefined)} onHome={goHome} />
+  );
 
-  return (
-    <IonPage className="vt-charging-page">
-      {starting || state.isLoading ? (
-        <StartingView />
-      ) : state.activeSession ? (
-        <ActiveView session={state.activeSession} state={state} onConfirmedStop={stop} />
-      ) : state.checkError !== undefined && !state.isChecking ? (
-        <CouldNotCheckView reason={state.checkError} onRetry={() => void charging.refresh()} />
-      ) : state.isChecking && (!state.sessionKnown || state.checkError !== undefined) ? (
-        <CheckingView />
-      ) : (
-        <NoSessionView
-          failure={canStart && state.errorAction === 'start' ? state.error : undefined}
-          needsTopUp={state.needsTopUp}
-          onRetry={canStart ? retry : undefined}
-          onFindStation={goHome}
-          onOpenWallet={() => router.go(paths.wallet())}
-        />
-      )}
-      <Summaries summary={summary} onSummaryGone={() => setSummary(undefined)} onHome={goHome} />
-    </IonPage>
+  return starting || state.isLoading ? (
+    <StartingView overlay={overlay} />
+  ) : state.activeSession ? (
+    <ActiveView
+      session={state.activeSession}
+      state={state}
+      onConfirmedStop={stop}
+      overlay={overlay}
+    />
+  ) : state.checkError !== undefined && !state.isChecking ? (
+    <CouldNotCheckView
+      reason={state.checkError}
+      onRetry={() => void charging.refresh()}
+      overlay={overlay}
+    />
+  ) : state.isChecking && (!state.sessionKnown || state.checkError !== undefined) ? (
+    <CheckingView overlay={overlay} />
+  ) : (
+    <NoSessionView
+      failure={canStart && state.errorAction === 'start' ? state.error : undefined}
+      needsTopUp={state.needsTopUp}
+      onRetry={canStart ? retry : undefined}
+      onFindStation={goHome}
+      onOpenWallet={() => router.go(paths.wallet())}
+      overlay={overlay}
+    />
   );
 }
 

@@ -1,13 +1,14 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircle, close, flash, stopCircle, timeOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatHourMinute } from '@/core/format/day_format';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRead } from '@/core/state';
 import { palette, stopGradient } from '@/core/theme/palette';
 import { useMounted } from '@/shared/hooks/use_mounted';
 import { AppButton } from '@/shared/widgets/app_button';
-import { PageBackButton } from '@/shared/widgets/page';
+import { Page, PageBackButton } from '@/shared/widgets/page';
+import '@/shared/widgets/bare_button.css';
 import { IconBadge } from '@/shared/widgets/icon_badge';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 import {
@@ -43,10 +44,12 @@ interface ActiveViewProps {
   state: ChargingState;
   /** Stops the session once the driver has said yes. */
   onConfirmedStop: () => Promise<void>;
+  /** What lies over the page beside the stop confirmation: the summary of a session that ended. */
+  overlay: ReactNode;
 }
 
 /** The running session: its gauge, chart, figures and connector, and the stop control. */
-export function ActiveView({ session, state, onConfirmedStop }: ActiveViewProps) {
+export function ActiveView({ session, state, onConfirmedStop, overlay }: ActiveViewProps) {
   useSecondsClock();
   const haptics = useRead(hapticsProvider);
   const { confirming, askToStop, answer } = useStopConfirmation(session, onConfirmedStop);
@@ -54,49 +57,57 @@ export function ActiveView({ session, state, onConfirmedStop }: ActiveViewProps)
   const fraction = chargeFraction(session.socPercent);
   const band = chargeBand(fraction);
   const bandColor = BAND_GRADIENTS[band].from;
-  const background: CSSProperties = {
-    backgroundImage: `linear-gradient(to bottom right, #0A0E1A, ${backgroundMiddle(fraction, bandColor)}, #0A0E1A)`,
-  };
+  // Under the header and the content alike.
+  const background = {
+    '--background': `linear-gradient(to bottom right, #0A0E1A, ${backgroundMiddle(fraction, bandColor)}, #0A0E1A)`,
+  } as CSSProperties;
 
   return (
-    <div className="vt-charging-active" style={background} data-band={band}>
-      <header className="vt-charging__header">
-        <PageBackButton filled onBack={() => haptics.impact('light')} />
-        <div className="vt-charging__heading">
-          <h1 className="vt-charging__title">Active Charging</h1>
-          <p className="vt-charging__station">{session.stationName}</p>
-        </div>
-        <IconBadge icon={flash} size={44} iconSize={22} tone={palette.green} />
-      </header>
-      <IonContent className="vt-charging vt-charging--active">
-        <div className="vt-charging__body">
-          <ChargeGauge
-            fraction={fraction}
-            percent={session.socPercent ?? UNKNOWN_SOC_PERCENT}
-            elapsed={session.elapsedFormatted}
-          />
-          <SessionChart readings={state.readings} />
-          {state.isStale && state.readAt && (
-            <p className="vt-charging__stale" role="status">
-              <IonIcon icon={timeOutline} aria-hidden="true" />
-              <span>Not updated since {formatHourMinute(state.readAt.toLocal())}</span>
-            </p>
-          )}
-          <SessionFigures session={session} />
-          <ChargeEstimateCard session={session} readings={state.readings} />
-          <ConnectorCard session={session} />
-          <StopFailure state={state} />
-          <AppButton
-            label={state.isStopping ? 'Stopping...' : 'Stop Charging'}
-            gradient={stopGradient}
-            icon={stopCircle}
-            isLoading={state.isStopping}
-            onPressed={state.isStopping ? undefined : askToStop}
-          />
-        </div>
-      </IonContent>
-      {confirming && <StopConfirmationDialog session={confirming} onAnswer={answer} />}
-    </div>
+    <Page
+      className="vt-charging-page vt-charging--live"
+      style={background}
+      header={
+        <header slot="fixed" className="vt-charging__header">
+          <PageBackButton filled onBack={() => haptics.impact('light')} />
+          <div className="vt-charging__heading">
+            <h1 className="vt-charging__title">Active Charging</h1>
+            <p className="vt-charging__station">{session.stationName}</p>
+          </div>
+          <IconBadge icon={flash} size={44} iconSize={22} tone={palette.green} />
+        </header>
+      }
+      bodyClassName="vt-charging__body"
+      footer={
+        <>
+          {confirming && <StopConfirmationDialog session={confirming} onAnswer={answer} />}
+          {overlay}
+        </>
+      }
+    >
+      <ChargeGauge
+        fraction={fraction}
+        percent={session.socPercent ?? UNKNOWN_SOC_PERCENT}
+        elapsed={session.elapsedFormatted}
+      />
+      <SessionChart readings={state.readings} />
+      {state.isStale && state.readAt && (
+        <p className="vt-charging__stale" role="status">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span>Not updated since {formatHourMinute(state.readAt.toLocal())}</span>
+        </p>
+      )}
+      <SessionFigures session={session} />
+      <ChargeEstimateCard session={session} readings={state.readings} />
+      <ConnectorCard session={session} />
+      <StopFailure state={state} />
+      <AppButton
+        label={state.isStopping ? 'Stopping...' : 'Stop Charging'}
+        gradient={stopGradient}
+        icon={stopCircle}
+        isLoading={state.isStopping}
+        onPressed={state.isStopping ? undefined : askToStop}
+      />
+    </Page>
   );
 }
 
@@ -127,7 +138,7 @@ function StopFailure({ state }: { state: ChargingState }) {
       <span>{state.error}</span>
       <button
         type="button"
-        className="vt-charging__dismiss"
+        className="vt-bare-button vt-icon-button vt-charging__dismiss"
         aria-label="Dismiss"
         onClick={() => charging.clearError()}
       >

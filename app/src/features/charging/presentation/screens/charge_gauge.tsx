@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import { palette, withAlpha } from '@/core/theme/palette';
+import '@/shared/widgets/ambient_motion.css';
 import { Pill } from '@/shared/widgets/pill';
 import { arcPath, BAND_GRADIENTS, chargeBand } from './charge_band';
 
@@ -73,15 +74,15 @@ export function ChargeGauge({ fraction, percent, elapsed }: ChargeGaugeProps) {
       role="img"
       aria-label={`Battery ${percent}%, charging for ${elapsed}`}
     >
-      <div className="vt-gauge__pulse">
-        <div className="vt-gauge__glow" style={glow} />
+      <div className="vt-ambient-motion vt-gauge__pulse">
+        <div className="vt-ambient-motion vt-gauge__glow" style={glow} />
         <div className="vt-gauge__disc" />
         <ArcPainter fraction={fraction} />
         <div className="vt-gauge__centre" aria-hidden="true">
           <span className="vt-gauge__percent" style={percentStyle}>
             {percent}%
           </span>
-          <span className="vt-gauge__caption">Battery</span>
+          <span className="vt-body-medium">Battery</span>
           <Pill size="figure" className="vt-gauge__elapsed">
             {elapsed}
           </Pill>

@@ -5,6 +5,7 @@ import { palette } from '@/core/theme/palette';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { IconBadge } from '@/shared/widgets/icon_badge';
 import { powerPlugIcon } from '@/shared/widgets/icons';
+import { PillDot } from '@/shared/widgets/pill';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 
 interface StatCardProps {
@@ -64,11 +65,13 @@ export function ConnectorCard({ session }: { session: SessionModel }) {
         alpha={0.18}
       />
       <div className="vt-connector__text">
-        <span className="vt-connector__type">{session.connectorType}</span>
-        <span className="vt-connector__id">Session ID: #{session.id.slice(0, 8)}</span>
+        <span className="vt-title-large">{session.connectorType}</span>
+        <span className="vt-body-small vt-connector__id">
+          Session ID: #{session.id.slice(0, 8)}
+        </span>
       </div>
       <span className="vt-connector__state">
-        <span className="vt-connector__dot" />
+        <PillDot color={palette.green} />
         Active
       </span>
     </GlassCard>

@@ -1,34 +1,42 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, cloudOfflineOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { mainActionGradient, palette } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
-import { PageBackButton } from '@/shared/widgets/page';
+import { Page, PageBackButton } from '@/shared/widgets/page';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { IconBadge } from '@/shared/widgets/icon_badge';
+import '@/shared/widgets/bare_button.css';
+import '@/shared/widgets/centred.css';
+import '@/shared/widgets/spinner.css';
 import { chargingStationIcon } from '@/shared/widgets/icons';
 
-function WaitingView({ text }: { text: string }) {
+/** What lies over the page's view: the summary of a session that ended. */
+interface OverlayProps {
+  overlay: ReactNode;
+}
+
+function WaitingView({ text, overlay }: OverlayProps & { text: string }) {
   return (
-    <IonContent className="vt-charging" scrollY={false}>
-      <div className="vt-charging__centre" role="status">
-        <IonSpinner name="circular" className="vt-charging__spinner" />
+    <Page className="vt-charging-page" header={null} scrollY={false} footer={overlay}>
+      <div className="vt-centred" role="status">
+        <IonSpinner name="circular" className="vt-spinner" />
         <p className="vt-charging__starting">{text}</p>
       </div>
-    </IonContent>
+    </Page>
   );
 }
 
-export function StartingView() {
-  return <WaitingView text="Starting charging session..." />;
+export function StartingView({ overlay }: OverlayProps) {
+  return <WaitingView text="Starting charging session..." overlay={overlay} />;
 }
 
 /** Until the server has said whether a session runs: "no session" would be a guess. */
-export function CheckingView() {
-  return <WaitingView text="Checking for a running session..." />;
+export function CheckingView({ overlay }: OverlayProps) {
+  return <WaitingView text="Checking for a running session..." overlay={overlay} />;
 }
 
-interface IdleViewProps {
+interface IdleViewProps extends OverlayProps {
   icon: ReactNode;
   title: string;
   text: string;
@@ -40,33 +48,37 @@ interface IdleViewProps {
 }
 
 /** A way back, an icon, a title and a line in the middle, and one main action at the foot. */
-function IdleView({ icon, title, text, role, extra, action, onAction }: IdleViewProps) {
+function IdleView({ icon, title, text, role, extra, action, onAction, overlay }: IdleViewProps) {
   return (
-    <IonContent className="vt-charging" scrollY={false}>
-      <div className="vt-charging__empty">
-        <PageBackButton filled />
-        <div className="vt-charging__centre" role={role}>
-          {icon}
-          <h1 className="vt-charging__empty-title">{title}</h1>
-          <p className="vt-charging__empty-text">{text}</p>
-          {extra}
-        </div>
-        <div className="vt-charging__bottom">
-          <AppButton label={action} gradient={mainActionGradient} onPressed={onAction} />
-        </div>
+    <Page
+      className="vt-charging-page"
+      header={null}
+      scrollY={false}
+      bodyClassName="vt-charging__empty"
+      footer={overlay}
+    >
+      <PageBackButton filled />
+      <div className="vt-centred vt-charging__centre" role={role}>
+        {icon}
+        <h1 className="vt-charging__empty-title">{title}</h1>
+        <p className="vt-charging__empty-text">{text}</p>
+        {extra}
       </div>
-    </IonContent>
+      <div>
+        <AppButton label={action} gradient={mainActionGradient} onPressed={onAction} />
+      </div>
+    </Page>
   );
 }
 
-interface CouldNotCheckViewProps {
+interface CouldNotCheckViewProps extends OverlayProps {
   /** Why the check failed, in the words of the error. */
   reason: string;
   onRetry: () => void;
 }
 
 /** The server could not say whether a session runs: it may be charging, so no start is offered. */
-export function CouldNotCheckView({ reason, onRetry }: CouldNotCheckViewProps) {
+export function CouldNotCheckView({ reason, onRetry, overlay }: CouldNotCheckViewProps) {
   return (
     <IdleView
       icon={
@@ -83,11 +95,12 @@ export function CouldNotCheckView({ reason, onRetry }: CouldNotCheckViewProps) {
       role="alert"
       action="Retry"
       onAction={onRetry}
+      overlay={overlay}
     />
   );
 }
 
-interface NoSessionViewProps {
+interface NoSessionViewProps extends OverlayProps {
   /** Why the start this screen asked for failed. */
   failure: string | undefined;
   needsTopUp: boolean;
@@ -96,7 +109,7 @@ interface NoSessionViewProps {
   onOpenWallet: () => void;
 }
 
-export function NoSessionView({ failure, onFindStation, ...actions }: NoSessionViewProps) {
+export function NoSessionView({ failure, onFindStation, overlay, ...actions }: NoSessionViewProps) {
   return (
     <IdleView
       icon={
@@ -112,6 +125,7 @@ export function NoSessionView({ failure, onFindStation, ...actions }: NoSessionV
       extra={failure !== undefined && <StartFailure failure={failure} {...actions} />}
       action="Find a Station"
       onAction={onFindStation}
+      overlay={overlay}
     />
   );
 }
@@ -121,7 +135,7 @@ function StartFailure({
   needsTopUp,
   onRetry,
   onOpenWallet,
-}: Omit<NoSessionViewProps, 'onFindStation'> & { failure: string }) {
+}: Omit<NoSessionViewProps, 'onFindStation' | 'overlay'> & { failure: string }) {
   return (
     <GlassCard className="vt-charging__failure" padding={16}>
       <p className="vt-charging__failure-text" role="alert">
@@ -130,12 +144,12 @@ function StartFailure({
       </p>
       <div className="vt-charging__failure-actions">
         {needsTopUp && (
-          <button type="button" className="vt-charging__link" onClick={onOpenWallet}>
+          <button type="button" className="vt-bare-button vt-charging__link" onClick={onOpenWallet}>
             Top up wallet
           </button>
         )}
         {onRetry && (
-          <button type="button" className="vt-charging__link" onClick={onRetry}>
+          <button type="button" className="vt-bare-button vt-charging__link" onClick={onRetry}>
             Try again
           </button>
         )}

@@ -4,6 +4,7 @@ import { formatFixed, formatMoney } from '@/core/format/number_format';
 import { mainActionGradient, palette } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
 import { IconBadge } from '@/shared/widgets/icon_badge';
+import '@/shared/widgets/page_sheet.css';
 import { Pill } from '@/shared/widgets/pill';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 import { sessionEndReasonLabel } from '@/features/sessions/domain/models/session_end_reason';
@@ -50,10 +51,10 @@ export function SessionSummarySheet({
   useOverlayFocus(sheetRef, onClose, true);
 
   return (
-    <div className="vt-summary-backdrop">
+    <div slot="fixed" className="vt-summary-backdrop">
       <div
         ref={sheetRef}
-        className="vt-summary"
+        className="vt-page-sheet vt-summary"
         role="dialog"
         aria-modal="true"
         aria-labelledby="vt-summary-title"

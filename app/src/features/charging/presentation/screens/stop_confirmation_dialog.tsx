@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { formatFixed, formatMoney } from '@/core/format/number_format';
 import { palette, stopGradient } from '@/core/theme/palette';
 import { GlassCard } from '@/shared/widgets/glass_card';
+import '@/shared/widgets/bare_button.css';
 import { IconBadge } from '@/shared/widgets/icon_badge';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 import { useOverlayFocus } from './overlay_focus';
@@ -20,7 +21,7 @@ export function StopConfirmationDialog({ session, onAnswer }: StopConfirmationDi
   useOverlayFocus(continueRef, () => onAnswer(false));
 
   return (
-    <div className="vt-dialog" onClick={() => onAnswer(false)}>
+    <div slot="fixed" className="vt-dialog" onClick={() => onAnswer(false)}>
       <div
         className="vt-dialog__box"
         role="alertdialog"
@@ -43,14 +44,14 @@ export function StopConfirmationDialog({ session, onAnswer }: StopConfirmationDi
             <button
               ref={continueRef}
               type="button"
-              className="vt-dialog__button vt-dialog__button--continue"
+              className="vt-bare-button vt-dialog__button vt-dialog__button--continue"
               onClick={() => onAnswer(false)}
             >
               Continue
             </button>
             <button
               type="button"
-              className="vt-dialog__button vt-dialog__button--stop"
+              className="vt-dialog__button"
               style={{ backgroundImage: stopGradient.css }}
               onClick={() => onAnswer(true)}
             >

@@ -3,6 +3,7 @@ import { location } from 'ionicons/icons';
 import { appLauncherProvider, hapticsProvider } from '@/core/platform/platform_providers';
 import { useRead } from '@/core/state';
 import { GlassCard } from '@/shared/widgets/glass_card';
+import '@/shared/widgets/bare_button.css';
 import { directionsIcon } from '@/shared/widgets/icons';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { directionsUrl } from './station_directions';
@@ -20,7 +21,7 @@ export function StationAddress({ station }: { station: StationModel }) {
       </div>
       <button
         type="button"
-        className="vt-station__directions"
+        className="vt-bare-button vt-icon-button vt-station__directions"
         aria-label="Directions"
         onClick={() => {
           haptics.impact('light');

@@ -72,7 +72,7 @@ export function ConnectorCard({
       />
       <div className="vt-connector-card__middle">
         <ConnectorTypeChip type={connector.type} />
-        <span className="vt-connector-card__power">{connectorPowerText(connector.maxPowerKw)}</span>
+        <span className="vt-body-medium">{connectorPowerText(connector.maxPowerKw)}</span>
       </div>
       <div className="vt-connector-card__end">
         <Pill tone={color} className="vt-connector-card__state">

@@ -54,7 +54,7 @@ export function StationDetailHeader({
       </div>
       <div className="vt-station-header__bar">
         <PageBackButton filled className="vt-station-header__button" onBack={onBack} />
-        <span className="vt-station-header__title" aria-hidden="true">
+        <span className="vt-headline-small vt-station-header__title" aria-hidden="true">
           {name}
         </span>
         <button

@@ -28,6 +28,8 @@ import { StationAddress } from './station_detail_address';
 import { ConnectorCard } from './station_detail_connector_card';
 import { StationFacts, StationImage } from './station_detail_facts';
 import { HEADER_TRAVEL_PX, StationDetailHeader } from './station_detail_header';
+import '@/shared/widgets/centred.css';
+import '@/shared/widgets/spinner.css';
 import './station_detail_screen.css';
 
 /** The favourites' heart; the favourites feature keeps its state. */
@@ -67,8 +69,8 @@ export function StationDetailScreen({ stationId, ...rest }: StationDetailScreenP
 
 function StationDetailSkeleton() {
   return (
-    <Page className="vt-station" header={null} scrollY={false} bodyClassName="vt-station__center">
-      <IonSpinner name="circular" className="vt-station__spinner" aria-label="Loading" />
+    <Page className="vt-station" header={null} scrollY={false} bodyClassName="vt-centred">
+      <IonSpinner name="circular" className="vt-spinner vt-station__spinner" aria-label="Loading" />
     </Page>
   );
 }
@@ -153,7 +155,7 @@ function StationConnectors({ station, balance }: { station: StationModel } & Wal
   const [chosenConnectorId, setChosenConnectorId] = useState<string>();
   return (
     <>
-      <h2 className="vt-station__heading">Connectors</h2>
+      <h2 className="vt-headline-small vt-station__heading">Connectors</h2>
       {station.connectors.length === 0 ? (
         <p className="vt-station__no-connectors">No connector information available</p>
       ) : (

@@ -1,13 +1,13 @@
 import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { JsonObject } from '@/core/json/json';
 import { paths } from '@/core/router/routes';
-import { FakeClock, setClock } from '@/core/time/clock';
 import { DateTime } from '@/core/time/date_time';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
+import { holdClockAt } from '@/features/stations/testing/fixed_now';
 import { sampleStation } from '@/features/stations/testing/sample_stations';
 import { StationDetailScreen } from './station_detail_screen';
 import '@/core/theme/app_theme.css';
@@ -17,14 +17,7 @@ beforeAll(() => {
 });
 
 // A local wall-clock "now", so the clock readings expected below hold in any zone.
-const NOW = DateTime.local(2025, 3, 5, 14, 0);
-let restoreClock: () => void;
-beforeEach(() => {
-  restoreClock = setClock(new FakeClock(NOW));
-});
-afterEach(() => restoreClock());
-
-const minutesAgo = (minutes: number) => NOW.subtract({ minutes }).toUtc().toString();
+const minutesAgo = holdClockAt(DateTime.local(2025, 3, 5, 14, 0));
 
 /** Station 1 (free connectors at 85₸ and 85.5₸, one without a price) with the given members. */
 async function openStation(changes: JsonObject, balance?: number) {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { mainActionGradient } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
 import { ErrorView } from '@/shared/widgets/error_view';
+import '@/shared/widgets/page_sheet.css';
 import { SecondaryButton } from '@/shared/widgets/secondary_button';
 
 interface ManualEntrySheetProps {
@@ -43,20 +44,20 @@ export function ManualEntrySheet({
         onClick={onClose}
       />
       <form
-        className="vt-qr-manual__sheet"
+        className="vt-page-sheet vt-qr-manual__sheet"
         role="dialog"
         aria-modal="true"
         aria-labelledby="vt-qr-manual-title"
         onSubmit={submit}
       >
-        <div className="vt-qr-manual__handle" aria-hidden="true" />
-        <h2 id="vt-qr-manual-title" className="vt-qr-manual__title">
+        <div className="vt-sheet-handle" aria-hidden="true" />
+        <h2 id="vt-qr-manual-title" className="vt-headline-medium vt-qr-manual__title">
           Enter station ID
         </h2>
-        <p className="vt-qr-manual__help">
+        <p className="vt-body-medium vt-qr-manual__help">
           Type the code printed on the charger or the station number.
         </p>
-        <label className="vt-qr-manual__label" htmlFor="vt-qr-manual-input">
+        <label className="vt-body-medium vt-qr-manual__label" htmlFor="vt-qr-manual-input">
           Station ID or charger code
         </label>
         <input

@@ -7,9 +7,12 @@ import {
   videocamOffOutline,
 } from 'ionicons/icons';
 import type { CameraProblem } from '@/core/platform/barcode_scanner';
-import { mainActionGradient } from '@/core/theme/palette';
+import { mainActionGradient, palette } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
+import '@/shared/widgets/bare_button.css';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { IconBadge } from '@/shared/widgets/icon_badge';
+import '@/shared/widgets/spinner.css';
 import { SecondaryButton } from '@/shared/widgets/secondary_button';
 
 const HINT = 'Point camera at the QR code\non the charging station';
@@ -33,13 +36,18 @@ interface ScannerBarProps {
 export function ScannerBar({ torchOn, torchAvailable, onClose, onTorch }: ScannerBarProps) {
   return (
     <header className="vt-qr__bar">
-      <button type="button" className="vt-qr__icon-button" aria-label="Close" onClick={onClose}>
-        <IonIcon icon={close} aria-hidden="true" />
-      </button>
-      <h1 className="vt-qr__title">Scan QR Code</h1>
       <button
         type="button"
-        className={`vt-qr__icon-button vt-qr__torch${torchOn ? ' vt-qr__torch--on' : ''}`}
+        className="vt-bare-button vt-icon-button vt-qr__icon-button"
+        aria-label="Close"
+        onClick={onClose}
+      >
+        <IonIcon icon={close} aria-hidden="true" />
+      </button>
+      <h1 className="vt-headline-small vt-qr__title">Scan QR Code</h1>
+      <button
+        type="button"
+        className={`vt-bare-button vt-icon-button vt-qr__icon-button vt-qr__torch${torchOn ? ' vt-qr__torch--on' : ''}`}
         aria-label="Torch"
         aria-pressed={torchOn}
         disabled={!torchAvailable}
@@ -61,7 +69,7 @@ export function ScanWindow({ busy }: { busy: boolean }) {
         <div className="vt-qr__line" aria-hidden="true" />
         {busy ? (
           <div className="vt-qr__busy" role="status" aria-label="Processing">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" className="vt-spinner" />
           </div>
         ) : null}
       </div>
@@ -108,7 +116,7 @@ export function ScanFailed({
   onScanAgain: () => void;
 }) {
   return (
-    <div className="vt-qr__failed">
+    <div className="vt-card vt-qr__failed">
       <ErrorView look="circle" icon={cloudOfflineOutline} message={message} onRetry={onRetry} />
       <SecondaryButton className="vt-qr__scan-again" onTap={onScanAgain}>
         Scan again
@@ -126,16 +134,16 @@ export function CameraUnavailable({
   onRetry: () => void;
 }) {
   return (
-    <div className="vt-qr__unavailable" role="alert">
-      <div className="vt-qr__unavailable-icon" aria-hidden="true">
-        <IonIcon icon={videocamOffOutline} />
-      </div>
-      <h2 className="vt-qr__unavailable-title">Camera unavailable</h2>
-      <p className="vt-qr__unavailable-text">{CAMERA_PROBLEM_TEXTS[problem]}</p>
+    <div className="vt-card vt-qr__unavailable" role="alert">
+      <IconBadge icon={videocamOffOutline} size={64} iconSize={32} tone={palette.red} />
+      <h2 className="vt-headline-medium vt-qr__unavailable-title">Camera unavailable</h2>
+      <p className="vt-body-medium vt-qr__unavailable-text">{CAMERA_PROBLEM_TEXTS[problem]}</p>
       <div className="vt-qr__unavailable-action">
         <AppButton label="Try again" gradient={mainActionGradient} onPressed={onRetry} />
       </div>
-      <p className="vt-qr__unavailable-text">You can also enter the station ID by hand.</p>
+      <p className="vt-body-medium vt-qr__unavailable-text">
+        You can also enter the station ID by hand.
+      </p>
     </div>
   );
 }

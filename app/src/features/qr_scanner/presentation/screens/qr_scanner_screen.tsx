@@ -13,6 +13,7 @@ import {
   ScannerOverlay,
 } from './qr_scanner_parts';
 import { useQrScanSession } from './use_qr_scan_session';
+import '@/shared/widgets/bare_button.css';
 import './qr_scanner_screen.css';
 
 /** A keyboard, as the manual-entry control shows it. */
@@ -81,7 +82,7 @@ export function QrScannerScreen() {
           <button
             id={toastAnchor}
             type="button"
-            className="vt-qr__manual"
+            className="vt-bare-button vt-qr__manual"
             onClick={() => session?.openManualEntry()}
           >
             <IonIcon icon={keyboardIcon} aria-hidden="true" />

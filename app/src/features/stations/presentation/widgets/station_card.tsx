@@ -7,6 +7,7 @@ import {
   type StationModel,
 } from '@/features/stations/domain/models/station_model';
 import { GlassCard } from '@/shared/widgets/glass_card';
+import '@/shared/widgets/bare_button.css';
 import { InlineIcon } from '@/shared/widgets/glyph';
 import './station_card.css';
 
@@ -51,7 +52,7 @@ export function StationCard({
         <InlineIcon icon={icon} />
       </span>
       <span className="vt-station-card__text">
-        <span className="vt-station-card__name">{station.name}</span>
+        <span className="vt-title-large vt-station-card__name">{station.name}</span>
         <span className="vt-station-card__address">{station.address}</span>
         {look === 'sheet' ? (
           <PowerChips station={station} color={color} />
@@ -71,7 +72,7 @@ export function StationCard({
   return (
     <button
       type="button"
-      className={`vt-station-card vt-station-card--sheet${selected ? ' vt-station-card--selected' : ''}${statusLive ? '' : ' vt-station-card--unconfirmed'}`}
+      className={`vt-bare-button vt-station-card vt-station-card--sheet${selected ? ' vt-station-card--selected' : ''}${statusLive ? '' : ' vt-station-card--unconfirmed'}`}
       aria-current={selected || undefined}
       onClick={onTap}
     >
@@ -113,7 +114,7 @@ function ConnectorSummary({ station, tint, color }: ConnectorSummaryProps) {
         <span className="vt-station-card__dot" style={{ backgroundColor: color }} />
         {stationStatusLabel(station.status)}
       </span>
-      <span className="vt-station-card__count">{connectorCountText(station)}</span>
+      <span className="vt-body-small vt-station-card__count">{connectorCountText(station)}</span>
     </span>
   );
 }

@@ -1,6 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { locate, qrCodeOutline } from 'ionicons/icons';
 import { InlineIcon } from '@/shared/widgets/glyph';
+import '@/shared/widgets/bare_button.css';
+import '@/shared/widgets/spinner.css';
 import type { TileSource } from './tile_source';
 
 interface MapActionsProps {
@@ -15,7 +17,7 @@ export function MapActions({ isLocating, onScan, onLocate }: MapActionsProps) {
     <div className="map-screen__actions">
       <button
         type="button"
-        className="map-screen__action map-screen__action--scan"
+        className="vt-bare-button vt-icon-button map-screen__action map-screen__action--scan"
         aria-label="Scan QR code"
         onClick={onScan}
       >
@@ -23,14 +25,14 @@ export function MapActions({ isLocating, onScan, onLocate }: MapActionsProps) {
       </button>
       <button
         type="button"
-        className="map-screen__action map-screen__action--locate"
+        className="vt-bare-button vt-icon-button map-screen__action map-screen__action--locate"
         aria-label="Stations near me"
         aria-busy={isLocating || undefined}
         disabled={isLocating}
         onClick={onLocate}
       >
         {isLocating ? (
-          <IonSpinner name="crescent" aria-hidden="true" />
+          <IonSpinner name="crescent" className="vt-spinner" aria-hidden="true" />
         ) : (
           <InlineIcon icon={locate} />
         )}

@@ -1,21 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { JsonObject } from '@/core/json/json';
-import { FakeClock, setClock } from '@/core/time/clock';
 import { DateTime } from '@/core/time/date_time';
+import { holdClockAt } from '@/features/stations/testing/fixed_now';
 import { sampleStation } from '@/features/stations/testing/sample_stations';
 import { SelectedStationCard } from './selected_station_card';
 import '@/core/theme/app_theme.css';
 
-const NOW = DateTime.local(2025, 3, 5, 14, 0);
-let restoreClock: () => void;
-beforeEach(() => {
-  restoreClock = setClock(new FakeClock(NOW));
-});
-afterEach(() => restoreClock());
-
-const minutesAgo = (minutes: number) => NOW.subtract({ minutes }).toUtc().toString();
+const minutesAgo = holdClockAt(DateTime.local(2025, 3, 5, 14, 0));
 
 async function showCard(changes: JsonObject) {
   await render(

@@ -7,6 +7,7 @@ import {
   StatusAgeLines,
 } from '@/features/stations/presentation/widgets/status_age_lines';
 import { useMinuteNow } from '@/features/stations/presentation/widgets/use_minute_now';
+import '@/shared/widgets/bare_button.css';
 import { stationListLabel } from './station_list_label';
 
 interface SelectedStationCardProps {
@@ -34,7 +35,7 @@ export function SelectedStationCard({ station, onOpen }: SelectedStationCardProp
       />
       <button
         type="button"
-        className="map-sheet__open"
+        className="vt-bare-button map-sheet__open"
         aria-label={`Open ${station.name}`}
         onClick={() => onOpen(station)}
       >

@@ -15,6 +15,7 @@ import {
 } from '@/features/stations/domain/finding/station_filters';
 import { AppButton } from '@/shared/widgets/app_button';
 // The sheet's frame is the shared picker sheet's: as tall as its content, on the panel.
+import '@/shared/widgets/bare_button.css';
 import '@/shared/widgets/picker_sheet.css';
 import './station_filter_sheet.css';
 
@@ -51,7 +52,7 @@ export function StationFilterSheet({
           <h2 className="map-filter-sheet__title">Filters</h2>
           <button
             type="button"
-            className="map-filter-sheet__reset"
+            className="vt-bare-button map-filter-sheet__reset"
             disabled={activeFilterCount(filters) === 0}
             onClick={() => onChange(NO_FILTERS)}
           >
@@ -86,7 +87,7 @@ function FilterChoices({ filters, onChange }: ChoicesProps) {
             <button
               key={type}
               type="button"
-              className="map-filter-sheet__chip"
+              className="vt-bare-button map-filter-sheet__chip"
               aria-pressed={filters.connectorTypes.includes(type)}
               onClick={() => toggleType(type)}
             >
@@ -111,7 +112,7 @@ function FilterChoices({ filters, onChange }: ChoicesProps) {
               type="button"
               role="radio"
               aria-checked={filters.minPowerKw === kw}
-              className="map-filter-sheet__segment"
+              className="vt-bare-button map-filter-sheet__segment"
               onClick={() => onChange({ ...filters, minPowerKw: kw })}
             >
               {powerLabel(kw)}
@@ -147,7 +148,7 @@ function MatchFoot({
       : `${matchCount} ${matchCount === 1 ? 'station matches' : 'stations match'}`;
   return (
     <>
-      <p className="map-filter-sheet__count" role="status">
+      <p className="vt-body-medium map-filter-sheet__count" role="status">
         {matchText}
       </p>
       <AppButton

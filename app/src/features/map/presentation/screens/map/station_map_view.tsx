@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import '@/shared/widgets/ambient_motion.css';
 import './station_map_view.css';
 import * as L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
@@ -37,7 +38,7 @@ export function StationMapView(props: StationMapViewProps) {
 
 const YOU_ARE_HERE = L.divIcon({
   className: 'vt-you-are-here',
-  html: '<span class="vt-you-are-here__pulse"></span><span class="vt-you-are-here__dot"></span>',
+  html: '<span class="vt-ambient-motion vt-you-are-here__pulse"></span><span class="vt-you-are-here__dot"></span>',
   iconSize: [22, 22],
   iconAnchor: [11, 11],
 });

@@ -2,6 +2,7 @@ import { InlineIcon } from '@/shared/widgets/glyph';
 import { closeCircle, options, search } from 'ionicons/icons';
 import { useRef } from 'react';
 import { GlassCard } from '@/shared/widgets/glass_card';
+import '@/shared/widgets/bare_button.css';
 import './station_search_bar.css';
 
 interface StationSearchBarProps {
@@ -58,7 +59,7 @@ export function StationSearchBar({
       {query && (
         <button
           type="button"
-          className="map-search__clear"
+          className="vt-bare-button vt-icon-button map-search__clear"
           aria-label="Clear search"
           onClick={clear}
         >
@@ -67,7 +68,7 @@ export function StationSearchBar({
       )}
       <button
         type="button"
-        className="map-screen__filter"
+        className="vt-bare-button vt-icon-button map-screen__filter"
         aria-label={activeFilters > 0 ? `Filters, ${activeFilters} active` : 'Filters'}
         onClick={onOpenFilters}
       >

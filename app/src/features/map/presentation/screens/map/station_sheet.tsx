@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { attachSheetDrag, SheetMotion } from './sheet_motion';
+import '@/shared/widgets/page_sheet.css';
 import './station_sheet.css';
 
 /** Changes the sheet's height from outside. */
@@ -48,7 +49,7 @@ export function StationSheet({ header, children, controller }: StationSheetProps
 
   return (
     <section ref={sheetRef} className="vt-sheet" aria-label="Stations">
-      <div className="vt-sheet__handle" aria-hidden="true" />
+      <div className="vt-sheet-handle vt-sheet__handle" aria-hidden="true" />
       <div className="vt-sheet__header">{header}</div>
       <div ref={bodyRef} className="vt-sheet__body">
         {children}

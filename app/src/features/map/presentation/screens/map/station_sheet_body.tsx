@@ -1,7 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import { memo, useMemo } from 'react';
+import '@/shared/widgets/bare_button.css';
 import { ErrorView } from '@/shared/widgets/error_view';
+import '@/shared/widgets/list_row.css';
 import { StationCardShimmer } from '@/shared/widgets/loading_shimmer';
 import { StationCard } from '@/features/stations/presentation/widgets/station_card';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
@@ -95,12 +97,16 @@ function NoMatch({
       <p className="vt-body-medium map-sheet__message-text">{text}</p>
       <div className="map-sheet__clears">
         {searching && (
-          <button type="button" className="map-sheet__clear" onClick={onClearSearch}>
+          <button type="button" className="vt-bare-button map-sheet__clear" onClick={onClearSearch}>
             Clear search
           </button>
         )}
         {filterCount > 0 && (
-          <button type="button" className="map-sheet__clear" onClick={onClearFilters}>
+          <button
+            type="button"
+            className="vt-bare-button map-sheet__clear"
+            onClick={onClearFilters}
+          >
             Clear filters
           </button>
         )}
@@ -124,7 +130,7 @@ function StationList({
   );
   const [count, sentinel] = useProgressiveCount(rest.length);
   return (
-    <ul className="map-sheet__list" aria-label="Stations">
+    <ul className="vt-list-rows map-sheet__list" aria-label="Stations">
       {selected && (
         <SelectedStationCard key={`selected-${selected.id}`} station={selected} onOpen={onOpen} />
       )}
