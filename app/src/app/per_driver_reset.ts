@@ -1,5 +1,7 @@
+import { preferencesStoreProvider } from '@/core/platform/platform_providers';
 import type { Registry } from '@/core/state';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
+import { eraseReportOutbox } from '@/features/reports/presentation/providers/report_outbox';
 
 /**
  * Drops every per-driver state whenever the sign-in status changes (a sign-out, a refused
@@ -14,5 +16,10 @@ export function resetPerDriverStateOnSignInChange(registry: Registry): () => voi
     if (next === status) return;
     status = next;
     registry.resetPerDriver();
+    // Only a sign-out (or a refused sign-in) erases what the device keeps for the driver: the
+    // change at start from "unknown" to signed in is the same driver, whose reports still wait.
+    if (next === 'unauthenticated') {
+      eraseReportOutbox(registry.read(preferencesStoreProvider)).catch(() => undefined);
+    }
   });
 }

@@ -25,6 +25,7 @@ export interface AppLocalizations {
   readonly chargingHistory: string;
   readonly notificationsMenu: string;
   readonly helpSupport: string;
+  readonly myReports: string;
   readonly about: string;
   readonly signOut: string;
   readonly reservationsMenu: string;

@@ -25,6 +25,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   chargingHistory: 'Charging History',
   notificationsMenu: 'Notifications',
   helpSupport: 'Help & Support',
+  myReports: 'My reports',
   about: 'About',
   signOut: 'Sign Out',
   reservationsMenu: 'Bookings',

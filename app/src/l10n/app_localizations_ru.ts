@@ -26,6 +26,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   chargingHistory: 'История зарядок',
   notificationsMenu: 'Уведомления',
   helpSupport: 'Помощь и поддержка',
+  myReports: 'Мои обращения',
   about: 'О приложении',
   signOut: 'Выйти',
   reservationsMenu: 'Бронирования',

@@ -25,6 +25,7 @@ export const AppLocalizationsTg: AppLocalizations = {
   chargingHistory: 'Таърихи зарядкунӣ',
   notificationsMenu: 'Огоҳиномаҳо',
   helpSupport: 'Кӯмак ва дастгирӣ',
+  myReports: 'Муроҷиатҳои ман',
   about: 'Дар бораи барнома',
   signOut: 'Баромадан',
   reservationsMenu: 'Бронҳо',

@@ -26,6 +26,7 @@ export const AppLocalizationsUz: AppLocalizations = {
   chargingHistory: 'Zaryad tarixi',
   notificationsMenu: 'Bildirishnomalar',
   helpSupport: "Yordam va qo'llab-quvvatlash",
+  myReports: 'Mening murojaatlarim',
   about: 'Ilova haqida',
   signOut: 'Chiqish',
   reservationsMenu: 'Bronlar',

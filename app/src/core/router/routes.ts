@@ -18,7 +18,8 @@ export type RouteName =
   | 'createReservation'
   | 'help'
   | 'about'
-  | 'receipt';
+  | 'receipt'
+  | 'myReports';
 
 export interface RouteMatch {
   readonly name: RouteName;
@@ -63,6 +64,7 @@ const ROUTES: readonly RouteDefinition[] = [
   { name: 'help', pattern: '/help' },
   { name: 'about', pattern: '/about' },
   { name: 'receipt', pattern: '/receipt/:id' },
+  { name: 'myReports', pattern: '/reports' },
 ];
 
 /** The path of a location, without query or fragment. */
@@ -129,7 +131,8 @@ export type AppPath =
   | '/create-reservation'
   | '/help'
   | '/about'
-  | `/receipt/${string}`;
+  | `/receipt/${string}`
+  | '/reports';
 
 /** The location of every page, by route name; ids are encoded so they stay one path segment. */
 export const paths = {
@@ -153,4 +156,5 @@ export const paths = {
   help: () => '/help',
   about: () => '/about',
   receipt: (id: string) => `/receipt/${encodeURIComponent(id)}`,
+  myReports: () => '/reports',
 } as const satisfies { readonly [N in RouteName]: (...args: never[]) => AppPath };

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { alertCircle, close, flash, stopCircle, timeOutline } from 'ionicons/icons';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { formatHourMinute } from '@/core/format/day_format';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRead } from '@/core/state';
@@ -42,10 +42,11 @@ interface ActiveViewProps {
   state: ChargingState;
   /** Stops the session once the driver has said yes. */
   onConfirmedStop: () => Promise<void>;
+  reportProblem?: ((session: SessionModel) => ReactNode) | undefined;
 }
 
 /** The running session: its gauge, chart, figures and connector, and the stop control. */
-export function ActiveView({ session, state, onConfirmedStop }: ActiveViewProps) {
+export function ActiveView({ session, state, onConfirmedStop, reportProblem }: ActiveViewProps) {
   useSecondsClock();
   const haptics = useRead(hapticsProvider);
   const { confirming, askToStop, answer } = useStopConfirmation(session, onConfirmedStop);
@@ -91,6 +92,7 @@ export function ActiveView({ session, state, onConfirmedStop }: ActiveViewProps)
             isLoading={state.isStopping}
             onPressed={state.isStopping ? undefined : askToStop}
           />
+          {reportProblem?.(session)}
         </div>
       </IonContent>
       {confirming && <StopConfirmationDialog session={confirming} onAnswer={answer} />}
