@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { preferencesStoreProvider } from '@/core/platform/platform_providers';
 import { MemoryPreferencesStore } from '@/core/platform/testing';
 import { Notifier, Registry, notifierProvider, overrideProvider } from '@/core/state';
 import { AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
+import { REPORT_OUTBOX_KEY } from '@/features/reports/presentation/providers/report_outbox';
 import { resetPerDriverStateOnSignInChange } from './per_driver_reset';
 
 class ListNotifier extends Notifier<{ items: readonly string[] }> {
@@ -36,5 +38,22 @@ describe('per-driver states on a change of sign-in', () => {
     expect(next.state.items).toEqual([]);
     answers[1]?.(["second driver's station"]);
     await vi.waitFor(() => expect(next.state.items).toEqual(["second driver's station"]));
+  });
+
+  it("keeps the driver's waiting reports through the start and erases them at sign-out", async () => {
+    const repository = new FakeAuthRepository();
+    repository.stored = true;
+    const auth = new AuthNotifier(repository, new MemoryPreferencesStore());
+    const device = new MemoryPreferencesStore({ [REPORT_OUTBOX_KEY]: '[{"key":"k1"}]' });
+    const registry = new Registry([
+      overrideProvider(authProvider, () => auth),
+      overrideProvider(preferencesStoreProvider, () => device),
+    ]);
+    resetPerDriverStateOnSignInChange(registry);
+    await vi.waitFor(() => expect(auth.state.status).toBe('authenticated'));
+    expect(device.values.has(REPORT_OUTBOX_KEY)).toBe(true);
+
+    await auth.logout();
+    await vi.waitFor(() => expect(device.values.has(REPORT_OUTBOX_KEY)).toBe(false));
   });
 });

@@ -237,6 +237,11 @@ export class ReportOutboxNotifier extends Notifier<ReportOutboxState> {
     this.update({ notice: Object.freeze({ id: this.#notices, message, tone }) });
   }
 
+  /** Settles once no round of sends is under way (tests wait for it). */
+  whenIdle(): Promise<void> {
+    return this.#flushing ?? Promise.resolve();
+  }
+
   /** Settles once every change so far is written to the device (tests wait for it). */
   written(): Promise<void> {
     return this.#writes;
