@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { lazyView } from '@/shared/widgets/lazy_view';
 import { useFileReport } from './report_feedback';
 import type { ReportTarget } from './report_target';
@@ -16,6 +16,10 @@ export interface ReportSheetProps {
 /** The report sheet; it closes once the report is sent or kept, and stays open on a refusal. */
 export function ReportSheet({ isOpen, target, onClose }: ReportSheetProps) {
   const fileReport = useFileReport();
+  // Fetched with the page that offers it, so the sheet still opens once the connection is gone.
+  useEffect(() => {
+    modal.preload().catch(() => undefined);
+  }, []);
   const [wanted, setWanted] = useState(isOpen);
   if (isOpen && !wanted) setWanted(true);
   if (!wanted) return null;

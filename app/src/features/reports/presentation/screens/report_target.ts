@@ -21,18 +21,18 @@ export interface ReportTarget {
   readonly sessionId?: string | undefined;
 }
 
-/** "CCS2 · 50 kW": a connector as the sheet names it. */
-export function connectorChoiceLabel(connector: ConnectorModel): string {
-  return `${connectorTypeDisplayName(connector.type)} · ${Math.trunc(connector.maxPowerKw)} kW`;
+/** "#2 CCS2 · 50 kW": a connector as the sheet names it, by its place, as twins are common. */
+export function connectorChoiceLabel(connector: ConnectorModel, index: number): string {
+  return `#${index + 1} ${connectorTypeDisplayName(connector.type)} · ${Math.trunc(connector.maxPowerKw)} kW`;
 }
 
 export function stationReportTarget(station: StationModel, connectorId?: string): ReportTarget {
   return {
     stationId: station.id,
     stationName: station.name,
-    connectors: station.connectors.map((connector) => ({
+    connectors: station.connectors.map((connector, index) => ({
       id: connector.id,
-      label: connectorChoiceLabel(connector),
+      label: connectorChoiceLabel(connector, index),
     })),
     connectorId,
   };
