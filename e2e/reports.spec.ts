@@ -5,11 +5,20 @@ import { apiCall, keepScreenshot, signIn, signInForToken } from './journeys';
 interface StationJson {
   id: number | string;
   name: string;
+  status: string;
+  connectors: ConnectorJson[];
   reports_today?: { count: number; kinds: string[] };
+}
+
+interface ConnectorJson {
+  id: number | string;
+  is_available: boolean;
 }
 
 interface ReportJson {
   kind: string;
+  session_id: number | string | null;
+  connector_id: number | string | null;
   comment: string | null;
   station_id: number | string;
   state: string;
@@ -132,5 +141,60 @@ test.describe('problem reports', () => {
         state: 'received',
       }),
     ]);
+  });
+
+  test.describe('at 360×640', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('the live session reports on its own station, connector and session', async ({
+      page,
+      phone,
+      readSmsCode,
+      apiUrl,
+    }, testInfo) => {
+      const token = await signInForToken(page, () => signIn(page, phone, readSmsCode));
+      const stations = await apiCall<StationJson[]>(apiUrl, token, 'GET', '/stations');
+      const station = stations
+        .slice(2)
+        .find(
+          (candidate) =>
+            candidate.status === 'available' && candidate.connectors.some((c) => c.is_available),
+        );
+      const connector = station?.connectors.find((c) => c.is_available);
+      if (!station || !connector) throw new Error('no free connector in the sandbox network');
+      const session = await apiCall<{ id: number | string }>(
+        apiUrl,
+        token,
+        'POST',
+        '/sessions/start',
+        { station_id: String(station.id), connector_id: String(connector.id) },
+      );
+
+      await page.goto('/active-session');
+      await settled(page);
+      const report = visiblePage(page).getByRole('button', { name: 'Report a problem' });
+      await report.scrollIntoViewIfNeeded();
+      await keepScreenshot(page, testInfo, 'live-session-report-control');
+      await report.tap();
+      await settled(page);
+      const sheet = reportSheet(page);
+      await expect(sheet.getByRole('radio', { checked: true })).not.toHaveText('Whole station');
+      await keepScreenshot(page, testInfo, 'report-sheet-360');
+
+      const filed = page.waitForResponse(isReportPost);
+      await sheet.getByRole('button', { name: 'Stopped during charging' }).tap();
+      expect((await filed).status()).toBe(201);
+      const mine = await apiCall<ReportJson[]>(apiUrl, token, 'GET', '/reports');
+      expect(mine[0]).toMatchObject({
+        kind: 'stopped_during_charging',
+        station_id: station.id,
+        connector_id: connector.id,
+        session_id: session.id,
+      });
+
+      await page.goto(`/station/${station.id}`);
+      await settled(page);
+      await keepScreenshot(page, testInfo, 'station-with-reports-360');
+    });
   });
 });
