@@ -52,7 +52,9 @@ export function MyReportsScreen() {
   const now = DateTime.now();
   let body;
   if (state.status === 'unavailable') {
-    body = <EmptyView icon={cloudOfflineOutline} title="My reports" text={REPORTS_UNAVAILABLE} />;
+    body = (
+      <EmptyView icon={cloudOfflineOutline} title="Not available" text={REPORTS_UNAVAILABLE} />
+    );
   } else if (state.status === 'error' && waiting.length === 0) {
     body = (
       <ErrorView
