@@ -22,7 +22,7 @@ export function HelpPage() {
   const sheet = useReportSheet();
 
   const reportProblem = () => {
-    if (session) {
+    if (session && session.stationId !== '') {
       sheet.open();
       return;
     }

@@ -110,7 +110,8 @@ export function ReportProblemButton({
 }) {
   const available = useReportsAvailable();
   const sheet = useReportSheet();
-  if (!available) return null;
+  // A session read without its station cannot say where the report is from.
+  if (!available || target.stationId === '') return null;
   return (
     <>
       <button
