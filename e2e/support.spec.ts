@@ -96,7 +96,8 @@ test.describe('help and about', () => {
         'aria-expanded',
         'false',
       );
-    await expect(screen.getByRole('button', { name: 'Report a problem' })).toHaveCount(0);
+    // The network takes reports, so Help offers one.
+    await expect(screen.getByRole('button', { name: 'Report a problem' })).toBeVisible();
 
     await line.tap();
     expect(await openedLinks(page)).toEqual([await line.getAttribute('href')]);

@@ -174,6 +174,7 @@ for (const viewport of [
         '/reservations',
         '/help',
         '/about',
+        '/reports',
       ]) {
         await visit(page, path);
         findings.push(...(await checkScreen(page, path, testInfo)));

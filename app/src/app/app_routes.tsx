@@ -15,9 +15,7 @@ const PlaceholderScreen = lazyScreen(
 const OtpScreen = lazyScreen(
   async () => (await import('@/features/auth/presentation/screens/otp_screen')).OtpScreen,
 );
-const ProfileScreen = lazyScreen(
-  async () => (await import('@/features/auth/presentation/screens/profile_screen')).ProfileScreen,
-);
+const ProfilePage = lazyScreen(async () => (await import('./profile_page')).ProfilePage);
 const StationDetailPage = lazyScreen(
   async () => (await import('./station_detail_page')).StationDetailPage,
 );
@@ -29,10 +27,8 @@ const QrScannerScreen = lazyScreen(
   async () =>
     (await import('@/features/qr_scanner/presentation/screens/qr_scanner_screen')).QrScannerScreen,
 );
-const ActiveSessionScreen = lazyScreen(
-  async () =>
-    (await import('@/features/charging/presentation/screens/active_session_screen'))
-      .ActiveSessionScreen,
+const ActiveSessionPage = lazyScreen(
+  async () => (await import('./active_session_page')).ActiveSessionPage,
 );
 const TransactionHistoryScreen = lazyScreen(
   async () =>
@@ -55,16 +51,15 @@ const NotificationsScreen = lazyScreen(
       .NotificationsScreen,
 );
 
-const HelpScreen = lazyScreen(
-  async () => (await import('@/features/support/presentation/screens/help_screen')).HelpScreen,
-);
+const HelpPage = lazyScreen(async () => (await import('./help_page')).HelpPage);
 const AboutScreen = lazyScreen(
   async () => (await import('@/features/support/presentation/screens/about_screen')).AboutScreen,
 );
 
-const ReceiptScreen = lazyScreen(
+const ReceiptPage = lazyScreen(async () => (await import('./receipt_page')).ReceiptPage);
+const MyReportsScreen = lazyScreen(
   async () =>
-    (await import('@/features/receipts/presentation/screens/receipt_screen')).ReceiptScreen,
+    (await import('@/features/reports/presentation/screens/my_reports_screen')).MyReportsScreen,
 );
 
 const ChargeNoticeSettingsScreen = lazyScreen(
@@ -87,7 +82,7 @@ function renderPage(entry: PageEntry): ReactNode {
     case 'otpVerify':
       return <OtpScreen />;
     case 'profile':
-      return <ProfileScreen />;
+      return <ProfilePage />;
     case 'notifications':
       return <NotificationsScreen />;
     case 'history':
@@ -98,7 +93,7 @@ function renderPage(entry: PageEntry): ReactNode {
       return <QrScannerScreen />;
     case 'activeSession':
       return (
-        <ActiveSessionScreen
+        <ActiveSessionPage
           stationId={entry.extras?.stationId}
           connectorId={entry.extras?.connectorId}
         />
@@ -113,13 +108,15 @@ function renderPage(entry: PageEntry): ReactNode {
         />
       );
     case 'help':
-      return <HelpScreen />;
+      return <HelpPage />;
     case 'about':
       return <AboutScreen />;
     case 'receipt':
-      return <ReceiptScreen sessionId={match.params.id ?? ''} />;
+      return <ReceiptPage sessionId={match.params.id ?? ''} />;
     case 'noticeSettings':
       return <ChargeNoticeSettingsScreen />;
+    case 'myReports':
+      return <MyReportsScreen />;
     case 'station':
       return <StationDetailPage stationId={match.params.id ?? ''} />;
     default:

@@ -4,6 +4,7 @@ import { useRouter } from '@/core/router/router_context';
 import { useRegistry } from '@/core/state';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { AppBottomNav } from '@/shared/widgets/app_bottom_nav';
+import { ReportOutboxNotices } from '@/features/reports/presentation/screens/report_outbox_notices';
 import { OfflineNotice } from './offline_notice';
 import { lazyScreen } from './lazy_screen';
 import { TABS } from './tabs';
@@ -48,6 +49,7 @@ export function HomeShell({ entry, renderBranch }: HomeShellProps) {
         );
       })}
       <OfflineNotice />
+      <ReportOutboxNotices />
       <div className="vt-shell__nav">
         <AppBottomNav
           items={items}

@@ -6,6 +6,7 @@ import { AuthNotifier, authProvider } from '@/features/auth/presentation/provide
 import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
 import { defaultChargeNoticeSettings } from '@/features/charging/domain/charge_notice_settings';
 import { chargeNoticeSettingsProvider } from '@/features/charging/presentation/providers/charge_notice_settings_provider';
+import { REPORT_OUTBOX_KEY } from '@/features/reports/presentation/providers/report_outbox_key';
 import { resetPerDriverStateOnSignInChange } from './per_driver_reset';
 
 class ListNotifier extends Notifier<{ items: readonly string[] }> {
@@ -73,5 +74,22 @@ describe('per-driver states on a change of sign-in', () => {
     await vi.waitFor(() => expect(next.state.loaded).toBe(true));
     expect(next.state.settings).toEqual(defaultChargeNoticeSettings);
     expect([...preferences.values.keys()].some((key) => key.includes('notice'))).toBe(false);
+  });
+
+  it("keeps the driver's waiting reports through the start and erases them at sign-out", async () => {
+    const repository = new FakeAuthRepository();
+    repository.stored = true;
+    const auth = new AuthNotifier(repository, new MemoryPreferencesStore());
+    const device = new MemoryPreferencesStore({ [REPORT_OUTBOX_KEY]: '[{"key":"k1"}]' });
+    const registry = new Registry([
+      overrideProvider(authProvider, () => auth),
+      overrideProvider(preferencesStoreProvider, () => device),
+    ]);
+    resetPerDriverStateOnSignInChange(registry);
+    await vi.waitFor(() => expect(auth.state.status).toBe('authenticated'));
+    expect(device.values.has(REPORT_OUTBOX_KEY)).toBe(true);
+
+    await auth.logout();
+    await vi.waitFor(() => expect(device.values.has(REPORT_OUTBOX_KEY)).toBe(false));
   });
 });

@@ -2,9 +2,10 @@ import { preferencesStoreProvider } from '@/core/platform/platform_providers';
 import type { Registry } from '@/core/state';
 import { authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { CHARGE_NOTICE_SETTINGS_KEY } from '@/features/charging/domain/charge_notice_settings_key';
+import { REPORT_OUTBOX_KEY } from '@/features/reports/presentation/providers/report_outbox_key';
 
 /** What a driver keeps on the device beside their session, erased when they are signed out. */
-const KEPT_PER_DRIVER: readonly string[] = [CHARGE_NOTICE_SETTINGS_KEY];
+const KEPT_PER_DRIVER: readonly string[] = [CHARGE_NOTICE_SETTINGS_KEY, REPORT_OUTBOX_KEY];
 
 /**
  * Drops every per-driver state whenever the sign-in status changes (a sign-out, a refused
@@ -19,6 +20,8 @@ export function resetPerDriverStateOnSignInChange(registry: Registry): () => voi
     const next = auth.state.status;
     if (next === status) return;
     status = next;
+    // Only a sign-out (or a refused sign-in): the change at start from "unknown" to signed in is
+    // the same driver, whose settings and waiting reports stay.
     if (next === 'unauthenticated') {
       const preferences = registry.read(preferencesStoreProvider);
       for (const key of KEPT_PER_DRIVER) void preferences.remove(key).catch(() => undefined);

@@ -1,11 +1,25 @@
 import { useEffect } from 'react';
 import { useRead, useWatch } from '@/core/state';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
-import { StationDetailScreen } from '@/features/map/presentation/screens/station_detail_screen';
+import {
+  StationDetailScreen,
+  type StationReportParts,
+} from '@/features/map/presentation/screens/station_detail_screen';
+import {
+  ConnectorWithReport,
+  StationReports,
+} from '@/features/reports/presentation/screens/report_entries';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { walletProvider } from '@/features/wallet/presentation/providers/wallet_provider';
 
-/** The station's page with the favourites' heart and the wallet's balance beside it. */
+const REPORT_PARTS: StationReportParts = {
+  summary: (station) => <StationReports station={station} />,
+  connector: (station, connectorId, card) => (
+    <ConnectorWithReport station={station} connectorId={connectorId} card={card} />
+  ),
+};
+
+/** The station's page with the favourites' heart, the wallet's balance and problem reports. */
 export function StationDetailPage({ stationId }: { stationId: string }) {
   const favorites = useRead(favoritesProvider);
   const favoriteIds = useWatch(favoritesProvider, (state) => state.favoriteIds);
@@ -35,6 +49,7 @@ export function StationDetailPage({ stationId }: { stationId: string }) {
       favoritesKnown={favoritesKnown}
       balance={balance}
       onToggleFavorite={toggle}
+      reports={REPORT_PARTS}
     />
   );
 }

@@ -56,11 +56,7 @@ const TAB_VIEWS: { readonly [N in BranchName]: TabView } = {
     icon: flashOutline,
     activeIcon: flash,
     label: (l10n) => l10n.navCharging,
-    screen: lazyScreen(
-      async () =>
-        (await import('@/features/charging/presentation/screens/active_session_screen'))
-          .ActiveSessionScreen,
-    ),
+    screen: lazyScreen(async () => (await import('./active_session_page')).ActiveSessionPage),
     // A session started elsewhere (another phone, the charger's own card) shows when the tab does.
     onShow: recheckRunningSession,
   },

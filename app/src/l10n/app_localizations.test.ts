@@ -108,6 +108,7 @@ const CATALOGUE: Record<TextKey, readonly [en: string, ru: string, tg: string, u
     "Yordam va qo'llab-quvvatlash",
   ],
   about: ['About', 'О приложении', 'Дар бораи барнома', 'Ilova haqida'],
+  myReports: ['My reports', 'Мои обращения', 'Муроҷиатҳои ман', 'Mening murojaatlarim'],
   signOut: ['Sign Out', 'Выйти', 'Баромадан', 'Chiqish'],
   reservationsMenu: ['Bookings', 'Бронирования', 'Бронҳо', 'Bronlar'],
   languageMenu: ['Language', 'Язык', 'Забон', 'Til'],

@@ -26,6 +26,7 @@ export interface AppLocalizations {
   readonly notificationsMenu: string;
   readonly notificationSettings: string;
   readonly helpSupport: string;
+  readonly myReports: string;
   readonly about: string;
   readonly signOut: string;
   readonly reservationsMenu: string;

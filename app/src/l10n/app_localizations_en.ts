@@ -26,6 +26,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   notificationsMenu: 'Notifications',
   notificationSettings: 'Notification settings',
   helpSupport: 'Help & Support',
+  myReports: 'My reports',
   about: 'About',
   signOut: 'Sign Out',
   reservationsMenu: 'Bookings',

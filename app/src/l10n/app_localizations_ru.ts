@@ -27,6 +27,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   notificationsMenu: 'Уведомления',
   notificationSettings: 'Настройки уведомлений',
   helpSupport: 'Помощь и поддержка',
+  myReports: 'Мои обращения',
   about: 'О приложении',
   signOut: 'Выйти',
   reservationsMenu: 'Бронирования',

@@ -26,6 +26,7 @@ export const AppLocalizationsTg: AppLocalizations = {
   notificationsMenu: 'Огоҳиномаҳо',
   notificationSettings: 'Танзимоти огоҳиномаҳо',
   helpSupport: 'Кӯмак ва дастгирӣ',
+  myReports: 'Муроҷиатҳои ман',
   about: 'Дар бораи барнома',
   signOut: 'Баромадан',
   reservationsMenu: 'Бронҳо',

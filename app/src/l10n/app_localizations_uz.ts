@@ -27,6 +27,7 @@ export const AppLocalizationsUz: AppLocalizations = {
   notificationsMenu: 'Bildirishnomalar',
   notificationSettings: 'Bildirishnoma sozlamalari',
   helpSupport: "Yordam va qo'llab-quvvatlash",
+  myReports: 'Mening murojaatlarim',
   about: 'Ilova haqida',
   signOut: 'Chiqish',
   reservationsMenu: 'Bronlar',

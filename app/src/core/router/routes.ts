@@ -19,7 +19,8 @@ export type RouteName =
   | 'help'
   | 'about'
   | 'receipt'
-  | 'noticeSettings';
+  | 'noticeSettings'
+  | 'myReports';
 
 export interface RouteMatch {
   readonly name: RouteName;
@@ -65,6 +66,7 @@ const ROUTES: readonly RouteDefinition[] = [
   { name: 'about', pattern: '/about' },
   { name: 'receipt', pattern: '/receipt/:id' },
   { name: 'noticeSettings', pattern: '/notification-settings' },
+  { name: 'myReports', pattern: '/reports' },
 ];
 
 /** The path of a location, without query or fragment. */
@@ -132,7 +134,8 @@ export type AppPath =
   | '/help'
   | '/about'
   | `/receipt/${string}`
-  | '/notification-settings';
+  | '/notification-settings'
+  | '/reports';
 
 /** The location of every page, by route name; ids are encoded so they stay one path segment. */
 export const paths = {
@@ -157,4 +160,5 @@ export const paths = {
   about: () => '/about',
   receipt: (id: string) => `/receipt/${encodeURIComponent(id)}`,
   noticeSettings: () => '/notification-settings',
+  myReports: () => '/reports',
 } as const satisfies { readonly [N in RouteName]: (...args: never[]) => AppPath };

@@ -2,6 +2,8 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   calendarOutline,
   chevronForward,
+  flagOutline,
+  cloudOfflineOutline,
   globeOutline,
   helpCircleOutline,
   informationCircleOutline,
@@ -92,7 +94,13 @@ function ProfileIdentity() {
 }
 
 /** The menu's rows; the language row opens the language sheet. */
-function ProfileMenu({ onLanguage }: { onLanguage: () => void }) {
+function ProfileMenu({
+  onLanguage,
+  onOpenReports,
+}: {
+  onLanguage: () => void;
+  onOpenReports?: (() => void) | undefined;
+}) {
   const l10n = useAppLocalizations();
   const router = useRouter();
   const language = useCurrentLanguage();
@@ -114,6 +122,9 @@ function ProfileMenu({ onLanguage }: { onLanguage: () => void }) {
         label={l10n.notificationsMenu}
         onTap={() => router.push(paths.notifications())}
       />
+      {onOpenReports && (
+        <ProfileOption icon={flagOutline} label={l10n.myReports} onTap={onOpenReports} />
+      )}
       <ProfileOption
         icon={optionsOutline}
         label={l10n.notificationSettings}
@@ -139,8 +150,13 @@ function ProfileMenu({ onLanguage }: { onLanguage: () => void }) {
   );
 }
 
+export interface ProfileScreenProps {
+  /** Opens the driver's problem reports; without it (no reports on this network) no row. */
+  onOpenReports?: () => void;
+}
+
 /** Who is signed in, a short menu, and the sign-out. */
-export function ProfileScreen() {
+export function ProfileScreen({ onOpenReports }: ProfileScreenProps = {}) {
   const l10n = useAppLocalizations();
   const auth = useRead(authProvider);
   const canGoBack = useCanGoBack();
@@ -156,7 +172,7 @@ export function ProfileScreen() {
       footer={<LanguagePickerSheet isOpen={languageOpen} onClose={() => setLanguageOpen(false)} />}
     >
       <ProfileIdentity />
-      <ProfileMenu onLanguage={() => setLanguageOpen(true)} />
+      <ProfileMenu onLanguage={() => setLanguageOpen(true)} onOpenReports={onOpenReports} />
 
       {/* Sign-out never fails for the user, so there is nothing to confirm or wait for. */}
       <button type="button" className="vt-profile__sign-out" onClick={() => void auth.logout()}>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRouter } from '@/core/router/router_context';
 import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
@@ -14,13 +14,19 @@ export interface ActiveSessionScreenProps {
   /** With `connectorId`: the connector to start on, unless a session is already held. */
   stationId?: string;
   connectorId?: string;
+  /** The way to report a problem with the running session; the app gives it. */
+  reportProblem?: (session: SessionModel) => ReactNode;
 }
 
 /**
  * The live session: starting, nothing to show, or the running session with its gauge, figures
  * and stop control; the stop is confirmed first and ends in the summary.
  */
-export function ActiveSessionScreen({ stationId, connectorId }: ActiveSessionScreenProps) {
+export function ActiveSessionScreen({
+  stationId,
+  connectorId,
+  reportProblem,
+}: ActiveSessionScreenProps) {
   const charging = useRead(chargingProvider);
   const state = useWatch(chargingProvider);
   const router = useRouter();
@@ -49,6 +55,7 @@ export function ActiveSessionScreen({ stationId, connectorId }: ActiveSessionScr
       state={state}
       onConfirmedStop={stop}
       overlay={overlay}
+      reportProblem={reportProblem}
     />
   ) : state.checkError !== undefined && !state.isChecking ? (
     <CouldNotCheckView

@@ -46,10 +46,17 @@ interface ActiveViewProps {
   onConfirmedStop: () => Promise<void>;
   /** What lies over the page beside the stop confirmation: the summary of a session that ended. */
   overlay: ReactNode;
+  reportProblem?: ((session: SessionModel) => ReactNode) | undefined;
 }
 
 /** The running session: its gauge, chart, figures and connector, and the stop control. */
-export function ActiveView({ session, state, onConfirmedStop, overlay }: ActiveViewProps) {
+export function ActiveView({
+  session,
+  state,
+  onConfirmedStop,
+  overlay,
+  reportProblem,
+}: ActiveViewProps) {
   useSecondsClock();
   const haptics = useRead(hapticsProvider);
   const { confirming, askToStop, answer } = useStopConfirmation(session, onConfirmedStop);
@@ -107,6 +114,7 @@ export function ActiveView({ session, state, onConfirmedStop, overlay }: ActiveV
         isLoading={state.isStopping}
         onPressed={state.isStopping ? undefined : askToStop}
       />
+      {reportProblem?.(session)}
     </Page>
   );
 }

@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner, type ScrollDetail } from '@ionic/react';
 import { alertCircleOutline, location } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { errorText } from '@/core/errors/error_text';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
@@ -49,9 +49,18 @@ export interface WalletBalance {
   balance?: number | undefined;
 }
 
+/** The problem reports' parts of the page; the app gives them, the reports feature draws them. */
+export interface StationReportParts {
+  /** What was reported today and the way to report, under the status. */
+  summary: (station: StationModel) => ReactNode;
+  /** A connector's card with its own way to report. */
+  connector: (station: StationModel, connectorId: string, card: ReactNode) => ReactNode;
+}
+
 export interface StationDetailScreenProps extends FavoriteToggle, WalletBalance {
   /** The route's "id" parameter. */
   stationId: string;
+  reports?: StationReportParts | undefined;
 }
 
 /** One station's page: loading, the failure, or the station with its connectors and actions. */
@@ -94,6 +103,7 @@ function StationErrorView({ error, onRetry }: { error: unknown; onRetry: () => v
 
 interface StationDetailContentProps extends FavoriteToggle, WalletBalance {
   station: StationModel;
+  reports?: StationReportParts | undefined;
 }
 
 function StationDetailContent({
@@ -102,6 +112,7 @@ function StationDetailContent({
   favoriteIds,
   favoritesKnown,
   onToggleFavorite,
+  reports,
 }: StationDetailContentProps) {
   const haptics = useRead(hapticsProvider);
   const headerRef = useRef<HTMLElement>(null);
@@ -139,17 +150,22 @@ function StationDetailContent({
     >
       <div className="vt-station__body">
         <StationStatusLine station={station} statusColor={statusColor} />
+        {reports?.summary(station)}
         <StationAddress station={station} />
         <StationFacts station={station} />
         <StationImage station={station} />
-        <StationConnectors station={station} balance={balance} />
+        <StationConnectors station={station} balance={balance} reports={reports} />
       </div>
     </Page>
   );
 }
 
 /** The connectors to choose from, and the actions on the chosen one. */
-function StationConnectors({ station, balance }: { station: StationModel } & WalletBalance) {
+function StationConnectors({
+  station,
+  balance,
+  reports,
+}: { station: StationModel; reports?: StationReportParts | undefined } & WalletBalance) {
   const router = useRouter();
   const haptics = useRead(hapticsProvider);
   const [chosenConnectorId, setChosenConnectorId] = useState<string>();
@@ -160,23 +176,32 @@ function StationConnectors({ station, balance }: { station: StationModel } & Wal
         <p className="vt-station__no-connectors">No connector information available</p>
       ) : (
         <div className="vt-station__connectors" role="radiogroup" aria-label="Connectors">
-          {station.connectors.map((connector, index) => (
-            <ConnectorCard
-              key={`${index}:${connector.id}`}
-              connector={connector}
-              selected={connector.id === chosenConnectorId}
-              // Below the minimum no start is possible, so no amount is offered.
-              coveredKwh={
-                balance === undefined || !canAffordStart(balance)
-                  ? undefined
-                  : coveredKwh(balance, connector.pricePerKwh)
-              }
-              onSelect={() => {
-                haptics.impact('selection');
-                setChosenConnectorId(connector.id);
-              }}
-            />
-          ))}
+          {station.connectors.map((connector, index) => {
+            const card = (
+              <ConnectorCard
+                key={`${index}:${connector.id}`}
+                connector={connector}
+                selected={connector.id === chosenConnectorId}
+                // Below the minimum no start is possible, so no amount is offered.
+                coveredKwh={
+                  balance === undefined || !canAffordStart(balance)
+                    ? undefined
+                    : coveredKwh(balance, connector.pricePerKwh)
+                }
+                onSelect={() => {
+                  haptics.impact('selection');
+                  setChosenConnectorId(connector.id);
+                }}
+              />
+            );
+            return reports ? (
+              <Fragment key={`${index}:${connector.id}`}>
+                {reports.connector(station, connector.id, card)}
+              </Fragment>
+            ) : (
+              card
+            );
+          })}
         </div>
       )}
       <StationActions

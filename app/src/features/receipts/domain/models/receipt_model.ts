@@ -25,8 +25,10 @@ export interface ReceiptModel {
   readonly taxNumber?: string;
   /** The network's zone as "+05:00". */
   readonly networkUtcOffset?: string;
+  readonly stationId?: string;
   readonly stationName?: string;
   readonly stationAddress?: string;
+  readonly connectorId?: string;
   readonly connectorType?: string;
   readonly connectorMaxPowerKw?: number;
   readonly startedAt?: DateTime;
@@ -85,8 +87,10 @@ export function receiptFromJson(value: JsonValue | undefined): ReceiptModel {
     networkName: network && readOptionalText(network, 'name'),
     taxNumber: network && readOptionalText(network, 'tax_number'),
     networkUtcOffset: network && readOptionalText(network, 'utc_offset'),
+    stationId: station && readOptionalText(station, 'id'),
     stationName: station && readOptionalText(station, 'name'),
     stationAddress: station && readOptionalText(station, 'address'),
+    connectorId: connector && readOptionalText(connector, 'id'),
     connectorType: connector && readOptionalText(connector, 'type'),
     connectorMaxPowerKw: connector && readOptionalDouble(connector, 'max_power_kw'),
     startedAt: optionalTime(json, 'started_at'),

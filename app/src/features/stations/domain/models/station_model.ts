@@ -1,11 +1,14 @@
 import { enumOf, enumText } from '@/core/json/enum_text';
 import { frozenRecord } from '@/core/json/frozen_record';
 import {
+  asJsonObject,
   readBool,
   readDouble,
   readObjectList,
+  readOptionalArray,
   readOptionalDouble,
   readOptionalInt,
+  readInt,
   readOptionalText,
   readRequiredText,
   readText,
@@ -157,6 +160,27 @@ export interface StationFields {
   readonly statusUpdatedAt?: DateTime | undefined;
   /** The latest normal end of a session at its connectors, when the network says. */
   readonly lastSessionAt?: DateTime | undefined;
+  /** Problems drivers reported here in the last 24 hours; undefined on a network without reports. */
+  readonly reportsToday?: ReportsToday | undefined;
+}
+
+export interface ReportsToday {
+  readonly count: number;
+  /** Each kind once, as the network names them. */
+  readonly kinds: readonly string[];
+}
+
+function readReportsToday(object: JsonObject): ReportsToday | undefined {
+  const member = object.reports_today;
+  if (member === undefined || member === null) return undefined;
+  const value = asJsonObject(member, 'reports_today');
+  const kinds = (readOptionalArray(value, 'kinds') ?? []).flatMap((kind) =>
+    typeof kind === 'string' ? [kind] : [],
+  );
+  return Object.freeze({
+    count: readInt(value, 'count', 0),
+    kinds: Object.freeze(kinds),
+  });
 }
 
 /** A charging station as the server describes it. Immutable; owns its connector list. */
@@ -189,6 +213,7 @@ export class StationModel extends frozenRecord<StationFields>() {
       imageUrl: webAddress(readOptionalText(object, 'image_url')),
       statusUpdatedAt: readOptionalTime(object, 'status_updated_at'),
       lastSessionAt: readOptionalTime(object, 'last_session_at'),
+      reportsToday: readReportsToday(object),
     });
   }
 

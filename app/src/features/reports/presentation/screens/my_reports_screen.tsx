@@ -1,0 +1,208 @@
+import { IonIcon, IonSpinner, type ScrollDetail } from '@ionic/react';
+import { alertCircleOutline, cloudOfflineOutline, flagOutline, timeOutline } from 'ionicons/icons';
+import { useEffect, useRef, type RefObject } from 'react';
+import { formatHourMinute } from '@/core/format/day_format';
+import { useRead, useWatch } from '@/core/state';
+import { DateTime } from '@/core/time/date_time';
+import { EmptyView } from '@/shared/widgets/empty_view';
+import { ErrorView } from '@/shared/widgets/error_view';
+import { ShimmerList } from '@/shared/widgets/loading_shimmer';
+import { Page } from '@/shared/widgets/page';
+import type { PendingReport } from '@/features/reports/domain/models/report_draft';
+import { reportKindLabel } from '@/features/reports/domain/models/report_kind';
+import {
+  reportStateLabel,
+  type ReportModel,
+  type ReportState,
+} from '@/features/reports/domain/models/report_model';
+import { REPORTS_UNAVAILABLE } from '@/features/reports/presentation/providers/report_availability';
+import {
+  myReportsProvider,
+  reportOutboxProvider,
+} from '@/features/reports/presentation/providers/reports_provider';
+import { REPORT_KIND_ICONS } from './report_kind_icons';
+import { isReportKind } from '@/features/reports/domain/models/report_kind';
+import './reports.css';
+import './my_reports_screen.css';
+
+/** How close to the end of the list the next page is asked for, in px. */
+const NEXT_PAGE_DISTANCE = 200;
+
+/** The driver's problem reports, newest first, with their state; waiting ones on top. */
+export function MyReportsScreen() {
+  const notifier = useRead(myReportsProvider);
+  const state = useWatch(myReportsProvider);
+  const waiting = useWatch(reportOutboxProvider, (outbox) => outbox.pending);
+  const content = useRef<HTMLIonContentElement>(null);
+  const onScroll = useNearEnd(content, () => void notifier.loadMore());
+
+  // Every opening reads the first page again: a report may have moved on since.
+  useEffect(() => {
+    void notifier.load();
+  }, [notifier]);
+
+  // A report sent from the outbox leaves it: read the list again to show it with its state.
+  const waitingCount = waiting.length;
+  const lastCount = useRef(waitingCount);
+  useEffect(() => {
+    if (waitingCount < lastCount.current) void notifier.load();
+    lastCount.current = waitingCount;
+  }, [notifier, waitingCount]);
+
+  const now = DateTime.now();
+  let body;
+  if (state.status === 'unavailable') {
+    body = (
+      <EmptyView icon={cloudOfflineOutline} title="Not available" text={REPORTS_UNAVAILABLE} />
+    );
+  } else if (state.status === 'error' && waiting.length === 0) {
+    body = (
+      <ErrorView
+        look="alert"
+        icon={alertCircleOutline}
+        message={state.message ?? ''}
+        onRetry={() => void notifier.load()}
+      />
+    );
+  } else if (state.status !== 'ready' && state.status !== 'error') {
+    body = <ShimmerList kind="row" count={5} className="vt-my-reports__list" label="Loading" />;
+  } else if (state.reports.length === 0 && waiting.length === 0) {
+    body = (
+      <EmptyView
+        icon={flagOutline}
+        title="No reports yet"
+        text="Problems you report at a station or during a charge are listed here with their state."
+      />
+    );
+  } else {
+    body = (
+      <>
+        <ul className="vt-my-reports__list" aria-label="My reports">
+          {[...waiting].reverse().map((pending) => (
+            <WaitingRow key={pending.key} pending={pending} now={now} />
+          ))}
+          {state.reports.map((report) => (
+            <ReportRow key={report.id} report={report} now={now} />
+          ))}
+        </ul>
+        {state.status === 'error' && (
+          <ErrorView
+            look="inline"
+            message={state.message ?? ''}
+            onRetry={() => void notifier.load()}
+          />
+        )}
+        {state.loadingMore && (
+          <div className="vt-my-reports__more" aria-busy="true">
+            <IonSpinner name="circular" aria-label="Loading more" />
+          </div>
+        )}
+        {state.moreFailed !== undefined && (
+          <ErrorView
+            look="inline"
+            message={state.moreFailed}
+            onRetry={() => void notifier.loadMore()}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <Page
+      className="vt-my-reports"
+      title="My reports"
+      contentRef={content}
+      onScroll={onScroll}
+      onRefresh={() => notifier.load()}
+    >
+      {body}
+    </Page>
+  );
+}
+
+const STATE_TONES: Readonly<Record<ReportState, string>> = Object.freeze({
+  received: 'vt-report-state--received',
+  in_review: 'vt-report-state--review',
+  resolved: 'vt-report-state--resolved',
+});
+
+function ReportRow({ report, now }: { report: ReportModel; now: DateTime }) {
+  return (
+    <li className="vt-report-row" data-testid="report-row">
+      <KindIcon kind={report.kind} />
+      <div className="vt-report-row__text">
+        <p className="vt-report-row__kind">{reportKindLabel(report.kind)}</p>
+        <p className="vt-report-row__station">{report.stationName}</p>
+        <p className="vt-report-row__time">{reportTime(report.createdAt.toLocal(), now)}</p>
+      </div>
+      <span className={`vt-report-state ${STATE_TONES[report.state]}`}>
+        {reportStateLabel(report.state)}
+      </span>
+    </li>
+  );
+}
+
+function WaitingRow({ pending, now }: { pending: PendingReport; now: DateTime }) {
+  const { draft } = pending;
+  return (
+    <li className="vt-report-row" data-testid="report-row">
+      <KindIcon kind={draft.kind} />
+      <div className="vt-report-row__text">
+        <p className="vt-report-row__kind">{reportKindLabel(draft.kind)}</p>
+        <p className="vt-report-row__station">{draft.stationName ?? ''}</p>
+        <p className="vt-report-row__time">
+          {reportTime(DateTime.fromMillisecondsSinceEpoch(pending.madeAt), now)}
+        </p>
+      </div>
+      <span className="vt-report-state vt-report-state--waiting">
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+        Waiting to be sent
+      </span>
+    </li>
+  );
+}
+
+function KindIcon({ kind }: { kind: string }) {
+  return (
+    <span className="vt-report-row__icon" aria-hidden="true">
+      <IonIcon icon={REPORT_KIND_ICONS[isReportKind(kind) ? kind : 'other']} />
+    </span>
+  );
+}
+
+/** "Today, 09:05", else "5 Mar 2025, 14:30". */
+function reportTime(time: DateTime, now: DateTime): string {
+  if (time.isSameCalendarDay(now.toLocal())) return `Today, ${formatHourMinute(time)}`;
+  const months = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
+  return `${time.day} ${months[time.month - 1]} ${time.year}, ${formatHourMinute(time)}`;
+}
+
+/** A scroll handler that asks for more once the end of the content is near. */
+function useNearEnd(content: RefObject<HTMLIonContentElement | null>, onNearEnd: () => void) {
+  const scroller = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then((element) => {
+      scroller.current = element;
+    });
+  }, [content]);
+  return (event: CustomEvent<ScrollDetail>) => {
+    const element = scroller.current;
+    if (!element) return;
+    const end = element.scrollHeight - element.clientHeight;
+    if (event.detail.scrollTop >= end - NEXT_PAGE_DISTANCE) onNearEnd();
+  };
+}
