@@ -3,7 +3,6 @@ import {
   calendarOutline,
   chevronForward,
   flagOutline,
-  cloudOfflineOutline,
   globeOutline,
   helpCircleOutline,
   informationCircleOutline,
