@@ -319,6 +319,8 @@ const installableApp = VitePWA({
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/api\//],
     cleanupOutdatedCaches: true,
+    // The taps on the notices the worker shows reach the page from here.
+    importScripts: ['notice_click_sw.js'],
   },
 });
 

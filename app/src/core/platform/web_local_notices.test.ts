@@ -79,6 +79,20 @@ describe('WebLocalNotices', () => {
     ]);
   });
 
+  it("hears a tap on the worker's notice from the worker's message, and nothing else it posts", () => {
+    const { fake } = host('granted', true);
+    let post: (data: unknown) => void = () => undefined;
+    const notices = new WebLocalNotices(() => ({ ...fake, listenToWorker: (l) => (post = l) }));
+    const tapped: string[] = [];
+    notices.onTap((id) => tapped.push(id));
+    notices.onTap((id) => tapped.push(`second ${id}`));
+
+    post({ type: 'voltaro:notice-tap', id: 'complete-1' });
+    post({ type: 'workbox:update', id: 'x' });
+    post('voltaro:notice-tap');
+    expect(tapped).toEqual(['complete-1', 'second complete-1']);
+  });
+
   it('is unsupported without the API, and says so rather than throwing', async () => {
     const notices = new WebLocalNotices(() => ({ focus: () => undefined }));
     expect(await notices.permission()).toBe('unsupported');

@@ -5,7 +5,12 @@ export interface WebNoticeHost {
   readonly Notification?: typeof Notification;
   readonly serviceWorkerReady?: () => Promise<Pick<ServiceWorkerRegistration, 'showNotification'>>;
   focus(): void;
+  /** Messages from the service worker, which hears the taps on the notices it showed. */
+  listenToWorker?(listener: (data: unknown) => void): void;
 }
+
+/** What the service worker posts when one of its notices is tapped. */
+const WORKER_TAP = 'voltaro:notice-tap';
 
 const browserHost = (): WebNoticeHost => ({
   Notification: typeof Notification === 'undefined' ? undefined : Notification,
@@ -16,7 +21,18 @@ const browserHost = (): WebNoticeHost => ({
       ? () => navigator.serviceWorker.ready
       : undefined,
   focus: () => window.focus(),
+  listenToWorker:
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? (listener) =>
+          navigator.serviceWorker.addEventListener('message', (event) => listener(event.data))
+      : undefined,
 });
+
+function workerTapId(data: unknown): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { type, id } = data as { type?: unknown; id?: unknown };
+  return type === WORKER_TAP && typeof id === 'string' ? id : undefined;
+}
 
 function permissionOf(value: NotificationPermission): NoticePermission {
   return value === 'default' ? 'prompt' : value;
@@ -33,6 +49,7 @@ export class WebLocalNotices implements LocalNotices {
   readonly #timers = new Map<string, ReturnType<typeof setTimeout>>();
   readonly #shown = new Map<string, Notification>();
   readonly #tapListeners = new Set<(id: string) => void>();
+  #hearingWorker = false;
 
   constructor(host: () => WebNoticeHost = browserHost) {
     this.#host = host;
@@ -65,7 +82,7 @@ export class WebLocalNotices implements LocalNotices {
       shown.onclick = () => {
         host.focus();
         shown.close();
-        for (const listener of [...this.#tapListeners]) listener(notice.id);
+        this.#tapped(notice.id);
       };
       shown.onclose = () => {
         if (this.#shown.get(notice.id) === shown) this.#shown.delete(notice.id);
@@ -101,10 +118,21 @@ export class WebLocalNotices implements LocalNotices {
   }
 
   onTap(listener: (id: string) => void): () => void {
+    if (!this.#hearingWorker) {
+      this.#hearingWorker = true;
+      this.#host().listenToWorker?.((data) => {
+        const id = workerTapId(data);
+        if (id !== undefined) this.#tapped(id);
+      });
+    }
     this.#tapListeners.add(listener);
     return () => {
       this.#tapListeners.delete(listener);
     };
+  }
+
+  #tapped(id: string): void {
+    for (const listener of [...this.#tapListeners]) listener(id);
   }
 
   #clearTimer(id: string): void {
