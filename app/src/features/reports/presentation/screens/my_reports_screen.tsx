@@ -1,9 +1,10 @@
-import { IonIcon, IonSpinner, type ScrollDetail } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, flagOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import { formatHourMinute } from '@/core/format/day_format';
 import { useRead, useWatch } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
+import { useNearEnd } from '@/shared/hooks/use_near_end';
 import { EmptyView } from '@/shared/widgets/empty_view';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
@@ -24,9 +25,6 @@ import { REPORT_KIND_ICONS } from './report_kind_icons';
 import { isReportKind } from '@/features/reports/domain/models/report_kind';
 import './reports.css';
 import './my_reports_screen.css';
-
-/** How close to the end of the list the next page is asked for, in px. */
-const NEXT_PAGE_DISTANCE = 200;
 
 /** The driver's problem reports, newest first, with their state; waiting ones on top. */
 export function MyReportsScreen() {
@@ -189,20 +187,4 @@ function reportTime(time: DateTime, now: DateTime): string {
     'Dec',
   ];
   return `${time.day} ${months[time.month - 1]} ${time.year}, ${formatHourMinute(time)}`;
-}
-
-/** A scroll handler that asks for more once the end of the content is near. */
-function useNearEnd(content: RefObject<HTMLIonContentElement | null>, onNearEnd: () => void) {
-  const scroller = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    void content.current?.getScrollElement().then((element) => {
-      scroller.current = element;
-    });
-  }, [content]);
-  return (event: CustomEvent<ScrollDetail>) => {
-    const element = scroller.current;
-    if (!element) return;
-    const end = element.scrollHeight - element.clientHeight;
-    if (event.detail.scrollTop >= end - NEXT_PAGE_DISTANCE) onNearEnd();
-  };
 }

@@ -9,6 +9,7 @@ import {
   type ReportKind,
 } from '@/features/reports/domain/models/report_kind';
 import type { ReportDraft } from '@/features/reports/domain/models/report_draft';
+import '@/shared/widgets/picker_sheet.css';
 import { REPORT_KIND_ICONS } from './report_kind_icons';
 import type { ReportTarget } from './report_target';
 
@@ -24,7 +25,7 @@ export interface ReportSheetModalProps {
 export function ReportSheetModal({ isOpen, target, onClose, onFile }: ReportSheetModalProps) {
   return (
     <IonModal
-      className="vt-report-sheet"
+      className="vt-picker-sheet vt-report-sheet"
       isOpen={isOpen}
       breakpoints={[0, 1]}
       initialBreakpoint={1}

@@ -1,9 +1,10 @@
-import { IonSpinner, type ScrollDetail } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
+import { useNearEnd } from '@/shared/hooks/use_near_end';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { Page, PageBackButton } from '@/shared/widgets/page';
 import { transactionsProvider } from '@/features/wallet/presentation/providers/wallet_provider';
@@ -13,8 +14,6 @@ import { HistoryList, NoTransactions } from './transaction_history_list';
 import './transaction_history_screen.css';
 
 /** How close to the end of the list the next page is asked for, in px. */
-export const NEXT_PAGE_DISTANCE = 200;
-
 /** Every wallet transaction, grouped by day, narrowed by direction, read page by page. */
 export function TransactionHistoryScreen() {
   const state = useWatch(transactionsProvider);
@@ -22,7 +21,7 @@ export function TransactionHistoryScreen() {
   const haptics = useRead(hapticsProvider);
   const [filter, setFilter] = useState<TransactionFilter>(undefined);
   const content = useRef<HTMLIonContentElement>(null);
-  const onScroll = useNextPageNearEnd(content, () => notifier.requestMore());
+  const onScroll = useNearEnd(content, () => notifier.requestMore());
 
   // Every opening reads page 1 again, once the page is on screen.
   useEffect(() => {
@@ -91,23 +90,4 @@ export function TransactionHistoryScreen() {
       {body}
     </Page>
   );
-}
-
-/** A scroll handler that asks for more once the end of the content is `NEXT_PAGE_DISTANCE` away. */
-function useNextPageNearEnd(
-  content: RefObject<HTMLIonContentElement | null>,
-  onNearEnd: () => void,
-) {
-  const scroller = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    void content.current?.getScrollElement().then((element) => {
-      scroller.current = element;
-    });
-  }, [content]);
-  return (event: CustomEvent<ScrollDetail>) => {
-    const element = scroller.current;
-    if (!element) return;
-    const end = element.scrollHeight - element.clientHeight;
-    if (event.detail.scrollTop >= end - NEXT_PAGE_DISTANCE) onNearEnd();
-  };
 }
