@@ -1,17 +1,41 @@
 import type { Connectivity } from '@/core/platform/connectivity';
 
-/** A network that comes back when the test says so. */
+/** A network that goes and comes back when the test says so; online at first. */
 export class ManualConnectivity implements Connectivity {
-  readonly #listeners = new Set<() => void>();
+  readonly #online = new Set<() => void>();
+  readonly #changes = new Set<() => void>();
+  #isOnline: boolean;
+
+  constructor(online = true) {
+    this.#isOnline = online;
+  }
+
+  get isOnline(): boolean {
+    return this.#isOnline;
+  }
 
   onOnline(listener: () => void): () => void {
-    this.#listeners.add(listener);
+    this.#online.add(listener);
     return () => {
-      this.#listeners.delete(listener);
+      this.#online.delete(listener);
+    };
+  }
+
+  onChange(listener: () => void): () => void {
+    this.#changes.add(listener);
+    return () => {
+      this.#changes.delete(listener);
     };
   }
 
   goOnline(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#isOnline = true;
+    for (const listener of [...this.#changes]) listener();
+    for (const listener of [...this.#online]) listener();
+  }
+
+  goOffline(): void {
+    this.#isOnline = false;
+    for (const listener of [...this.#changes]) listener();
   }
 }

@@ -1,6 +1,8 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import { KeptThenFresh } from '@/core/storage/kept_then_fresh';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import {
   FavoritesRepository,
   type FavoritesRepositoryApi,
@@ -26,11 +28,23 @@ const ACCEPTED: FavoriteChange = Object.freeze({ ok: true });
  */
 export class FavoritesNotifier extends Notifier<FavoritesState> {
   readonly #repository: FavoritesRepositoryApi;
+  readonly #shown = new KeptThenFresh<readonly StationModel[]>((list, keptAt) => {
+    const favorites = Object.freeze([...list]);
+    const favoriteIds = new Set(favorites.map((station) => station.id));
+    this.update({
+      favorites,
+      favoriteIds,
+      isKnown: true,
+      keptAt,
+      ...(keptAt === undefined ? { isLoading: false, error: undefined } : {}),
+    });
+  });
 
   constructor(repository: FavoritesRepositoryApi) {
     super(initialFavoritesState);
     this.#repository = repository;
     void this.loadFavorites();
+    void this.#shown.showKept(() => repository.keptFavorites());
   }
 
   isFavorite(stationId: string): boolean {
@@ -41,9 +55,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
   async loadFavorites(): Promise<void> {
     this.update({ isLoading: true, error: undefined });
     try {
-      const favorites = Object.freeze([...(await this.#repository.getFavorites())]);
-      const favoriteIds = new Set(favorites.map((station) => station.id));
-      this.update({ favorites, favoriteIds, isLoading: false, isKnown: true });
+      this.#shown.showFresh(await this.#repository.getFavorites());
     } catch (error) {
       const message = error instanceof ApiException ? error.message : LOAD_FAILED;
       this.update({ isLoading: false, error: message });
@@ -109,9 +121,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
    */
   async #reread(): Promise<boolean> {
     try {
-      const favorites = Object.freeze([...(await this.#repository.getFavorites())]);
-      const favoriteIds = new Set(favorites.map((s) => s.id));
-      this.update({ favorites, favoriteIds, isKnown: true, error: undefined });
+      this.#shown.showFresh(await this.#repository.getFavorites());
       return true;
     } catch {
       return false;
@@ -122,7 +132,8 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
 /** Typed by what it offers, so tests can put a fake in its place. */
 export const favoritesRepositoryProvider = objectProvider<FavoritesRepositoryApi>(
   'favoritesRepositoryProvider',
-  (registry) => new FavoritesRepository(registry.read(apiClientProvider)),
+  (registry) =>
+    new FavoritesRepository(registry.read(apiClientProvider), registry.read(keptStoreProvider)),
 );
 
 export const favoritesProvider = notifierProvider(

@@ -9,6 +9,8 @@ import {
   type AsyncValue,
   type Watchable,
 } from '@/core/state';
+import { KeptThenFresh } from '@/core/storage/kept_then_fresh';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import { MapRepository, type MapRepositoryApi } from '@/features/stations/data/map_repository';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { StationDetailCache } from './station_detail_cache';
@@ -26,11 +28,19 @@ const LOAD_FAILED = 'Failed to load stations.';
 /** The map's station list, its loading flag and error, the asked-around point and the selection. */
 export class StationsNotifier extends Notifier<StationsState> {
   readonly #repository: MapRepositoryApi;
+  readonly #shown = new KeptThenFresh<readonly StationModel[]>((list, keptAt) => {
+    const stations = Object.freeze([...list]);
+    this.update(
+      keptAt === undefined ? { stations, keptAt, isLoading: false } : { stations, keptAt },
+    );
+  });
 
   constructor(repository: MapRepositoryApi) {
     super(initialStationsState);
     this.#repository = repository;
+    // The request goes first; the device's copy shows meanwhile, if it comes before the answer.
     void this.loadStations();
+    void this.#shown.showKept(() => repository.keptStations());
   }
 
   /** Reloads around `userLocation`, or with no point while there is none. Never fails. */
@@ -79,8 +89,7 @@ export class StationsNotifier extends Notifier<StationsState> {
   /** A failed load keeps the list shown before, so the error can sit over stale stations. */
   async #loadList(load: () => Promise<readonly StationModel[]>): Promise<void> {
     try {
-      const stations = Object.freeze([...(await load())]);
-      this.update({ stations, isLoading: false });
+      this.#shown.showFresh(await load());
     } catch (error) {
       this.update({ isLoading: false, error: failureText(error, LOAD_FAILED) });
     }
@@ -90,7 +99,8 @@ export class StationsNotifier extends Notifier<StationsState> {
 /** Typed by what it offers, so tests can put a fake in its place. */
 export const mapRepositoryProvider = objectProvider<MapRepositoryApi>(
   'mapRepositoryProvider',
-  (registry) => new MapRepository(registry.read(apiClientProvider)),
+  (registry) =>
+    new MapRepository(registry.read(apiClientProvider), registry.read(keptStoreProvider)),
 );
 
 export const stationsProvider = notifierProvider('stationsProvider', (registry) => {
