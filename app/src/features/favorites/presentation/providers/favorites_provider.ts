@@ -1,5 +1,7 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
+import type { Connectivity } from '@/core/platform/connectivity';
+import { connectivityProvider } from '@/core/platform/platform_providers';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
 import { KeptThenFresh } from '@/core/storage/kept_then_fresh';
 import { keptStoreProvider } from '@/core/storage/kept_store_provider';
@@ -14,6 +16,8 @@ export * from './favorites_state';
 
 const LOAD_FAILED = 'Не удалось загрузить избранное.';
 const CHANGE_FAILED = 'Не удалось изменить избранное.';
+/** Said at once, without a request, when there is no connection to carry one. */
+export const CHANGE_OFFLINE = 'Needs a connection to change favourites';
 
 /** How a change of the favourites ended: accepted, or refused with a message to show. */
 export type FavoriteChange =
@@ -40,9 +44,12 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
     });
   });
 
-  constructor(repository: FavoritesRepositoryApi) {
+  readonly #connectivity: Connectivity | undefined;
+
+  constructor(repository: FavoritesRepositoryApi, connectivity?: Connectivity) {
     super(initialFavoritesState);
     this.#repository = repository;
+    this.#connectivity = connectivity;
     void this.loadFavorites();
     void this.#shown.showKept(() => repository.keptFavorites());
   }
@@ -84,6 +91,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
    * An answer that cannot be read says nothing either way: the list is read again and tells.
    */
   async removeFavorite(stationId: string): Promise<FavoriteChange> {
+    if (this.#connectivity?.isOnline === false) return { ok: false, message: CHANGE_OFFLINE };
     try {
       await this.#repository.removeFavorite(stationId);
     } catch (error) {
@@ -107,6 +115,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
 
   /** Runs a change on the server, and tells how it went. */
   async #serverAccepts(change: () => Promise<void>): Promise<FavoriteChange> {
+    if (this.#connectivity?.isOnline === false) return { ok: false, message: CHANGE_OFFLINE };
     try {
       await change();
       return ACCEPTED;
@@ -138,6 +147,10 @@ export const favoritesRepositoryProvider = objectProvider<FavoritesRepositoryApi
 
 export const favoritesProvider = notifierProvider(
   'favoritesProvider',
-  (registry) => new FavoritesNotifier(registry.read(favoritesRepositoryProvider)),
+  (registry) =>
+    new FavoritesNotifier(
+      registry.read(favoritesRepositoryProvider),
+      registry.read(connectivityProvider),
+    ),
   { perDriver: true },
 );

@@ -5,7 +5,7 @@ import { errorText } from '@/core/errors/error_text';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { paths } from '@/core/router/routes';
-import { useRead } from '@/core/state';
+import { useRead, useWatch } from '@/core/state';
 import { palette } from '@/core/theme/palette';
 import { useFeedback } from '@/shared/widgets/feedback';
 import { ErrorView } from '@/shared/widgets/error_view';
@@ -17,7 +17,11 @@ import {
   type StationModel,
 } from '@/features/stations/domain/models/station_model';
 import { canAffordStart, coveredKwh } from '@/features/stations/domain/start_funds';
-import { useStationDetailWithRetry } from '@/features/stations/presentation/providers/stations_provider';
+import {
+  stationsProvider,
+  useStationDetailWithRetry,
+} from '@/features/stations/presentation/providers/stations_provider';
+import { KeptAgeLine } from '@/shared/widgets/kept_age_line';
 import {
   isStatusLive,
   StatusAgeLines,
@@ -55,14 +59,27 @@ export interface StationDetailScreenProps extends FavoriteToggle, WalletBalance 
 /** One station's page: loading, the failure, or the station with its connectors and actions. */
 export function StationDetailScreen({ stationId, ...rest }: StationDetailScreenProps) {
   const { detail, retry } = useStationDetailWithRetry(stationId);
+  const kept = useKeptStation(stationId);
   switch (detail.status) {
     case 'loading':
       return <StationDetailSkeleton />;
     case 'error':
+      // Out of reach: the station as the device kept it, with its age, beats an error.
+      if (kept)
+        return <StationDetailContent station={kept.station} keptAt={kept.keptAt} {...rest} />;
       return <StationErrorView error={detail.error} onRetry={retry} />;
     case 'data':
       return <StationDetailContent station={detail.value} {...rest} />;
   }
+}
+
+/** The station in the list the device kept, while that list is what the map shows. */
+function useKeptStation(id: string): { station: StationModel; keptAt: number } | undefined {
+  const list = useWatch(stationsProvider, (state) =>
+    state.keptAt === undefined ? undefined : state,
+  );
+  const station = list?.stations.find((candidate) => candidate.id === id);
+  return station && list?.keptAt !== undefined ? { station, keptAt: list.keptAt } : undefined;
 }
 
 function StationDetailSkeleton() {
@@ -92,10 +109,13 @@ function StationErrorView({ error, onRetry }: { error: unknown; onRetry: () => v
 
 interface StationDetailContentProps extends FavoriteToggle, WalletBalance {
   station: StationModel;
+  /** The station is the device's copy of this time (epoch ms). */
+  keptAt?: number;
 }
 
 function StationDetailContent({
   station,
+  keptAt,
   balance,
   favoriteIds,
   favoritesKnown,
@@ -137,6 +157,7 @@ function StationDetailContent({
     >
       <div className="vt-station__body">
         <StationStatusLine station={station} statusColor={statusColor} />
+        <KeptAgeLine keptAt={keptAt} />
         <StationAddress station={station} />
         <StationFacts station={station} />
         <StationImage station={station} />

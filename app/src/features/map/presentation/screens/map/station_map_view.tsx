@@ -1,5 +1,6 @@
 import 'leaflet/dist/leaflet.css';
 import './station_map_view.css';
+import './outdated_markers.css';
 import * as L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
@@ -27,6 +28,8 @@ export function StationMapView(props: StationMapViewProps) {
         url={props.tiles.url}
         tileSize={256}
         maxZoom={19}
+        // With CORS, a tile's answer is whole and the service worker can keep it for offline.
+        crossOrigin="anonymous"
         className="vt-station-map__tiles"
       />
       <UserPositionDot position={props.userPosition} />
@@ -66,6 +69,7 @@ function UserPositionDot({ position }: { position: StationMapViewProps['userPosi
 function StationMarkers({
   stations,
   selectedId,
+  outdated = false,
   onStationTap,
   onMapTap,
   onReady,
@@ -133,5 +137,6 @@ function StationMarkers({
 
   useEffect(() => layer.setStations(stations), [layer, stations]);
   useEffect(() => layer.setSelected(selectedId), [layer, selectedId]);
+  useEffect(() => layer.setOutdated(outdated), [layer, outdated]);
   return null;
 }
