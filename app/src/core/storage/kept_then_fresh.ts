@@ -1,4 +1,11 @@
+import type { Connectivity } from '@/core/platform/connectivity';
 import type { Kept } from './kept_store';
+
+/** How the network is asked again once it is back, while the kept copy is on screen. */
+export interface AskAgainWhenOnline {
+  readonly connectivity: Connectivity | undefined;
+  readonly reload: () => void;
+}
 
 /**
  * The rule every screen with kept data follows: the device's copy is shown as soon as it is
@@ -7,11 +14,18 @@ import type { Kept } from './kept_store';
  */
 export class KeptThenFresh<T> {
   readonly #show: (value: T, keptAt: number | undefined) => void;
+  #askAgain: AskAgainWhenOnline | undefined;
   #freshSeen = false;
+  #stopWaiting: (() => void) | undefined;
 
   /** `show` puts a value on screen; `keptAt` is the copy's time, undefined for the network's. */
   constructor(show: (value: T, keptAt: number | undefined) => void) {
     this.#show = show;
+  }
+
+  /** While the kept copy is shown, the network's return asks for the real thing. */
+  askAgainWhenOnline(askAgain: AskAgainWhenOnline): void {
+    this.#askAgain = askAgain;
   }
 
   /** Whether the network has answered once. */
@@ -29,12 +43,17 @@ export class KeptThenFresh<T> {
     }
     if (!kept || this.#freshSeen) return false;
     this.#show(kept.value, kept.savedAt);
+    const askAgain = this.#askAgain;
+    if (askAgain?.connectivity && !this.#stopWaiting)
+      this.#stopWaiting = askAgain.connectivity.onOnline(askAgain.reload);
     return true;
   }
 
   /** Shows the network's answer. */
   showFresh(value: T): void {
     this.#freshSeen = true;
+    this.#stopWaiting?.();
+    this.#stopWaiting = undefined;
     this.#show(value, undefined);
   }
 }

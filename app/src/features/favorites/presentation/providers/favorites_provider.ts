@@ -50,6 +50,12 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
     super(initialFavoritesState);
     this.#repository = repository;
     this.#connectivity = connectivity;
+    this.#shown.askAgainWhenOnline({
+      connectivity,
+      reload: () => {
+        if (!this.disposed) void this.loadFavorites();
+      },
+    });
     void this.loadFavorites();
     void this.#shown.showKept(() => repository.keptFavorites());
   }

@@ -1,6 +1,8 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import type { Connectivity } from '@/core/platform/connectivity';
+import { connectivityProvider } from '@/core/platform/platform_providers';
 import { KeptThenFresh } from '@/core/storage/kept_then_fresh';
 import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import type { DateTime } from '@/core/time/date_time';
@@ -55,9 +57,15 @@ export class ReservationsNotifier extends Notifier<ReservationsState> {
     );
   });
 
-  constructor(repository: ReservationsRepositoryApi) {
+  constructor(repository: ReservationsRepositoryApi, connectivity?: Connectivity) {
     super(initialReservationsState);
     this.#repository = repository;
+    this.#shown.askAgainWhenOnline({
+      connectivity,
+      reload: () => {
+        if (!this.disposed) void this.load();
+      },
+    });
     void this.load();
     void this.#shown.showKept(() => repository.keptReservations());
   }
@@ -148,6 +156,10 @@ export const reservationsRepositoryProvider = objectProvider<ReservationsReposit
 
 export const reservationsProvider = notifierProvider(
   'reservationsProvider',
-  (registry) => new ReservationsNotifier(registry.read(reservationsRepositoryProvider)),
+  (registry) =>
+    new ReservationsNotifier(
+      registry.read(reservationsRepositoryProvider),
+      registry.read(connectivityProvider),
+    ),
   { perDriver: true },
 );

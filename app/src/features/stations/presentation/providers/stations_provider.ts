@@ -9,6 +9,8 @@ import {
   type AsyncValue,
   type Watchable,
 } from '@/core/state';
+import type { Connectivity } from '@/core/platform/connectivity';
+import { connectivityProvider } from '@/core/platform/platform_providers';
 import { KeptThenFresh } from '@/core/storage/kept_then_fresh';
 import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import { MapRepository, type MapRepositoryApi } from '@/features/stations/data/map_repository';
@@ -35,9 +37,10 @@ export class StationsNotifier extends Notifier<StationsState> {
     );
   });
 
-  constructor(repository: MapRepositoryApi) {
+  constructor(repository: MapRepositoryApi, connectivity?: Connectivity) {
     super(initialStationsState);
     this.#repository = repository;
+    this.#shown.askAgainWhenOnline({ connectivity, reload: () => void this.loadStations() });
     // The request goes first; the device's copy shows meanwhile, if it comes before the answer.
     void this.loadStations();
     void this.#shown.showKept(() => repository.keptStations());
@@ -104,7 +107,10 @@ export const mapRepositoryProvider = objectProvider<MapRepositoryApi>(
 );
 
 export const stationsProvider = notifierProvider('stationsProvider', (registry) => {
-  const notifier = new StationsNotifier(registry.read(mapRepositoryProvider));
+  const notifier = new StationsNotifier(
+    registry.read(mapRepositoryProvider),
+    registry.read(connectivityProvider),
+  );
   // The network's stations stay for the next driver; the selection and position do not.
   registry.onReset(() => notifier.forgetDriver());
   return notifier;

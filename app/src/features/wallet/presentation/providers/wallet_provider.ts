@@ -2,6 +2,8 @@ import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
 import { errorText, failureText } from '@/core/errors/error_text';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import type { Connectivity } from '@/core/platform/connectivity';
+import { connectivityProvider } from '@/core/platform/platform_providers';
 import { KeptThenFresh } from '@/core/storage/kept_then_fresh';
 import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import {
@@ -34,9 +36,16 @@ export class WalletNotifier extends Notifier<WalletState> {
   constructor(
     private readonly repository: WalletRepositoryApi,
     keys: TopUpKeys = new TopUpKeys(),
+    connectivity?: Connectivity,
   ) {
     super(initialWalletState);
     this.#keys = keys;
+    this.#shown.askAgainWhenOnline({
+      connectivity,
+      reload: () => {
+        if (!this.disposed) void this.loadWallet();
+      },
+    });
     void this.loadWallet();
     void this.#shown.showKept(() => repository.keptWallet());
   }
@@ -100,8 +109,17 @@ export class TransactionsNotifier extends Notifier<TransactionsState> {
     }),
   );
 
-  constructor(private readonly repository: WalletRepositoryApi) {
+  constructor(
+    private readonly repository: WalletRepositoryApi,
+    connectivity?: Connectivity,
+  ) {
     super(initialTransactionsState);
+    this.#shown.askAgainWhenOnline({
+      connectivity,
+      reload: () => {
+        if (!this.disposed) void this.load();
+      },
+    });
     void this.load();
     void this.#shown.showKept(() => repository.keptTransactions());
   }
@@ -164,12 +182,21 @@ export const walletRepositoryProvider = objectProvider<WalletRepositoryApi>(
 
 export const walletProvider = notifierProvider(
   'walletProvider',
-  (registry) => new WalletNotifier(registry.read(walletRepositoryProvider)),
+  (registry) =>
+    new WalletNotifier(
+      registry.read(walletRepositoryProvider),
+      new TopUpKeys(),
+      registry.read(connectivityProvider),
+    ),
   { perDriver: true },
 );
 
 export const transactionsProvider = notifierProvider(
   'transactionsProvider',
-  (registry) => new TransactionsNotifier(registry.read(walletRepositoryProvider)),
+  (registry) =>
+    new TransactionsNotifier(
+      registry.read(walletRepositoryProvider),
+      registry.read(connectivityProvider),
+    ),
   { perDriver: true },
 );
