@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '@/core/platform/testing';
 import { Notifier, Registry, notifierProvider, overrideProvider } from '@/core/state';
+import { KeptStore, MemoryKeptBackend } from '@/core/storage/kept_store';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import { AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
 import { resetPerDriverStateOnSignInChange } from './per_driver_reset';
@@ -36,5 +38,27 @@ describe('per-driver states on a change of sign-in', () => {
     expect(next.state.items).toEqual([]);
     answers[1]?.(["second driver's station"]);
     await vi.waitFor(() => expect(next.state.items).toEqual(["second driver's station"]));
+  });
+
+  it('erases what the device kept of the driver on sign-out, and keeps none of a late answer', async () => {
+    const repository = new FakeAuthRepository();
+    repository.stored = true;
+    const backend = new MemoryKeptBackend();
+    const kept = new KeptStore(backend);
+    const auth = new AuthNotifier(repository, new MemoryPreferencesStore(), undefined, kept);
+    const registry = new Registry([
+      overrideProvider(authProvider, () => auth),
+      overrideProvider(keptStoreProvider, () => kept),
+    ]);
+    resetPerDriverStateOnSignInChange(registry);
+    await vi.waitFor(() => expect(auth.state.status).toBe('authenticated'));
+    const late = kept.writer('wallet');
+    kept.writer('stations')({ data: [] });
+    await vi.waitFor(() => expect([...backend.entries.keys()]).toEqual(['profile', 'stations']));
+
+    await auth.logout();
+    late({ data: { balance: 100 } });
+    await vi.waitFor(() => expect(backend.entries.size).toBe(0));
+    expect(await kept.read('profile', (json) => json)).toBeUndefined();
   });
 });
