@@ -1,6 +1,7 @@
 // The signed-in section of `npm run bench`: the built app against the sandbox server in chromium at
 // 4× CPU throttling. Prints the time from the code's verification to the markers on the map, and a
-// signed-in cold start (a fresh page with the stored sign-in) to the station list. Asserts nothing.
+// signed-in cold start (a fresh page with the stored sign-in) to the station list, twice per run:
+// with what the device kept of the driver, and with that erased. Asserts nothing.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -172,7 +173,14 @@ async function coldStartOnce(context, site) {
   await page.goto(`${site}home`);
   await waitFor(cdp, 'list');
   await waitFor(cdp, 'markers').catch(() => undefined);
-  const figures = await page.evaluate(() => ({ ...window.__benchMarks }));
+  const figures = await page.evaluate(() => ({
+    ...window.__benchMarks,
+    // When the station list's answer was in, to tell a list drawn from the device from one drawn
+    // from the network.
+    stationsAnswer: performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/api\/v1\/stations(\?|\/nearby)/.test(entry.name))?.responseEnd,
+  }));
   // BENCH_TRACE=1 prints what the page loaded and when, to see what waits for what.
   if (process.env.BENCH_TRACE) {
     const entries = await page.evaluate(() =>
@@ -194,6 +202,22 @@ async function coldStartOnce(context, site) {
   return { ...figures, requests };
 }
 
+/** Erases what the app kept on the device (a page of the site that is no page of the app). */
+async function eraseKeptData(context, site) {
+  const page = await context.newPage();
+  await page.goto(`${site}manifest.webmanifest`);
+  await page.evaluate(
+    () =>
+      new Promise((done, fail) => {
+        const request = indexedDB.deleteDatabase('voltaro-kept');
+        request.onsuccess = () => done();
+        request.onerror = () => fail(request.error);
+        request.onblocked = () => fail(new Error('the kept data is still open'));
+      }),
+  );
+  await page.close();
+}
+
 const median = (values) => {
   const sorted = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -213,6 +237,9 @@ export async function reportColdStart(appDist) {
     const verify = [];
     const cold = [];
     const markers = [];
+    const keptCold = [];
+    const keptMarkers = [];
+    let beforeAnswer = 0;
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -224,6 +251,13 @@ export async function reportColdStart(appDist) {
       try {
         const signIn = await signInOnce(context, sandbox.origin, site.url, run);
         verify.push(signIn.ms);
+        // The returning driver: the list and markers from the device, the network asked meanwhile.
+        const kept = await coldStartOnce(context, site.url);
+        keptCold.push(kept.list);
+        keptMarkers.push(kept.markers ?? null);
+        // No answer yet when the list was read off the page is "before" too.
+        if (kept.stationsAnswer === undefined || kept.list < kept.stationsAnswer) beforeAnswer++;
+        await eraseKeptData(context, site.url);
         const figures = await coldStartOnce(context, site.url);
         if (run === 0) {
           console.log(
@@ -243,6 +277,13 @@ export async function reportColdStart(appDist) {
     console.log(
       `  cold start -> station list: ${list(cold)} ms; median ${median(cold).toFixed(0)} ms` +
         ` (markers: median ${median(markers)?.toFixed(0) ?? '—'} ms)`,
+    );
+    console.log(
+      `  cold start with kept data -> station list: ${list(keptCold)} ms; median ${median(keptCold).toFixed(0)} ms` +
+        ` (markers: median ${median(keptMarkers)?.toFixed(0) ?? '—'} ms); before the station answer in ${beforeAnswer} of ${RUNS} runs`,
+    );
+    console.log(
+      `  ratio kept/without kept data (medians): ${(median(keptCold) / median(cold)).toFixed(2)}×`,
     );
   } catch (error) {
     console.log(`  not measured: ${error instanceof Error ? error.message : error}`);

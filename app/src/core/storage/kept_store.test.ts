@@ -46,6 +46,21 @@ describe('KeptStore', () => {
     expect(readDouble(back!.value, 'balance', 0)).toBe(57);
   });
 
+  it('keeps texts, lists, nulls and missing members as the reader would see them', async () => {
+    const { kept } = store();
+    kept.setDriver('d1');
+    kept.writer('k')({
+      name: 'A "quoted" \\ name ⚡',
+      list: [1, null, true, 'x'],
+      gone: undefined,
+    });
+    await settled();
+    expect((await kept.read('k', asIs))?.value).toEqual({
+      name: 'A "quoted" \\ name ⚡',
+      list: [new JsonNumber('1'), null, true, 'x'],
+    });
+  });
+
   it("never reads another driver's entry", async () => {
     const backend = new MemoryKeptBackend();
     backend.entries.set('stations', { driver: 'd1', savedAt: 1, json: '{"data":[]}' });

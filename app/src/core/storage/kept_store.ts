@@ -1,4 +1,3 @@
-import { stringify } from 'lossless-json';
 import { JsonNumber, parseJson, type JsonValue } from '@/core/json/json';
 import { currentClock } from '@/core/time/clock';
 
@@ -41,16 +40,20 @@ export class MemoryKeptBackend implements KeptBackend {
   }
 }
 
-// The wire's number texts go back as they came, so a kept answer reads exactly as the fresh one.
-const sourceNumbers = [
-  {
-    test: (value: unknown) => value instanceof JsonNumber,
-    stringify: (value: unknown) => (value as JsonNumber).source,
-  },
-];
-
-function jsonText(value: JsonValue): string {
-  return stringify(value, null, undefined, sourceNumbers) ?? 'null';
+/**
+ * The JSON text of a decoded answer. The wire's number texts go back as they came (57.0 stays
+ * a real, a long integer stays exact), so a kept answer reads exactly as the fresh one did.
+ */
+export function jsonText(value: JsonValue): string {
+  if (value instanceof JsonNumber) return value.source;
+  if (Array.isArray(value)) return `[${value.map(jsonText).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const members = Object.entries(value).flatMap(([key, member]) =>
+      member === undefined ? [] : [`${JSON.stringify(key)}:${jsonText(member)}`],
+    );
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value);
 }
 
 /**

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { Glyph } from './glyph';
 import { useOnline } from '@/core/platform/use_online';
 import { KEPT_QUIET_MS, isPossiblyOutdated } from '@/core/storage/kept_age';
 import { currentClock } from '@/core/time/clock';
@@ -47,7 +47,7 @@ export function KeptAgeLine({ keptAt }: { readonly keptAt: number | undefined })
   if (!outdated || keptAt === undefined) return null;
   return (
     <p className="vt-kept-age" role="status">
-      <IonIcon className="vt-kept-age__icon" icon={cloudOfflineOutline} aria-hidden="true" />
+      <Glyph className="vt-kept-age__icon" icon={cloudOfflineOutline} />
       <span>Offline · updated {keptTimeText(keptAt, currentClock().now())}</span>
     </p>
   );

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
+import { Glyph } from './glyph';
 import { useOnline } from '@/core/platform/use_online';
 import './needs_connection.css';
 
@@ -23,11 +23,7 @@ export function NeedsConnection({
   if (online) return null;
   return (
     <p className="vt-needs-connection" role="note">
-      <IonIcon
-        className="vt-needs-connection__icon"
-        icon={cloudOfflineOutline}
-        aria-hidden="true"
-      />
+      <Glyph className="vt-needs-connection__icon" icon={cloudOfflineOutline} />
       <span>{text ?? (what ? `${NEEDS_CONNECTION} ${what}` : NEEDS_CONNECTION)}</span>
     </p>
   );

@@ -5,7 +5,7 @@ import { errorText } from '@/core/errors/error_text';
 import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { paths } from '@/core/router/routes';
-import { useRead, useWatch } from '@/core/state';
+import { useRead } from '@/core/state';
 import { palette } from '@/core/theme/palette';
 import { useFeedback } from '@/shared/widgets/feedback';
 import { ErrorView } from '@/shared/widgets/error_view';
@@ -18,7 +18,7 @@ import {
 } from '@/features/stations/domain/models/station_model';
 import { canAffordStart, coveredKwh } from '@/features/stations/domain/start_funds';
 import {
-  stationsProvider,
+  useKeptStation,
   useStationDetailWithRetry,
 } from '@/features/stations/presentation/providers/stations_provider';
 import { KeptAgeLine } from '@/shared/widgets/kept_age_line';
@@ -59,7 +59,7 @@ export interface StationDetailScreenProps extends FavoriteToggle, WalletBalance 
 /** One station's page: loading, the failure, or the station with its connectors and actions. */
 export function StationDetailScreen({ stationId, ...rest }: StationDetailScreenProps) {
   const { detail, retry } = useStationDetailWithRetry(stationId);
-  const kept = useKeptStation(stationId);
+  const kept = useKeptStation(stationId, detail.status === 'error');
   switch (detail.status) {
     case 'loading':
       return <StationDetailSkeleton />;
@@ -71,15 +71,6 @@ export function StationDetailScreen({ stationId, ...rest }: StationDetailScreenP
     case 'data':
       return <StationDetailContent station={detail.value} {...rest} />;
   }
-}
-
-/** The station in the list the device kept, while that list is what the map shows. */
-function useKeptStation(id: string): { station: StationModel; keptAt: number } | undefined {
-  const list = useWatch(stationsProvider, (state) =>
-    state.keptAt === undefined ? undefined : state,
-  );
-  const station = list?.stations.find((candidate) => candidate.id === id);
-  return station && list?.keptAt !== undefined ? { station, keptAt: list.keptAt } : undefined;
 }
 
 function StationDetailSkeleton() {

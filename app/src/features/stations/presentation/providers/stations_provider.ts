@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
 import {
@@ -157,4 +157,25 @@ export function useStationDetailWithRetry(id: string): StationDetail {
 /** The station of a detail page; see `useStationDetailWithRetry`. */
 export function useStationDetail(id: string): AsyncValue<StationModel> {
   return useStationDetailWithRetry(id).detail;
+}
+
+/** The station as the device kept it in the last list, looked up once the network has failed. */
+export function useKeptStation(
+  id: string,
+  wanted: boolean,
+): { station: StationModel; keptAt: number } | undefined {
+  const repository = useRead(mapRepositoryProvider);
+  const [kept, setKept] = useState<{ id: string; station: StationModel; keptAt: number }>();
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let live = true;
+    void repository.keptStations().then((list) => {
+      const station = list?.value.find((candidate) => candidate.id === id);
+      if (live && station && list) setKept({ id, station, keptAt: list.savedAt });
+    });
+    return () => {
+      live = false;
+    };
+  }, [repository, id, wanted]);
+  return wanted && kept?.id === id ? kept : undefined;
 }
