@@ -81,6 +81,10 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   async #checkAuthStatus(): Promise<void> {
+    // Read beside the stored sign-in's check, not after it: the kept profile is what lets a
+    // returning driver in before the network answers.
+    const storedUserId = this.#storedUserId();
+    const keptProfile = this.#readKeptProfile(storedUserId);
     let stored: boolean;
     try {
       stored = await this.#repository.isAuthenticated();
@@ -93,10 +97,9 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
     // The profile request starts before anyone hears of the check, so it goes out first. The
     // stored id (the fallback without a network) is read while it is on its way.
-    const storedUserId = this.#storedUserId();
     const profile = this.#readProfile(storedUserId);
     this.update({ checkingStoredSignIn: true });
-    void this.#enterWithKeptProfile(storedUserId);
+    void this.#enterWithKeptProfile(keptProfile);
     try {
       await profile;
     } finally {
@@ -108,14 +111,19 @@ export class AuthNotifier extends Notifier<AuthState> {
    * Lets the driver in at once with the profile kept on the device, while the network's check
    * is on its way; a refusal of the sign-in still signs out when it comes.
    */
-  async #enterWithKeptProfile(storedUserId: Promise<string | null>): Promise<void> {
+  async #enterWithKeptProfile(keptProfile: Promise<UserModel | undefined>): Promise<void> {
+    const user = await keptProfile;
+    if (user && this.state.status === 'unknown') this.update({ status: 'authenticated', user });
+  }
+
+  /** The profile kept for the stored driver, who is from now on the one whose data is kept. */
+  async #readKeptProfile(storedUserId: Promise<string | null>): Promise<UserModel | undefined> {
     const kept = this.#kept;
     const id = await storedUserId;
-    if (!kept || id === null) return;
+    if (!kept || id === null) return undefined;
     kept.setDriver(id);
     const profile = await kept.read(KEPT_PROFILE, (json) => UserModel.fromJson(json));
-    if (!profile || profile.value.id !== id || this.state.status !== 'unknown') return;
-    this.update({ status: 'authenticated', user: profile.value });
+    return profile?.value.id === id ? profile.value : undefined;
   }
 
   #signedOut(): boolean {
