@@ -136,6 +136,16 @@ test.describe('what the app knew, offline', () => {
     await expect
       .poll(async () => (await keptEntries(page)).map((entry) => entry.key).sort())
       .toEqual(expect.arrayContaining(['favorites', 'profile', 'stations', 'wallet']));
+    // The tiles the map has shown are kept by the worker, and nothing else of the API is.
+    const keptTiles = await page.evaluate(async () =>
+      (await (await caches.open('voltaro-tiles')).keys()).map(
+        (request) => new URL(request.url).pathname,
+      ),
+    );
+    expect(keptTiles.length).toBeGreaterThan(0);
+    expect(
+      keptTiles.filter((path) => !/^\/api\/v1\/dev\/tiles\/\d+\/\d+\/\d+\.png$/.test(path)),
+    ).toEqual([]);
     await ageKeptData(page, 5 * MINUTE);
     await context.setOffline(true);
     try {
