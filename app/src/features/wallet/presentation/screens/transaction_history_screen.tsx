@@ -5,6 +5,7 @@ import { hapticsProvider } from '@/core/platform/platform_providers';
 import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { KeptAgeLine } from '@/shared/widgets/kept_age_line';
 import { Page, PageBackButton } from '@/shared/widgets/page';
 import { transactionsProvider } from '@/features/wallet/presentation/providers/wallet_provider';
 import { filterTransactions, type TransactionFilter } from './transaction_filter';
@@ -37,13 +38,15 @@ export function TransactionHistoryScreen() {
 
   const shown = filterTransactions(state.transactions, filter);
   let body;
-  if (state.isLoading) {
+  // The device's copy of the first page stands in while the network is asked or out.
+  const kept = state.keptAt !== undefined;
+  if (state.isLoading && !kept) {
     body = (
       <div className="vt-transactions__centre" aria-busy="true">
         <IonSpinner name="circular" aria-label="Loading transactions" />
       </div>
     );
-  } else if (state.error !== undefined) {
+  } else if (state.error !== undefined && !kept) {
     body = (
       <ErrorView
         look="alert"
@@ -57,12 +60,15 @@ export function TransactionHistoryScreen() {
     body = <NoTransactions />;
   } else {
     body = (
-      <HistoryList
-        transactions={shown}
-        isLoadingMore={state.isLoadingMore}
-        loadMoreError={state.loadMoreError}
-        onRetryMore={() => void notifier.loadMore()}
-      />
+      <>
+        <KeptAgeLine keptAt={state.keptAt} />
+        <HistoryList
+          transactions={shown}
+          isLoadingMore={state.isLoadingMore}
+          loadMoreError={state.loadMoreError}
+          onRetryMore={() => void notifier.loadMore()}
+        />
+      </>
     );
   }
 
