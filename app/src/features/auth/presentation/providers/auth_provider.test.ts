@@ -376,6 +376,16 @@ describe('AuthNotifier with the profile kept on the device', () => {
     expect(auth.state.user).toBeUndefined();
   });
 
+  it('signs out again when the stored sign-in turns out to be gone', async () => {
+    const { kept } = await keptProfile('42');
+    const repo = new FakeRepository();
+    repo.stored = false;
+    const auth = new AuthNotifier(repo, new MemoryPreferencesStore(STORED_ID), undefined, kept);
+    await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
+    expect(auth.state.user).toBeUndefined();
+    expect(repo.calls).toEqual([]);
+  });
+
   it("waits for the network when the kept profile is another driver's", async () => {
     const { kept } = await keptProfile('7');
     const answer = deferred<UserModel>();

@@ -84,7 +84,9 @@ export class AuthNotifier extends Notifier<AuthState> {
     // Read beside the stored sign-in's check, not after it: the kept profile is what lets a
     // returning driver in before the network answers.
     const storedUserId = this.#storedUserId();
-    const keptProfile = this.#readKeptProfile(storedUserId);
+    // A kept profile means this driver's sign-in was here when it was kept (all is erased when
+    // nobody is signed in): in at once, and out again below should the stored sign-in be gone.
+    void this.#enterWithKeptProfile(this.#readKeptProfile(storedUserId));
     let stored: boolean;
     try {
       stored = await this.#repository.isAuthenticated();
@@ -92,14 +94,13 @@ export class AuthNotifier extends Notifier<AuthState> {
       stored = false;
     }
     if (!stored) {
-      this.update({ status: 'unauthenticated' });
+      this.setState(signedOutState);
       return;
     }
     // The profile request starts before anyone hears of the check, so it goes out first. The
     // stored id (the fallback without a network) is read while it is on its way.
     const profile = this.#readProfile(storedUserId);
     this.update({ checkingStoredSignIn: true });
-    void this.#enterWithKeptProfile(keptProfile);
     try {
       await profile;
     } finally {
