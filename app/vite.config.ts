@@ -321,6 +321,25 @@ const installableApp = VitePWA({
     cleanupOutdatedCaches: true,
     // The taps on the notices the worker shows reach the page from here.
     importScripts: ['notice_click_sw.js'],
+    // The map's tiles where the driver has been, so the map around them draws offline: the
+    // last 2,000 used (about 40 MB), read from here first. Only whole answers are kept (an
+    // opaque cross-origin one would weigh megabytes in the quota); the tile layer asks with CORS.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, request }) =>
+          request.destination === 'image' && /\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'voltaro-tiles',
+          expiration: {
+            maxEntries: 2000,
+            maxAgeSeconds: 30 * 24 * 60 * 60,
+            purgeOnQuotaError: true,
+          },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
   },
 });
 

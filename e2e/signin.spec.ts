@@ -166,7 +166,8 @@ test.describe('with access tokens that live two seconds', () => {
       await page.waitForTimeout(2500);
       await page.goto('/profile');
       await expect(visiblePage(page).getByText(phone.full).first()).toBeVisible();
-      expect(renewals).toEqual([200]);
+      // The profile kept on the device shows before the network's check, which renews the token.
+      await expect.poll(() => renewals).toEqual([200]);
     } finally {
       await shortLived.stop();
     }

@@ -1,6 +1,7 @@
 // The signed-in section of `npm run bench`: the built app against the sandbox server in chromium at
 // 4× CPU throttling. Prints the time from the code's verification to the markers on the map, and a
-// signed-in cold start (a fresh page with the stored sign-in) to the station list. Asserts nothing.
+// signed-in cold start (a fresh page with the stored sign-in) to the station list, twice per run:
+// with what the device kept of the driver, and with that erased. Asserts nothing.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -14,6 +15,14 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // As many as the first screen's runs, for the same reason: a shared machine swings.
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
+// Lighthouse's mobile network (its "slow 4G"): on this machine the sandbox answers in a few
+// milliseconds, which no phone in a car park sees; kept data is there for the wait this adds.
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 function freePort() {
   return new Promise((done, fail) => {
@@ -165,14 +174,25 @@ async function signInOnce(context, apiOrigin, site, run) {
 }
 
 /** A fresh page with the stored sign-in: navigation start -> station list. */
-async function coldStartOnce(context, site) {
+async function coldStartOnce(context, site, network) {
   const { page, cdp } = await throttled(context);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   await page.addInitScript(watchMilestones);
   const requests = countRequests(page);
   await page.goto(`${site}home`);
   await waitFor(cdp, 'list');
   await waitFor(cdp, 'markers').catch(() => undefined);
-  const figures = await page.evaluate(() => ({ ...window.__benchMarks }));
+  const figures = await page.evaluate(() => ({
+    ...window.__benchMarks,
+    // When the station list's answer was in, to tell a list drawn from the device from one drawn
+    // from the network.
+    stationsAnswer: performance
+      .getEntriesByType('resource')
+      .find((entry) => /\/api\/v1\/stations(\?|\/nearby)/.test(entry.name))?.responseEnd,
+  }));
   // BENCH_TRACE=1 prints what the page loaded and when, to see what waits for what.
   if (process.env.BENCH_TRACE) {
     const entries = await page.evaluate(() =>
@@ -194,6 +214,22 @@ async function coldStartOnce(context, site) {
   return { ...figures, requests };
 }
 
+/** Erases what the app kept on the device (a page of the site that is no page of the app). */
+async function eraseKeptData(context, site) {
+  const page = await context.newPage();
+  await page.goto(`${site}manifest.webmanifest`);
+  await page.evaluate(
+    () =>
+      new Promise((done, fail) => {
+        const request = indexedDB.deleteDatabase('voltaro-kept');
+        request.onsuccess = () => done();
+        request.onerror = () => fail(request.error);
+        request.onblocked = () => fail(new Error('the kept data is still open'));
+      }),
+  );
+  await page.close();
+}
+
 const median = (values) => {
   const sorted = values.filter((value) => typeof value === 'number').sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -211,8 +247,16 @@ export async function reportColdStart(appDist) {
     site = await serveDist(appDist, sandbox.origin);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const verify = [];
-    const cold = [];
-    const markers = [];
+    // Per network (the machine's own, the mobile one): the start without kept data and with it.
+    const starts = [false, true].map((mobile) => ({
+      network: mobile ? MOBILE_NETWORK : undefined,
+      label: mobile ? `, ${MOBILE_NETWORK.latency} ms RTT mobile network` : '',
+      cold: [],
+      markers: [],
+      keptCold: [],
+      keptMarkers: [],
+      beforeAnswer: 0,
+    }));
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -224,7 +268,22 @@ export async function reportColdStart(appDist) {
       try {
         const signIn = await signInOnce(context, sandbox.origin, site.url, run);
         verify.push(signIn.ms);
-        const figures = await coldStartOnce(context, site.url);
+        let figures;
+        for (const start of starts) {
+          // The returning driver: the list and markers from the device, the network asked
+          // meanwhile; then the same start with that erased.
+          const kept = await coldStartOnce(context, site.url, start.network);
+          start.keptCold.push(kept.list);
+          start.keptMarkers.push(kept.markers ?? null);
+          // No answer yet when the list was read off the page is "before" too.
+          if (kept.stationsAnswer === undefined || kept.list < kept.stationsAnswer)
+            start.beforeAnswer++;
+          await eraseKeptData(context, site.url);
+          const without = await coldStartOnce(context, site.url, start.network);
+          start.cold.push(without.list);
+          start.markers.push(without.markers ?? null);
+          figures ??= without;
+        }
         if (run === 0) {
           console.log(
             `  requests, first start to signed in on the map: ${described(signIn.requests)}`,
@@ -233,17 +292,24 @@ export async function reportColdStart(appDist) {
             `  requests, signed-in cold start (then idle 3 s): ${described(figures.requests)}`,
           );
         }
-        cold.push(figures.list);
-        markers.push(figures.markers ?? null);
       } finally {
         await context.close();
       }
     }
     console.log(`  verify -> markers: ${list(verify)} ms; median ${median(verify).toFixed(0)} ms`);
-    console.log(
-      `  cold start -> station list: ${list(cold)} ms; median ${median(cold).toFixed(0)} ms` +
-        ` (markers: median ${median(markers)?.toFixed(0) ?? '—'} ms)`,
-    );
+    for (const { label, cold, markers, keptCold, keptMarkers, beforeAnswer } of starts) {
+      console.log(
+        `  cold start${label} -> station list: ${list(cold)} ms; median ${median(cold).toFixed(0)} ms` +
+          ` (markers: median ${median(markers)?.toFixed(0) ?? '—'} ms)`,
+      );
+      console.log(
+        `  cold start with kept data -> station list: ${list(keptCold)} ms; median ${median(keptCold).toFixed(0)} ms` +
+          ` (markers: median ${median(keptMarkers)?.toFixed(0) ?? '—'} ms); before the station answer in ${beforeAnswer} of ${RUNS} runs`,
+      );
+      console.log(
+        `  ratio kept/without kept data (medians): ${(median(keptCold) / median(cold)).toFixed(2)}×`,
+      );
+    }
   } catch (error) {
     console.log(`  not measured: ${error instanceof Error ? error.message : error}`);
   } finally {

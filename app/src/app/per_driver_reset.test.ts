@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { preferencesStoreProvider } from '@/core/platform/platform_providers';
 import { MemoryPreferencesStore } from '@/core/platform/testing';
 import { Notifier, Registry, notifierProvider, overrideProvider } from '@/core/state';
+import { KeptStore, MemoryKeptBackend } from '@/core/storage/kept_store';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import { AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
 import { defaultChargeNoticeSettings } from '@/features/charging/domain/charge_notice_settings';
@@ -91,5 +93,27 @@ describe('per-driver states on a change of sign-in', () => {
 
     await auth.logout();
     await vi.waitFor(() => expect(device.values.has(REPORT_OUTBOX_KEY)).toBe(false));
+  });
+
+  it('erases what the device kept of the driver on sign-out, and keeps none of a late answer', async () => {
+    const repository = new FakeAuthRepository();
+    repository.stored = true;
+    const backend = new MemoryKeptBackend();
+    const kept = new KeptStore(backend);
+    const auth = new AuthNotifier(repository, new MemoryPreferencesStore(), undefined, kept);
+    const registry = new Registry([
+      overrideProvider(authProvider, () => auth),
+      overrideProvider(keptStoreProvider, () => kept),
+    ]);
+    resetPerDriverStateOnSignInChange(registry);
+    await vi.waitFor(() => expect(auth.state.status).toBe('authenticated'));
+    const late = kept.writer('wallet');
+    kept.writer('stations')({ data: [] });
+    await vi.waitFor(() => expect([...backend.entries.keys()]).toEqual(['profile', 'stations']));
+
+    await auth.logout();
+    late({ data: { balance: 100 } });
+    await vi.waitFor(() => expect(backend.entries.size).toBe(0));
+    expect(await kept.read('profile', (json) => json)).toBeUndefined();
   });
 });

@@ -34,12 +34,12 @@ async function warmMapTab(registry: Registry): Promise<void> {
   try {
     // The station request goes first, and the HTTP stack it needs: the map's code is larger,
     // and evaluating it would hold the request back.
-    const [module] = await Promise.all([
-      import('@/features/stations/presentation/providers/stations_provider'),
-      registry.read(apiClientProvider).prepare(),
-    ]);
-    // Reading the list's notifier starts the station request.
+    const http = registry.read(apiClientProvider).prepare();
+    const module = await import('@/features/stations/presentation/providers/stations_provider');
+    // Reading the list's notifier starts the station request (sent once the HTTP stack is in)
+    // and the read of the list kept on the device, which needs no HTTP stack.
     registry.read(module.stationsProvider);
+    await http;
   } finally {
     // Not the map view's code: the map tab loads it once the list is in.
     await preloadHomeShell();

@@ -120,6 +120,12 @@ const CATALOGUE: Record<TextKey, readonly [en: string, ru: string, tg: string, u
     "Tarmoq yo'q: aloqa tiklanganda hisob qayta tekshiriladi",
   ],
   retry: ['Retry', 'Повторить', 'Такрор', 'Qayta urinish'],
+  signInNeedsConnection: [
+    'A connection is needed to sign in',
+    'Для входа нужно подключение к сети',
+    'Барои ворид шудан пайвастшавӣ ба шабака лозим аст',
+    'Kirish uchun internet aloqasi kerak',
+  ],
 };
 
 const LANGUAGES = [

@@ -34,4 +34,6 @@ export interface AppLocalizations {
   readonly openProfile: string;
   readonly offlineNotice: string;
   readonly retry: string;
+  /** Under the phone screen's send button while the device is offline. */
+  readonly signInNeedsConnection: string;
 }

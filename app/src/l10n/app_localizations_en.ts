@@ -34,4 +34,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   openProfile: 'Profile',
   offlineNotice: 'No connection: your account will be checked again when you are back online',
   retry: 'Retry',
+  signInNeedsConnection: 'A connection is needed to sign in',
 };

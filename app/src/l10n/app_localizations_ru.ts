@@ -35,4 +35,5 @@ export const AppLocalizationsRu: AppLocalizations = {
   openProfile: 'Профиль',
   offlineNotice: 'Нет сети: аккаунт будет проверен, когда связь вернётся',
   retry: 'Повторить',
+  signInNeedsConnection: 'Для входа нужно подключение к сети',
 };

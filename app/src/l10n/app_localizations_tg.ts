@@ -34,4 +34,5 @@ export const AppLocalizationsTg: AppLocalizations = {
   openProfile: 'Профил',
   offlineNotice: 'Шабака нест: ҳисоб ҳангоми барқароршавии алоқа санҷида мешавад',
   retry: 'Такрор',
+  signInNeedsConnection: 'Барои ворид шудан пайвастшавӣ ба шабака лозим аст',
 };

@@ -35,4 +35,5 @@ export const AppLocalizationsUz: AppLocalizations = {
   openProfile: 'Profil',
   offlineNotice: "Tarmoq yo'q: aloqa tiklanganda hisob qayta tekshiriladi",
   retry: 'Qayta urinish',
+  signInNeedsConnection: 'Kirish uchun internet aloqasi kerak',
 };

@@ -23,6 +23,8 @@ import { AppRouter } from '@/core/router/app_router';
 import { MemoryHistory } from '@/core/router/history_adapter';
 import { RouterScope } from '@/core/router/router_context';
 import { Registry, RegistryScope, overrideProvider, type ProviderOverride } from '@/core/state';
+import { KeptStore, MemoryKeptBackend } from '@/core/storage/kept_store';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import { AuthNotifier, authProvider } from '@/features/auth/presentation/providers/auth_provider';
 import { FakeAuthRepository } from '@/features/auth/testing/fake_auth_repository';
 import { favoritesRepositoryProvider } from '@/features/favorites/presentation/providers/favorites_provider';
@@ -94,6 +96,8 @@ export async function signedInRegistry(options: SignedInOptions = {}) {
     overrideProvider(appLauncherProvider, () => fakes.launcher),
     overrideProvider(preferencesStoreProvider, () => preferences),
     overrideProvider(secureStoreProvider, () => secureStore),
+    // The browser's IndexedDB would carry one test's kept data into the next.
+    overrideProvider(keptStoreProvider, () => new KeptStore(new MemoryKeptBackend())),
     ...(options.overrides ?? []),
   ]);
   return { registry, router, fakes, auth };

@@ -1,3 +1,4 @@
+import type { Kept } from '@/core/storage/kept_store';
 import type { ChargingRepositoryApi } from '@/features/charging/data/charging_repository';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 
@@ -18,6 +19,13 @@ export class FakeChargingRepository implements ChargingRepositoryApi {
   stopAnswer: (id: string) => Promise<SessionModel> = async () => {
     throw new Error('no stop answer set');
   };
+
+  /** What the device kept; nothing by default. Not recorded in `calls`. */
+  keptAnswer: () => Promise<Kept<SessionModel> | undefined> = async () => undefined;
+
+  keptSession(): Promise<Kept<SessionModel> | undefined> {
+    return this.keptAnswer();
+  }
 
   async getActiveSession(): Promise<SessionModel | undefined> {
     this.calls.push('getActiveSession');

@@ -2,8 +2,12 @@ import type { ApiClient } from '@/core/api/api_client';
 import { callApi } from '@/core/api/api_call';
 import { Endpoints } from '@/core/api/endpoints';
 import { asJsonObject } from '@/core/json/json';
+import type { Kept, KeptStore } from '@/core/storage/kept_store';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { stationListFrom } from '@/features/stations/data/station_payload';
+
+/** Where the favourites lie on the device. */
+export const KEPT_FAVORITES = 'favorites';
 
 /**
  * The signed-in user's favourite stations on the server: list, add, remove. Transport failures
@@ -11,14 +15,25 @@ import { stationListFrom } from '@/features/stations/data/station_payload';
  */
 export class FavoritesRepository {
   readonly #client: ApiClient;
+  readonly #kept: KeptStore | undefined;
 
-  constructor(client: ApiClient) {
+  /** With `kept`, every list that arrives is kept on the device. */
+  constructor(client: ApiClient, kept?: KeptStore) {
     this.#client = client;
+    this.#kept = kept;
   }
 
   async getFavorites(): Promise<StationModel[]> {
+    const keep = this.#kept?.writer(KEPT_FAVORITES);
     const response = await callApi(() => this.#client.get('/mobile/favorites'));
-    return stationListFrom(response.data);
+    const favorites = stationListFrom(response.data);
+    keep?.(response.data);
+    return favorites;
+  }
+
+  /** The list last kept on the device, with its time. */
+  async keptFavorites(): Promise<Kept<StationModel[]> | undefined> {
+    return this.#kept?.read(KEPT_FAVORITES, stationListFrom);
   }
 
   /** The answer is not read. */
@@ -39,5 +54,5 @@ export class FavoritesRepository {
 /** What the notifier uses of the repository (tests give a fake of this shape). */
 export type FavoritesRepositoryApi = Pick<
   FavoritesRepository,
-  'getFavorites' | 'addFavorite' | 'removeFavorite'
+  'getFavorites' | 'addFavorite' | 'removeFavorite' | 'keptFavorites'
 >;

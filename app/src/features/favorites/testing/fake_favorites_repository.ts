@@ -1,3 +1,4 @@
+import type { Kept } from '@/core/storage/kept_store';
 import type { FavoritesRepositoryApi } from '@/features/favorites/data/favorites_repository';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { SAMPLE_STATIONS } from '@/features/stations/testing/sample_stations';
@@ -24,6 +25,13 @@ export class FakeFavoritesRepository implements FavoritesRepositoryApi {
   removeAnswer: (stationId: string) => Promise<void> = async (stationId) => {
     this.stored = this.stored.filter((station) => station.id !== stationId);
   };
+
+  /** What the device kept; nothing by default. Not recorded in `calls`. */
+  keptAnswer: () => Promise<Kept<StationModel[]> | undefined> = async () => undefined;
+
+  keptFavorites(): Promise<Kept<StationModel[]> | undefined> {
+    return this.keptAnswer();
+  }
 
   async getFavorites(): Promise<StationModel[]> {
     this.calls.push('getFavorites');

@@ -2,6 +2,7 @@ import type { ApiClient } from '@/core/api/api_client';
 import { callApi } from '@/core/api/api_call';
 import { Endpoints } from '@/core/api/endpoints';
 import { asJsonObject, readObjectList, type JsonValue } from '@/core/json/json';
+import type { Kept, KeptStore } from '@/core/storage/kept_store';
 import type { DateTime } from '@/core/time/date_time';
 import { networkZone } from '@/core/time/network_zone';
 import { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
@@ -18,23 +19,39 @@ function envelope(body: JsonValue) {
   return asJsonObject(body, 'answer');
 }
 
+function reservationsFrom(body: JsonValue): ReservationModel[] {
+  return readObjectList(envelope(body), 'data').map((object) => ReservationModel.fromJson(object));
+}
+
+/** Where the bookings lie on the device. */
+export const KEPT_RESERVATIONS = 'reservations';
+
 /**
  * The driver's bookings: list, create, cancel. Transport failures become `ApiException`; an
  * answer of another shape fails with a TypeError.
  */
 export class ReservationsRepository {
   readonly #client: ApiClient;
+  readonly #kept: KeptStore | undefined;
 
-  constructor(client: ApiClient) {
+  /** With `kept`, every list that arrives is kept on the device. */
+  constructor(client: ApiClient, kept?: KeptStore) {
     this.#client = client;
+    this.#kept = kept;
   }
 
   /** All of them at once, in the server's order; a missing or null "data" is none. */
   async getReservations(): Promise<ReservationModel[]> {
+    const keep = this.#kept?.writer(KEPT_RESERVATIONS);
     const response = await callApi(() => this.#client.get('/reservations'));
-    return readObjectList(envelope(response.data), 'data').map((object) =>
-      ReservationModel.fromJson(object),
-    );
+    const reservations = reservationsFrom(response.data);
+    keep?.(response.data);
+    return reservations;
+  }
+
+  /** The list last kept on the device, with its time. */
+  async keptReservations(): Promise<Kept<ReservationModel[]> | undefined> {
+    return this.#kept?.read(KEPT_RESERVATIONS, reservationsFrom);
   }
 
   /** The server finds the station from the connector, so no station id goes out. */
@@ -66,5 +83,5 @@ export class ReservationsRepository {
 /** What the notifier uses of the repository (tests give a fake of this shape). */
 export type ReservationsRepositoryApi = Pick<
   ReservationsRepository,
-  'getReservations' | 'createReservation' | 'cancelReservation'
+  'getReservations' | 'createReservation' | 'cancelReservation' | 'keptReservations'
 >;

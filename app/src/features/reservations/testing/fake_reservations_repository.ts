@@ -1,3 +1,4 @@
+import type { Kept } from '@/core/storage/kept_store';
 import type { DateTime } from '@/core/time/date_time';
 import type { ReservationsRepositoryApi } from '@/features/reservations/data/reservations_repository';
 import {
@@ -43,6 +44,13 @@ export class FakeReservationsRepository implements ReservationsRepositoryApi {
   cancelAnswer: (id: string) => Promise<void> = async (id) => {
     this.stored = this.stored.map((r) => (r.id === id ? r.withStatus('cancelled') : r));
   };
+
+  /** What the device kept; nothing by default. Not recorded in `calls`. */
+  keptAnswer: () => Promise<Kept<ReservationModel[]> | undefined> = async () => undefined;
+
+  keptReservations(): Promise<Kept<ReservationModel[]> | undefined> {
+    return this.keptAnswer();
+  }
 
   async getReservations(): Promise<ReservationModel[]> {
     this.calls.push('getReservations');

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { KeptStore, MemoryKeptBackend } from '@/core/storage/kept_store';
 import { ApiException } from '@/core/api/api_exception';
 import { failureOf } from '@/testing/failure_of';
 import { SAMPLE_STATION_JSON } from '@/features/stations/testing/sample_stations';
@@ -186,5 +187,37 @@ describe('MapRepository answers', () => {
     const error = await failureOf(call());
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe('ApiException(404): Station not found');
+  });
+});
+
+describe('MapRepository keeping the last list on the device', () => {
+  const kept = new KeptStore(new MemoryKeptBackend());
+  kept.setDriver('d1');
+  const keeping = answeringServer((client) => new MapRepository(client, kept), {
+    body: { data: [] },
+  });
+
+  it.each<[string, (repository: MapRepository) => Promise<unknown>]>([
+    ['the list', (repository) => repository.getStations()],
+    ['the nearby list', (repository) => repository.getNearbyStations(43.2, 76.8)],
+  ])('keeps %s as it arrives and reads it back as the same stations', async (_case, call) => {
+    keeping.answer = { status: 200, body: { data: SAMPLE_STATION_JSON } };
+    const fresh = await call(keeping.repository);
+    await vi.waitFor(async () =>
+      expect((await keeping.repository.keptStations())?.value).toEqual(fresh),
+    );
+  });
+
+  it('keeps no answer that does not read, so the last good list stays', async () => {
+    keeping.answer = { status: 200, body: { data: [SAMPLE_STATION_JSON[0]] } };
+    const good = await keeping.repository.getStations();
+    await vi.waitFor(async () =>
+      expect((await keeping.repository.keptStations())?.value).toEqual(good),
+    );
+    keeping.answer = { status: 200, body: { data: [{ name: 'no id' }] } };
+    await expect(keeping.repository.getStations()).rejects.toBeInstanceOf(TypeError);
+    keeping.answer = { status: 503, body: { message: 'down' } };
+    await expect(keeping.repository.getStations()).rejects.toBeInstanceOf(ApiException);
+    expect((await keeping.repository.keptStations())?.value).toEqual(good);
   });
 });

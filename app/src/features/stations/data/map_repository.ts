@@ -1,12 +1,15 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { callApi } from '@/core/api/api_call';
 import { Endpoints } from '@/core/api/endpoints';
+import type { Kept, KeptStore } from '@/core/storage/kept_store';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { decimalText } from './decimal_text';
 import { stationFrom, stationIdFrom, stationListFrom } from './station_payload';
 
 const STATIONS_RADIUS_KM = 10;
 const NEARBY_RADIUS_KM = 5;
+/** Where the last station list lies on the device. */
+export const KEPT_STATIONS = 'stations';
 
 /**
  * The station calls: the list around a point, the nearby list, one station, and a scanned QR
@@ -14,9 +17,17 @@ const NEARBY_RADIUS_KM = 5;
  */
 export class MapRepository {
   readonly #client: ApiClient;
+  readonly #kept: KeptStore | undefined;
 
-  constructor(client: ApiClient) {
+  /** With `kept`, every list that arrives is kept on the device as the last one. */
+  constructor(client: ApiClient, kept?: KeptStore) {
     this.#client = client;
+    this.#kept = kept;
+  }
+
+  /** The last list kept on the device, with its time. */
+  async keptStations(): Promise<Kept<StationModel[]> | undefined> {
+    return this.#kept?.read(KEPT_STATIONS, stationListFrom);
   }
 
   /** Without a point the server picks the area; the members go out in this order. */
@@ -25,24 +36,31 @@ export class MapRepository {
     if (latitude !== undefined) query.latitude = decimalText(latitude);
     if (longitude !== undefined) query.longitude = decimalText(longitude);
     query.radius = decimalText(STATIONS_RADIUS_KM);
-    const response = await callApi(() => this.#client.get('/stations', query));
-    return stationListFrom(response.data);
+    return this.#keptList(() => this.#client.get('/stations', query));
   }
 
   async getNearbyStations(latitude: number, longitude: number): Promise<StationModel[]> {
-    const response = await callApi(() =>
+    return this.#keptList(() =>
       this.#client.get('/stations/nearby', {
         latitude: decimalText(latitude),
         longitude: decimalText(longitude),
         radius: decimalText(NEARBY_RADIUS_KM),
       }),
     );
-    return stationListFrom(response.data);
   }
 
   async getStationById(id: string): Promise<StationModel> {
     const response = await callApi(() => this.#client.get(Endpoints.stationById(id)));
     return stationFrom(response.data);
+  }
+
+  /** A list call whose answer, once it reads, is kept as the last list. */
+  async #keptList(call: () => ReturnType<ApiClient['get']>): Promise<StationModel[]> {
+    const keep = this.#kept?.writer(KEPT_STATIONS);
+    const response = await callApi(call);
+    const stations = stationListFrom(response.data);
+    keep?.(response.data);
+    return stations;
   }
 
   /** The station id a scanned text stands for, or undefined when the server names none. */
@@ -55,5 +73,5 @@ export class MapRepository {
 /** What the notifiers and the scanner use of the repository (tests give a fake of this shape). */
 export type MapRepositoryApi = Pick<
   MapRepository,
-  'getStations' | 'getNearbyStations' | 'getStationById' | 'resolveQrCode'
+  'getStations' | 'getNearbyStations' | 'getStationById' | 'resolveQrCode' | 'keptStations'
 >;

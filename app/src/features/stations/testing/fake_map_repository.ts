@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api/api_exception';
+import type { Kept } from '@/core/storage/kept_store';
 import type { MapRepositoryApi } from '@/features/stations/data/map_repository';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { SAMPLE_STATIONS } from './sample_stations';
@@ -22,6 +23,12 @@ export class FakeMapRepository implements MapRepositoryApi {
     return station;
   };
   qrAnswer: (text: string) => Promise<string | undefined> = async (text) => text;
+  /** What the device kept; nothing by default. Not recorded in `calls`. */
+  keptAnswer: () => Promise<Kept<StationModel[]> | undefined> = async () => undefined;
+
+  keptStations(): Promise<Kept<StationModel[]> | undefined> {
+    return this.keptAnswer();
+  }
 
   async getStations(latitude?: number, longitude?: number): Promise<StationModel[]> {
     this.calls.push(['getStations', latitude, longitude].filter((p) => p !== undefined).join(' '));

@@ -1,3 +1,4 @@
+import type { Kept } from '@/core/storage/kept_store';
 import type { WalletRepositoryApi } from '@/features/wallet/data/wallet_repository';
 import type { TransactionModel, WalletModel } from '@/features/wallet/domain/models/wallet_model';
 import { sampleWallet } from './sample_transactions';
@@ -27,6 +28,18 @@ export class FakeWalletRepository implements WalletRepositoryApi {
   };
   pageAnswer: (page: number) => Promise<TransactionModel[]> = async (page) =>
     this.pages[page - 1] ?? [];
+
+  /** What the device kept; nothing by default. Not recorded in `calls`. */
+  keptWalletAnswer: () => Promise<Kept<WalletModel> | undefined> = async () => undefined;
+  keptPageAnswer: () => Promise<Kept<TransactionModel[]> | undefined> = async () => undefined;
+
+  keptWallet(): Promise<Kept<WalletModel> | undefined> {
+    return this.keptWalletAnswer();
+  }
+
+  keptTransactions(): Promise<Kept<TransactionModel[]> | undefined> {
+    return this.keptPageAnswer();
+  }
 
   async getWallet(): Promise<WalletModel> {
     this.calls.push('getWallet');

@@ -9,7 +9,8 @@ import {
 } from '@/features/auth/testing/fake_auth_repository';
 import { UserModel } from '@/features/auth/domain/models/user_model';
 import { deferred } from '@/testing/deferred';
-import { AuthNotifier, HCE_USER_ID_ENTRY, PhoneAuthNotifier } from './auth_provider';
+import { KeptStore, MemoryKeptBackend } from '@/core/storage/kept_store';
+import { AuthNotifier, HCE_USER_ID_ENTRY, KEPT_PROFILE, PhoneAuthNotifier } from './auth_provider';
 
 async function settle(notifier: AuthNotifier) {
   await vi.waitFor(() => expect(notifier.state.status).not.toBe('unknown'));
@@ -329,5 +330,84 @@ describe('PhoneAuthNotifier', () => {
     phone.setPhone('901234567');
     expect(await phone.verifyOtp('12')).toBe(false);
     expect(phone.state).toMatchObject({ isLoading: false, error: 'Code expired' });
+  });
+});
+
+describe('AuthNotifier with the profile kept on the device', () => {
+  const STORED_ID = { [HCE_USER_ID_ENTRY]: '42' };
+
+  /** A store holding the driver's kept profile; reads wait for the driver as in the app. */
+  async function keptProfile(id: string) {
+    const backend = new MemoryKeptBackend();
+    const writer = new KeptStore(backend);
+    writer.setDriver(id);
+    writer.writer(KEPT_PROFILE)({ id, phone: '+992900000001', name: 'kept name' });
+    await vi.waitFor(() => expect(backend.entries.size).toBe(1));
+    return { backend, kept: new KeptStore(backend) };
+  }
+
+  function start(kept: KeptStore, profile: () => Promise<UserModel>) {
+    const repo = new FakeRepository();
+    repo.stored = true;
+    repo.profile = profile;
+    const auth = new AuthNotifier(repo, new MemoryPreferencesStore(STORED_ID), undefined, kept);
+    return { repo, auth };
+  }
+
+  it('lets the driver in at once with the kept profile; the answer then replaces it', async () => {
+    const { kept } = await keptProfile('42');
+    const answer = deferred<UserModel>();
+    const { auth } = start(kept, () => answer.promise);
+    await vi.waitFor(() => expect(auth.state.status).toBe('authenticated'));
+    expect(auth.state.user?.name).toBe('kept name');
+    expect(auth.state.isOffline).toBe(false);
+
+    answer.resolve(UserModel.fromJson({ ...USER, name: 'fresh name' }));
+    await vi.waitFor(() => expect(auth.state.user?.name).toBe('fresh name'));
+  });
+
+  it('still signs out when the network refuses the stored sign-in', async () => {
+    const { kept } = await keptProfile('42');
+    const answer = deferred<UserModel>();
+    const { auth } = start(kept, () => answer.promise);
+    await vi.waitFor(() => expect(auth.state.status).toBe('authenticated'));
+    answer.reject(new ApiException('Unauthorized', 401));
+    await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
+    expect(auth.state.user).toBeUndefined();
+  });
+
+  it('signs out again when the stored sign-in turns out to be gone', async () => {
+    const { kept } = await keptProfile('42');
+    const repo = new FakeRepository();
+    repo.stored = false;
+    const auth = new AuthNotifier(repo, new MemoryPreferencesStore(STORED_ID), undefined, kept);
+    await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
+    expect(auth.state.user).toBeUndefined();
+    expect(repo.calls).toEqual([]);
+  });
+
+  it("waits for the network when the kept profile is another driver's", async () => {
+    const { kept } = await keptProfile('7');
+    const answer = deferred<UserModel>();
+    const { auth } = start(kept, () => answer.promise);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(auth.state.status).toBe('unknown');
+    answer.resolve(UserModel.fromJson(USER));
+    await vi.waitFor(() => expect(auth.state.user?.id).toBe('42'));
+  });
+
+  it('keeps the profile a code verification brings, readable back as the same driver', async () => {
+    const backend = new MemoryKeptBackend();
+    const kept = new KeptStore(backend);
+    const auth = new AuthNotifier(
+      new FakeRepository(),
+      new MemoryPreferencesStore(),
+      undefined,
+      kept,
+    );
+    await settle(auth);
+    expect(await auth.verifyOtp('+992', '123456', '901234567')).toBe(true);
+    const back = await kept.read(KEPT_PROFILE, (json) => UserModel.fromJson(json));
+    expect(back?.value).toMatchObject({ id: '42', name: 'green field' });
   });
 });

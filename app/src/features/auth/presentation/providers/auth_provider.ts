@@ -6,6 +6,8 @@ import type { Connectivity } from '@/core/platform/connectivity';
 import type { PreferencesStore } from '@/core/platform/preferences_store';
 import { connectivityProvider, preferencesStoreProvider } from '@/core/platform/platform_providers';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import type { KeptStore } from '@/core/storage/kept_store';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import { currentClock } from '@/core/time/clock';
 import { AuthRepository, type AuthRepositoryApi } from '@/features/auth/data/auth_repository';
 import { UserModel } from '@/features/auth/domain/models/user_model';
@@ -29,6 +31,17 @@ export const HCE_USER_ID_ENTRY = 'CapacitorStorage.CapacitorStorage.hce_user_id'
 const SEND_FAILED = 'Failed to send OTP. Try again.';
 const VERIFY_FAILED = 'Invalid OTP. Please try again.';
 const MIN_PHONE_LENGTH = 7;
+/** Where the driver's profile lies on the device. */
+export const KEPT_PROFILE = 'profile';
+
+// The model's own JSON names verification differently from the server's answer, which is what
+// the reader reads back.
+function keptProfileJson(user: UserModel): JsonObject {
+  return {
+    ...user.toJson(),
+    phone_verified_at: user.isVerified ? user.createdAt.toIso8601String() : null,
+  };
+}
 
 /** The server refuses a new code for the same number this long after the last one. */
 export const RESEND_INTERVAL_MS = 60_000;
@@ -37,6 +50,7 @@ export const RESEND_INTERVAL_MS = 60_000;
 export class AuthNotifier extends Notifier<AuthState> {
   readonly #repository: AuthRepositoryApi;
   readonly #preferences: PreferencesStore;
+  readonly #kept: KeptStore | undefined;
   readonly #stopWatching: (() => void)[];
   #checking = false;
   /** The network came back while a read was on its way, which may have left before it did. */
@@ -46,10 +60,12 @@ export class AuthNotifier extends Notifier<AuthState> {
     repository: AuthRepositoryApi,
     preferences: PreferencesStore,
     connectivity?: Connectivity,
+    kept?: KeptStore,
   ) {
     super(initialAuthState);
     this.#repository = repository;
     this.#preferences = preferences;
+    this.#kept = kept;
     this.#stopWatching = [
       // The one place where a refused sign-in becomes the signed-out state; the client only
       // reports it.
@@ -65,6 +81,12 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   async #checkAuthStatus(): Promise<void> {
+    // Read beside the stored sign-in's check, not after it: the kept profile is what lets a
+    // returning driver in before the network answers.
+    const storedUserId = this.#storedUserId();
+    // A kept profile means this driver's sign-in was here when it was kept (all is erased when
+    // nobody is signed in): in at once, and out again below should the stored sign-in be gone.
+    void this.#enterWithKeptProfile(this.#readKeptProfile(storedUserId));
     let stored: boolean;
     try {
       stored = await this.#repository.isAuthenticated();
@@ -72,18 +94,48 @@ export class AuthNotifier extends Notifier<AuthState> {
       stored = false;
     }
     if (!stored) {
-      this.update({ status: 'unauthenticated' });
+      this.setState(signedOutState);
       return;
     }
     // The profile request starts before anyone hears of the check, so it goes out first. The
     // stored id (the fallback without a network) is read while it is on its way.
-    const profile = this.#readProfile(this.#storedUserId());
+    const profile = this.#readProfile(storedUserId);
     this.update({ checkingStoredSignIn: true });
     try {
       await profile;
     } finally {
       this.update({ checkingStoredSignIn: undefined });
     }
+  }
+
+  /**
+   * Lets the driver in at once with the profile kept on the device, while the network's check
+   * is on its way; a refusal of the sign-in still signs out when it comes.
+   */
+  async #enterWithKeptProfile(keptProfile: Promise<UserModel | undefined>): Promise<void> {
+    const user = await keptProfile;
+    if (user && this.state.status === 'unknown') this.update({ status: 'authenticated', user });
+  }
+
+  /** The profile kept for the stored driver, who is from now on the one whose data is kept. */
+  async #readKeptProfile(storedUserId: Promise<string | null>): Promise<UserModel | undefined> {
+    const kept = this.#kept;
+    const id = await storedUserId;
+    if (!kept || id === null) return undefined;
+    kept.setDriver(id);
+    const profile = await kept.read(KEPT_PROFILE, (json) => UserModel.fromJson(json));
+    return profile?.value.id === id ? profile.value : undefined;
+  }
+
+  #signedOut(): boolean {
+    return this.state.status === 'unauthenticated';
+  }
+
+  /** Keeps `user`'s profile on the device, as the driver whose data is kept from now on. */
+  #keepProfile(user: UserModel): void {
+    if (!this.#kept || user.id === '') return;
+    this.#kept.setDriver(user.id);
+    this.#kept.writer(KEPT_PROFILE)(keptProfileJson(user));
   }
 
   /**
@@ -98,6 +150,8 @@ export class AuthNotifier extends Notifier<AuthState> {
       // Signed out (or refused) while the answer was on its way.
       if (this.state.status === 'unauthenticated') return;
       await this.#saveUserIdForHce(user.id);
+      // Nothing of a driver who signed out meanwhile is kept.
+      if (!this.#signedOut()) this.#keepProfile(user);
       this.update({
         status: 'authenticated',
         user,
@@ -166,6 +220,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       await this.#repository.saveTokens(token, refreshToken);
       const user = UserModel.fromJson(body.user);
       await this.#saveUserIdForHce(user.id);
+      this.#keepProfile(user);
       this.update({ status: 'authenticated', user, isLoading: false, isOffline: false });
       return true;
     } catch (error) {
@@ -299,6 +354,7 @@ export const authProvider = notifierProvider(
       registry.read(authRepositoryProvider),
       registry.read(preferencesStoreProvider),
       registry.read(connectivityProvider),
+      registry.read(keptStoreProvider),
     ),
 );
 

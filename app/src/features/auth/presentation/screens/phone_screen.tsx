@@ -8,6 +8,8 @@ import { mainActionGradient } from '@/core/theme/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { AppButton } from '@/shared/widgets/app_button';
 import { FlagChip } from '@/shared/widgets/flag_chip';
+import { useOnline } from '@/core/platform/use_online';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { Page } from '@/shared/widgets/page';
 import { LanguageSelector } from '@/shared/widgets/language_selector';
@@ -115,6 +117,7 @@ function PhoneScreenForm({
 function PhoneScreenSend({ onSend }: { onSend: () => void }) {
   const l10n = useAppLocalizations();
   const { error, isLoading } = useWatch(phoneAuthProvider);
+  const online = useOnline();
   return (
     <>
       {error !== undefined && <SignInError message={error} className="vt-phone__error" />}
@@ -124,8 +127,9 @@ function PhoneScreenSend({ onSend }: { onSend: () => void }) {
           label={l10n.sendVerificationCode}
           gradient={mainActionGradient}
           isLoading={isLoading}
-          onPressed={onSend}
+          onPressed={online ? onSend : undefined}
         />
+        <NeedsConnection text={l10n.signInNeedsConnection} />
       </div>
 
       <p className="vt-phone__terms">{l10n.termsAgreement}</p>

@@ -568,3 +568,56 @@ describe('chargingProvider', () => {
     expect(repo.calls).toEqual(['getActiveSession']);
   });
 });
+
+describe('ChargingNotifier with a session kept on the device', () => {
+  const KEPT_AT = Date.UTC(2026, 11, 31, 9, 5);
+
+  function withKept(check: Promise<SessionModel | undefined>, connectivity?: ManualConnectivity) {
+    const repo = new FakeChargingRepository();
+    repo.keptAnswer = async () => ({ value: RUNNING, savedAt: KEPT_AT });
+    repo.activeAnswer = () => check;
+    const notifier = new ChargingNotifier(repo, { connectivity });
+    return { repo, notifier };
+  }
+
+  it('shows it as of when it was kept while the network cannot say, never as live', async () => {
+    const { notifier } = withKept(Promise.reject(OFFLINE));
+    await settle();
+    expect(notifier.state).toMatchObject({
+      activeSession: RUNNING,
+      keptAt: KEPT_AT,
+      isStale: true,
+      sessionKnown: false,
+    });
+    expect(notifier.state.readAt?.millisecondsSinceEpoch).toBe(KEPT_AT);
+  });
+
+  it.each<[string, SessionModel | undefined]>([
+    ['runs no more', undefined],
+    ['still runs', FRESHER],
+  ])('gives way to the network saying it %s', async (_case, answer) => {
+    const check = deferred<SessionModel | undefined>();
+    const { notifier } = withKept(check.promise);
+    await settle();
+    expect(notifier.state.keptAt).toBe(KEPT_AT);
+    check.resolve(answer);
+    await settle();
+    expect(notifier.state.activeSession).toBe(answer);
+    expect(notifier.state.keptAt).toBeUndefined();
+    expect(notifier.state).toMatchObject({ sessionKnown: true, isStale: false });
+  });
+
+  it('refuses a stop offline at once, keeping the session and sending nothing', async () => {
+    const connectivity = new ManualConnectivity(false);
+    const { repo, notifier } = withKept(Promise.reject(OFFLINE), connectivity);
+    await settle();
+    expect(await notifier.stopSession()).toBeUndefined();
+    expect(notifier.state).toMatchObject({
+      activeSession: RUNNING,
+      errorAction: 'stop',
+      isStopping: false,
+    });
+    expect(notifier.state.error).toMatch(/^No connection: the session was not stopped/);
+    expect(repo.calls.filter((call) => call.startsWith('stopSession'))).toEqual([]);
+  });
+});

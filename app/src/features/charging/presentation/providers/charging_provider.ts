@@ -6,6 +6,8 @@ import { appStateProvider, connectivityProvider } from '@/core/platform/platform
 import { DateTime } from '@/core/time/date_time';
 import { MICROS_PER_SECOND } from '@/core/time/duration';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import { KeptThenFresh } from '@/core/storage/kept_then_fresh';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import {
   ChargingRepository,
   type ChargingRepositoryApi,
@@ -21,6 +23,10 @@ export const POLL_PERIOD_MS = 10_000;
 export const POLL_HINT = `A new reading comes every ${POLL_PERIOD_MS / 1000} seconds`;
 export const START_FAILED = 'Failed to start charging session.';
 export const STOP_FAILED = 'Failed to stop charging session.';
+/** Said at once, without a request, when there is no connection to carry one. */
+export const START_OFFLINE = 'No connection: a session can only be started online.';
+export const STOP_OFFLINE =
+  'No connection: the session was not stopped and goes on. Stop it once you are back online, or at the charger.';
 
 /** Told of a session that the server ended by itself, with the server's "end_reason". */
 export type SessionEndedListener = (session: SessionModel, reason: string | undefined) => void;
@@ -59,6 +65,7 @@ export interface ChargingTriggers {
 /** The state's members about the held session once the server has said that it is over. */
 const NO_SESSION = Object.freeze({
   activeSession: undefined,
+  keptAt: undefined,
   readings: Object.freeze([]),
   readAt: undefined,
   isStale: false,
@@ -92,16 +99,23 @@ export class ChargingNotifier extends Notifier<ChargingState> {
   readonly #endedListeners = new Set<SessionEndedListener>();
   readonly #stopWatching: (() => void)[];
   readonly #repository: ChargingRepositoryApi;
+  readonly #connectivity: Connectivity | undefined;
+  // Only the kept copy goes through `show`: every answer of the network has its own path here.
+  readonly #shown = new KeptThenFresh<SessionModel | undefined>((session, keptAt) => {
+    if (session && keptAt !== undefined) this.#adoptKept(session, keptAt);
+  });
 
   constructor(repository: ChargingRepositoryApi, triggers: ChargingTriggers = {}) {
     super(initialChargingState);
     this.#repository = repository;
+    this.#connectivity = triggers.connectivity;
     const refresh = () => void this.refresh();
     this.#stopWatching = [
       ...(triggers.connectivity ? [triggers.connectivity.onOnline(refresh)] : []),
       ...(triggers.appState ? [triggers.appState.onForeground(refresh)] : []),
     ];
     void this.checkActiveSession();
+    void this.#shown.showKept(() => repository.keptSession());
   }
 
   /** Tells `listener` of every session the server ends by itself; returns the unsubscribe. */
@@ -148,7 +162,13 @@ export class ChargingNotifier extends Notifier<ChargingState> {
       this.update({ isChecking: false, checkError });
       return undefined;
     }
+    this.#shown.showFresh(session);
     this.update({ isChecking: false, sessionKnown: true, checkError: undefined });
+    // The device's copy ran once; the network says it runs no more.
+    if (!session && this.state.keptAt !== undefined) {
+      this.#stopPolling();
+      this.update(NO_SESSION);
+    }
     // Nothing running never removes a session that a start put in meanwhile.
     if (!session || this.disposed || this.#stopped.has(session.id)) return undefined;
     this.#adopt(session);
@@ -161,6 +181,10 @@ export class ChargingNotifier extends Notifier<ChargingState> {
    * it failed too (`checkError`).
    */
   async startSession(stationId: string, connectorId: string): Promise<SessionModel | undefined> {
+    if (this.#connectivity?.isOnline === false) {
+      this.update({ error: START_OFFLINE, errorAction: 'start', needsTopUp: false });
+      return undefined;
+    }
     this.update({ isLoading: true, error: undefined, errorAction: undefined, needsTopUp: false });
     let failure: unknown;
     try {
@@ -200,6 +224,11 @@ export class ChargingNotifier extends Notifier<ChargingState> {
   async stopSession(): Promise<SessionModel | undefined> {
     const session = this.state.activeSession;
     if (!session) return undefined;
+    // Refused at once: a request that cannot leave would only spin until its time limit.
+    if (this.#connectivity?.isOnline === false) {
+      this.update({ error: STOP_OFFLINE, errorAction: 'stop', needsTopUp: false });
+      return undefined;
+    }
     this.update({ isStopping: true, error: undefined, errorAction: undefined, needsTopUp: false });
     try {
       const stopped = await this.#repository.stopSession(session.id);
@@ -234,10 +263,28 @@ export class ChargingNotifier extends Notifier<ChargingState> {
     super.dispose();
   }
 
+  /**
+   * Shows the session the device kept, as of when it was kept, until the network tells: it is
+   * followed like a session whose last poll failed.
+   */
+  #adoptKept(session: SessionModel, keptAt: number): void {
+    if (this.state.activeSession || this.disposed || !session.isActive) return;
+    this.update({
+      activeSession: session,
+      keptAt,
+      readings: Object.freeze([readingOf(session)]),
+      readAt: DateTime.fromMillisecondsSinceEpoch(keptAt),
+      isStale: true,
+      checkError: undefined,
+    });
+    this.#startPolling();
+  }
+
   #adopt(session: SessionModel): void {
     const sameSession = this.state.activeSession?.id === session.id;
     const readings = sameSession ? this.state.readings : [];
     this.update({
+      keptAt: undefined,
       activeSession: session,
       readings: Object.freeze([...readings, readingOf(session)]),
       readAt: DateTime.now(),
@@ -282,6 +329,7 @@ export class ChargingNotifier extends Notifier<ChargingState> {
 
     this.update({
       activeSession: fresh,
+      keptAt: undefined,
       readings: Object.freeze([...this.state.readings, readingOf(fresh)]),
       readAt: DateTime.now(),
       isStale: false,
@@ -297,7 +345,8 @@ export class ChargingNotifier extends Notifier<ChargingState> {
 /** Typed by what it offers, so tests can put a fake in its place. */
 export const chargingRepositoryProvider = objectProvider<ChargingRepositoryApi>(
   'chargingRepositoryProvider',
-  (registry) => new ChargingRepository(registry.read(apiClientProvider)),
+  (registry) =>
+    new ChargingRepository(registry.read(apiClientProvider), registry.read(keptStoreProvider)),
 );
 
 export const chargingProvider = notifierProvider(

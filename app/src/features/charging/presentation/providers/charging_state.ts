@@ -34,6 +34,11 @@ export interface ChargingState {
   readonly readings: readonly SessionReading[];
   /** When `activeSession` was last read from the server. */
   readonly readAt?: DateTime;
+  /**
+   * `activeSession` is the device's copy, kept at this time (epoch ms): the network has not
+   * said yet whether it still runs.
+   */
+  readonly keptAt?: number;
   /** The last poll of `activeSession` failed: its figures are those of `readAt`. */
   readonly isStale: boolean;
   /** The server is being asked for the driver's running session. */

@@ -1,6 +1,10 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
+import type { Connectivity } from '@/core/platform/connectivity';
+import { connectivityProvider } from '@/core/platform/platform_providers';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import { KeptThenFresh } from '@/core/storage/kept_then_fresh';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import {
   FavoritesRepository,
   type FavoritesRepositoryApi,
@@ -12,6 +16,8 @@ export * from './favorites_state';
 
 const LOAD_FAILED = 'Не удалось загрузить избранное.';
 const CHANGE_FAILED = 'Не удалось изменить избранное.';
+/** Said at once, without a request, when there is no connection to carry one. */
+export const CHANGE_OFFLINE = 'Needs a connection to change favourites';
 
 /** How a change of the favourites ended: accepted, or refused with a message to show. */
 export type FavoriteChange =
@@ -26,11 +32,32 @@ const ACCEPTED: FavoriteChange = Object.freeze({ ok: true });
  */
 export class FavoritesNotifier extends Notifier<FavoritesState> {
   readonly #repository: FavoritesRepositoryApi;
+  readonly #shown = new KeptThenFresh<readonly StationModel[]>((list, keptAt) => {
+    const favorites = Object.freeze([...list]);
+    const favoriteIds = new Set(favorites.map((station) => station.id));
+    this.update({
+      favorites,
+      favoriteIds,
+      isKnown: true,
+      keptAt,
+      ...(keptAt === undefined ? { isLoading: false, error: undefined } : {}),
+    });
+  });
 
-  constructor(repository: FavoritesRepositoryApi) {
+  readonly #connectivity: Connectivity | undefined;
+
+  constructor(repository: FavoritesRepositoryApi, connectivity?: Connectivity) {
     super(initialFavoritesState);
     this.#repository = repository;
+    this.#connectivity = connectivity;
+    this.#shown.askAgainWhenOnline({
+      connectivity,
+      reload: () => {
+        if (!this.disposed) void this.loadFavorites();
+      },
+    });
     void this.loadFavorites();
+    void this.#shown.showKept(() => repository.keptFavorites());
   }
 
   isFavorite(stationId: string): boolean {
@@ -41,9 +68,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
   async loadFavorites(): Promise<void> {
     this.update({ isLoading: true, error: undefined });
     try {
-      const favorites = Object.freeze([...(await this.#repository.getFavorites())]);
-      const favoriteIds = new Set(favorites.map((station) => station.id));
-      this.update({ favorites, favoriteIds, isLoading: false, isKnown: true });
+      this.#shown.showFresh(await this.#repository.getFavorites());
     } catch (error) {
       const message = error instanceof ApiException ? error.message : LOAD_FAILED;
       this.update({ isLoading: false, error: message });
@@ -72,6 +97,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
    * An answer that cannot be read says nothing either way: the list is read again and tells.
    */
   async removeFavorite(stationId: string): Promise<FavoriteChange> {
+    if (this.#connectivity?.isOnline === false) return { ok: false, message: CHANGE_OFFLINE };
     try {
       await this.#repository.removeFavorite(stationId);
     } catch (error) {
@@ -95,6 +121,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
 
   /** Runs a change on the server, and tells how it went. */
   async #serverAccepts(change: () => Promise<void>): Promise<FavoriteChange> {
+    if (this.#connectivity?.isOnline === false) return { ok: false, message: CHANGE_OFFLINE };
     try {
       await change();
       return ACCEPTED;
@@ -109,9 +136,7 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
    */
   async #reread(): Promise<boolean> {
     try {
-      const favorites = Object.freeze([...(await this.#repository.getFavorites())]);
-      const favoriteIds = new Set(favorites.map((s) => s.id));
-      this.update({ favorites, favoriteIds, isKnown: true, error: undefined });
+      this.#shown.showFresh(await this.#repository.getFavorites());
       return true;
     } catch {
       return false;
@@ -122,11 +147,16 @@ export class FavoritesNotifier extends Notifier<FavoritesState> {
 /** Typed by what it offers, so tests can put a fake in its place. */
 export const favoritesRepositoryProvider = objectProvider<FavoritesRepositoryApi>(
   'favoritesRepositoryProvider',
-  (registry) => new FavoritesRepository(registry.read(apiClientProvider)),
+  (registry) =>
+    new FavoritesRepository(registry.read(apiClientProvider), registry.read(keptStoreProvider)),
 );
 
 export const favoritesProvider = notifierProvider(
   'favoritesProvider',
-  (registry) => new FavoritesNotifier(registry.read(favoritesRepositoryProvider)),
+  (registry) =>
+    new FavoritesNotifier(
+      registry.read(favoritesRepositoryProvider),
+      registry.read(connectivityProvider),
+    ),
   { perDriver: true },
 );

@@ -3,6 +3,8 @@ import type { StationModel } from '@/features/stations/domain/models/station_mod
 export interface FavoritesState {
   /** The favourite stations as last loaded, in the server's order. */
   readonly favorites: readonly StationModel[];
+  /** The list shown is the device's copy saved at this time (epoch ms); absent once the network answered. */
+  readonly keptAt?: number;
   /** A list load is running. */
   readonly isLoading: boolean;
   /** Message of the last failed list load; cleared by the next load. A failed change is not one. */

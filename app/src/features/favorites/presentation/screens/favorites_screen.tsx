@@ -4,6 +4,7 @@ import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
+import { KeptAgeLine } from '@/shared/widgets/kept_age_line';
 import { EmptyView } from '@/shared/widgets/empty_view';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useFeedback } from '@/shared/widgets/feedback';
@@ -31,7 +32,8 @@ export function FavoritesScreen() {
 
   const shown = state.favorites.filter((station) => !removing.has(station.id));
   let body;
-  if (state.isLoading) {
+  // The device's copy stands in for the list while the network is asked.
+  if (state.isLoading && state.keptAt === undefined) {
     body = <ShimmerList kind="station" count={3} className="vt-favorites__list" />;
   } else if (state.favorites.length === 0 && state.error !== undefined) {
     // Nothing to show because the list could not be loaded: not the same as having none.
@@ -64,6 +66,7 @@ export function FavoritesScreen() {
 
   return (
     <Page className="vt-favorites" title="Избранное">
+      <KeptAgeLine keptAt={state.keptAt} />
       {body}
     </Page>
   );

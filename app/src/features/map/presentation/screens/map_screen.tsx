@@ -27,6 +27,7 @@ import { STATION_FRACTION, STATION_RAISE_MS } from './map/sheet_snap';
 import { StationSheet, type SheetController } from './map/station_sheet';
 import { SheetBody } from './map/station_sheet_body';
 import { appTileSource } from './map/tile_source';
+import { KeptAgeLine, usePossiblyOutdated } from '@/shared/widgets/kept_age_line';
 import './map_screen.css';
 
 export { preloadFilterSheet, preloadMapView } from './map/map_lazy_parts';
@@ -53,6 +54,7 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
   const filterCount = activeFilterCount(filters);
   const clearSearch = useCallback(() => setQuery(''), []);
   const clearFilters = useCallback(() => filtersNotifier.clear(), [filtersNotifier]);
+  const outdated = usePossiblyOutdated(state.keptAt);
 
   return (
     <IonPage>
@@ -61,9 +63,10 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
       <div className="map-screen">
         <div className="map-screen__frame" ref={frame}>
           <LazyMap
-            listPending={listed.isLoading}
+            listPending={listed.isLoading && listed.keptAt === undefined}
             stations={shown}
             selectedId={state.selectedStation?.id}
+            outdated={outdated}
             userPosition={positionState.position}
             tiles={tiles}
             onStationTap={stationTap}
@@ -88,14 +91,18 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
           <StationSheet
             controller={sheet}
             header={
-              <SheetTitle selected={state.selectedStation !== undefined} count={shown.length} />
+              <>
+                <SheetTitle selected={state.selectedStation !== undefined} count={shown.length} />
+                <KeptAgeLine keptAt={state.keptAt} />
+              </>
             }
           >
             <SheetBody
               stations={listedStations}
               loaded={listed.stations.length}
-              isLoading={listed.isLoading}
-              error={listed.error}
+              // The device's copy stands in for the list while the network is asked or out.
+              isLoading={listed.isLoading && listed.keptAt === undefined}
+              error={listed.keptAt === undefined ? listed.error : undefined}
               selected={selected}
               query={query}
               filterCount={filterCount}

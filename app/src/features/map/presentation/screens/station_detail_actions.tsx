@@ -8,6 +8,8 @@ import {
   unavailableGradient,
 } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
+import { useOnline } from '@/core/platform/use_online';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 import { StationStatus, type StationModel } from '@/features/stations/domain/models/station_model';
 import {
   canAffordStart,
@@ -39,6 +41,7 @@ export function StationActions({
   balance,
   onTopUp,
 }: StationActionsProps) {
+  const online = useOnline();
   // A driver whose car takes one plug must not be started on another because it came first.
   const connector =
     station.connectors.find(
@@ -75,15 +78,16 @@ export function StationActions({
               label="Start Charging"
               gradient={mainActionGradient}
               icon={flash}
-              onPressed={startCharging}
+              onPressed={online ? startCharging : undefined}
             />
           )}
+          <NeedsConnection what="to start charging, book or change favourites" />
           <StartFunds short={short} balance={balance} pricePerKwh={connector?.pricePerKwh} />
           <AppButton
             label="Забронировать"
             gradient={bookingGradient}
             icon={calendarOutline}
-            onPressed={book}
+            onPressed={online ? book : undefined}
           />
         </div>
       );

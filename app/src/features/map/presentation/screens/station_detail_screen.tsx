@@ -17,7 +17,11 @@ import {
   type StationModel,
 } from '@/features/stations/domain/models/station_model';
 import { canAffordStart, coveredKwh } from '@/features/stations/domain/start_funds';
-import { useStationDetailWithRetry } from '@/features/stations/presentation/providers/stations_provider';
+import {
+  useKeptStation,
+  useStationDetailWithRetry,
+} from '@/features/stations/presentation/providers/stations_provider';
+import { KeptAgeLine } from '@/shared/widgets/kept_age_line';
 import {
   isStatusLive,
   StatusAgeLines,
@@ -66,10 +70,14 @@ export interface StationDetailScreenProps extends FavoriteToggle, WalletBalance 
 /** One station's page: loading, the failure, or the station with its connectors and actions. */
 export function StationDetailScreen({ stationId, ...rest }: StationDetailScreenProps) {
   const { detail, retry } = useStationDetailWithRetry(stationId);
+  const kept = useKeptStation(stationId, detail.status === 'error');
   switch (detail.status) {
     case 'loading':
       return <StationDetailSkeleton />;
     case 'error':
+      // Out of reach: the station as the device kept it, with its age, beats an error.
+      if (kept)
+        return <StationDetailContent station={kept.station} keptAt={kept.keptAt} {...rest} />;
       return <StationErrorView error={detail.error} onRetry={retry} />;
     case 'data':
       return <StationDetailContent station={detail.value} {...rest} />;
@@ -104,10 +112,13 @@ function StationErrorView({ error, onRetry }: { error: unknown; onRetry: () => v
 interface StationDetailContentProps extends FavoriteToggle, WalletBalance {
   station: StationModel;
   reports?: StationReportParts | undefined;
+  /** The station is the device's copy of this time (epoch ms). */
+  keptAt?: number;
 }
 
 function StationDetailContent({
   station,
+  keptAt,
   balance,
   favoriteIds,
   favoritesKnown,
@@ -151,6 +162,7 @@ function StationDetailContent({
       <div className="vt-station__body">
         <StationStatusLine station={station} statusColor={statusColor} />
         {reports?.summary(station)}
+        <KeptAgeLine keptAt={keptAt} />
         <StationAddress station={station} />
         <StationFacts station={station} />
         <StationImage station={station} />

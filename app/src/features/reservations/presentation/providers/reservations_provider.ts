@@ -1,6 +1,10 @@
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import type { Connectivity } from '@/core/platform/connectivity';
+import { connectivityProvider } from '@/core/platform/platform_providers';
+import { KeptThenFresh } from '@/core/storage/kept_then_fresh';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import type { DateTime } from '@/core/time/date_time';
 import {
   ReservationsRepository,
@@ -14,6 +18,8 @@ import {
 export interface ReservationsState {
   /** The driver's bookings: the newest creations first, then the server's order. */
   readonly reservations: readonly ReservationModel[];
+  /** The list shown is the device's copy saved at this time (epoch ms); absent once the network answered. */
+  readonly keptAt?: number;
   /** The list is being read. */
   readonly isLoading: boolean;
   /** Message of the last failed read, creation or cancellation; the next operation clears it. */
@@ -44,19 +50,31 @@ const messageOf = (error: unknown, fallback: string): string =>
 /** The driver's bookings for the two booking screens. No operation lets a failure escape. */
 export class ReservationsNotifier extends Notifier<ReservationsState> {
   readonly #repository: ReservationsRepositoryApi;
+  readonly #shown = new KeptThenFresh<readonly ReservationModel[]>((list, keptAt) => {
+    const reservations = Object.freeze([...list]);
+    this.update(
+      keptAt === undefined ? { reservations, keptAt, isLoading: false } : { reservations, keptAt },
+    );
+  });
 
-  constructor(repository: ReservationsRepositoryApi) {
+  constructor(repository: ReservationsRepositoryApi, connectivity?: Connectivity) {
     super(initialReservationsState);
     this.#repository = repository;
+    this.#shown.askAgainWhenOnline({
+      connectivity,
+      reload: () => {
+        if (!this.disposed) void this.load();
+      },
+    });
     void this.load();
+    void this.#shown.showKept(() => repository.keptReservations());
   }
 
   /** Reads the whole list; on failure the list held before stays. */
   async load(): Promise<void> {
     this.update({ isLoading: true, error: undefined, listError: undefined });
     try {
-      const reservations = Object.freeze([...(await this.#repository.getReservations())]);
-      this.update({ reservations, isLoading: false });
+      this.#shown.showFresh(await this.#repository.getReservations());
     } catch (error) {
       const message = messageOf(error, LOAD_FAILED);
       this.update({ isLoading: false, error: message, listError: message });
@@ -132,11 +150,16 @@ export class ReservationsNotifier extends Notifier<ReservationsState> {
 /** Typed by what it offers, so tests can put a fake in its place. */
 export const reservationsRepositoryProvider = objectProvider<ReservationsRepositoryApi>(
   'reservationsRepositoryProvider',
-  (registry) => new ReservationsRepository(registry.read(apiClientProvider)),
+  (registry) =>
+    new ReservationsRepository(registry.read(apiClientProvider), registry.read(keptStoreProvider)),
 );
 
 export const reservationsProvider = notifierProvider(
   'reservationsProvider',
-  (registry) => new ReservationsNotifier(registry.read(reservationsRepositoryProvider)),
+  (registry) =>
+    new ReservationsNotifier(
+      registry.read(reservationsRepositoryProvider),
+      registry.read(connectivityProvider),
+    ),
   { perDriver: true },
 );

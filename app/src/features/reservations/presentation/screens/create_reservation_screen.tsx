@@ -6,6 +6,8 @@ import { useRead, useWatch } from '@/core/state';
 import { bookingGradient } from '@/core/theme/palette';
 import { useMounted } from '@/shared/hooks/use_mounted';
 import { AppButton } from '@/shared/widgets/app_button';
+import { useOnline } from '@/core/platform/use_online';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 import { useFeedback } from '@/shared/widgets/feedback';
 import { Page, PageBackButton } from '@/shared/widgets/page';
 import type { ConnectorModel } from '@/features/stations/domain/models/station_model';
@@ -27,6 +29,7 @@ export interface CreateReservationScreenProps {
 /** Books a connector for a day, a start time and a duration. */
 export function CreateReservationScreen({ stationId, connectorId }: CreateReservationScreenProps) {
   const isCreating = useWatch(reservationsProvider, (state) => state.isCreating);
+  const online = useOnline();
   const error = useWatch(reservationsProvider, (state) => state.error);
   const reservations = useRead(reservationsProvider);
   const haptics = useRead(hapticsProvider);
@@ -86,8 +89,9 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
           icon={checkmarkCircle}
           gradient={bookingGradient}
           isLoading={isCreating}
-          onPressed={() => void confirm()}
+          onPressed={online ? () => void confirm() : undefined}
         />
+        <NeedsConnection what="to book" />
       </div>
       {error !== undefined && (
         <p className="vt-create-booking__error" role="alert">

@@ -10,6 +10,7 @@ import { EmptyView } from '@/shared/widgets/empty_view';
 import { useFeedback } from '@/shared/widgets/feedback';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { Page } from '@/shared/widgets/page';
+import { KeptAgeLine } from '@/shared/widgets/kept_age_line';
 import type { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
 import { reservationsProvider } from '@/features/reservations/presentation/providers/reservations_provider';
 import { cancelQuestionText } from './reservation_texts';
@@ -23,6 +24,7 @@ const TITLE = 'Бронирования';
 /** The driver's bookings as cards; the ones not yet started can be cancelled. */
 export function ReservationsScreen() {
   const notifier = useRead(reservationsProvider);
+  const keptAt = useWatch(reservationsProvider, (state) => state.keptAt);
   const haptics = useRead(hapticsProvider);
   const router = useRouter();
   const [presentAlert] = useIonAlert();
@@ -84,6 +86,7 @@ export function ReservationsScreen() {
         </button>
       }
     >
+      <KeptAgeLine keptAt={keptAt} />
       <ReservationsBody
         cancellingId={cancellingId}
         onRetry={() => void notifier.load()}
@@ -102,7 +105,8 @@ interface ReservationsBodyProps {
 /** The list in its state: loading, failed, empty or the cards. */
 function ReservationsBody({ cancellingId, onRetry, onCancel }: ReservationsBodyProps) {
   const state = useWatch(reservationsProvider);
-  if (state.isLoading) {
+  // The device's copy stands in for the list while the network is asked.
+  if (state.isLoading && state.keptAt === undefined) {
     return (
       <ShimmerList
         kind="row"

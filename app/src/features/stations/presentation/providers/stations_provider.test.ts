@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
+import { ManualConnectivity } from '@/core/platform/testing';
 import { Registry, overrideProvider } from '@/core/state';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { deferred } from '@/testing/deferred';
@@ -253,5 +254,65 @@ describe('map providers', () => {
     expect(notifier.state.selectedStation).toBeUndefined();
     expect(notifier.state.userLocation).toBeUndefined();
     expect(notifier.state.stations.length).toBeGreaterThan(0);
+  });
+});
+
+describe('StationsNotifier with a list kept on the device', () => {
+  const KEPT_AT = 1_700_000_000_000;
+
+  function withKept(kept: Promise<{ value: StationModel[]; savedAt: number } | undefined>) {
+    const repo = new FakeMapRepository();
+    repo.keptAnswer = () => kept;
+    const answer = deferred<readonly StationModel[]>();
+    repo.stationsAnswer = () => answer.promise;
+    return { repo, answer };
+  }
+
+  it('shows the kept list at once with its time, then the answer in its place', async () => {
+    const { repo, answer } = withKept(Promise.resolve({ value: OLD_LIST, savedAt: KEPT_AT }));
+    const notifier = new StationsNotifier(repo);
+    await vi.waitFor(() => expect(notifier.state.stations).toEqual(OLD_LIST));
+    expect(notifier.state).toMatchObject({ keptAt: KEPT_AT, isLoading: true });
+
+    answer.resolve(SAMPLE_STATIONS);
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    expect(notifier.state.stations).toEqual(SAMPLE_STATIONS);
+    expect(notifier.state.keptAt).toBeUndefined();
+  });
+
+  it('never lets a kept read that ends late replace the answer', async () => {
+    const kept = deferred<{ value: StationModel[]; savedAt: number } | undefined>();
+    const { repo, answer } = withKept(kept.promise);
+    const notifier = new StationsNotifier(repo);
+    answer.resolve(SAMPLE_STATIONS);
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    kept.resolve({ value: OLD_LIST, savedAt: KEPT_AT });
+    await kept.promise;
+    await Promise.resolve();
+    expect(notifier.state.stations).toEqual(SAMPLE_STATIONS);
+    expect(notifier.state.keptAt).toBeUndefined();
+  });
+
+  it('keeps the kept list when the network fails, and asks again when it comes back', async () => {
+    const { repo, answer } = withKept(Promise.resolve({ value: OLD_LIST, savedAt: KEPT_AT }));
+    const connectivity = new ManualConnectivity(false);
+    const notifier = new StationsNotifier(repo, connectivity);
+    answer.reject(new ApiException('No internet connection.'));
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    await vi.waitFor(() => expect(notifier.state.keptAt).toBe(KEPT_AT));
+    expect(notifier.state).toMatchObject({ stations: OLD_LIST, error: 'No internet connection.' });
+
+    repo.stationsAnswer = async () => SAMPLE_STATIONS;
+    repo.calls.length = 0;
+    connectivity.goOnline();
+    await vi.waitFor(() => expect(notifier.state.stations).toEqual(SAMPLE_STATIONS));
+    expect(repo.calls).toEqual(['getStations']);
+    expect(notifier.state.keptAt).toBeUndefined();
+
+    // Once the network has answered, its return is no reason to ask again.
+    repo.calls.length = 0;
+    connectivity.goOffline();
+    connectivity.goOnline();
+    expect(repo.calls).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
 import {
@@ -9,6 +9,10 @@ import {
   type AsyncValue,
   type Watchable,
 } from '@/core/state';
+import type { Connectivity } from '@/core/platform/connectivity';
+import { connectivityProvider } from '@/core/platform/platform_providers';
+import { KeptThenFresh } from '@/core/storage/kept_then_fresh';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import { MapRepository, type MapRepositoryApi } from '@/features/stations/data/map_repository';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { StationDetailCache } from './station_detail_cache';
@@ -26,11 +30,20 @@ const LOAD_FAILED = 'Failed to load stations.';
 /** The map's station list, its loading flag and error, the asked-around point and the selection. */
 export class StationsNotifier extends Notifier<StationsState> {
   readonly #repository: MapRepositoryApi;
+  readonly #shown = new KeptThenFresh<readonly StationModel[]>((list, keptAt) => {
+    const stations = Object.freeze([...list]);
+    this.update(
+      keptAt === undefined ? { stations, keptAt, isLoading: false } : { stations, keptAt },
+    );
+  });
 
-  constructor(repository: MapRepositoryApi) {
+  constructor(repository: MapRepositoryApi, connectivity?: Connectivity) {
     super(initialStationsState);
     this.#repository = repository;
+    this.#shown.askAgainWhenOnline({ connectivity, reload: () => void this.loadStations() });
+    // The request goes first; the device's copy shows meanwhile, if it comes before the answer.
     void this.loadStations();
+    void this.#shown.showKept(() => repository.keptStations());
   }
 
   /** Reloads around `userLocation`, or with no point while there is none. Never fails. */
@@ -79,8 +92,7 @@ export class StationsNotifier extends Notifier<StationsState> {
   /** A failed load keeps the list shown before, so the error can sit over stale stations. */
   async #loadList(load: () => Promise<readonly StationModel[]>): Promise<void> {
     try {
-      const stations = Object.freeze([...(await load())]);
-      this.update({ stations, isLoading: false });
+      this.#shown.showFresh(await load());
     } catch (error) {
       this.update({ isLoading: false, error: failureText(error, LOAD_FAILED) });
     }
@@ -90,11 +102,15 @@ export class StationsNotifier extends Notifier<StationsState> {
 /** Typed by what it offers, so tests can put a fake in its place. */
 export const mapRepositoryProvider = objectProvider<MapRepositoryApi>(
   'mapRepositoryProvider',
-  (registry) => new MapRepository(registry.read(apiClientProvider)),
+  (registry) =>
+    new MapRepository(registry.read(apiClientProvider), registry.read(keptStoreProvider)),
 );
 
 export const stationsProvider = notifierProvider('stationsProvider', (registry) => {
-  const notifier = new StationsNotifier(registry.read(mapRepositoryProvider));
+  const notifier = new StationsNotifier(
+    registry.read(mapRepositoryProvider),
+    registry.read(connectivityProvider),
+  );
   // The network's stations stay for the next driver; the selection and position do not.
   registry.onReset(() => notifier.forgetDriver());
   return notifier;
@@ -141,4 +157,25 @@ export function useStationDetailWithRetry(id: string): StationDetail {
 /** The station of a detail page; see `useStationDetailWithRetry`. */
 export function useStationDetail(id: string): AsyncValue<StationModel> {
   return useStationDetailWithRetry(id).detail;
+}
+
+/** The station as the device kept it in the last list, looked up once the network has failed. */
+export function useKeptStation(
+  id: string,
+  wanted: boolean,
+): { station: StationModel; keptAt: number } | undefined {
+  const repository = useRead(mapRepositoryProvider);
+  const [kept, setKept] = useState<{ id: string; station: StationModel; keptAt: number }>();
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let live = true;
+    void repository.keptStations().then((list) => {
+      const station = list?.value.find((candidate) => candidate.id === id);
+      if (live && station && list) setKept({ id, station, keptAt: list.savedAt });
+    });
+    return () => {
+      live = false;
+    };
+  }, [repository, id, wanted]);
+  return wanted && kept?.id === id ? kept : undefined;
 }

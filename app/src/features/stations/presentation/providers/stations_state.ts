@@ -9,6 +9,8 @@ export interface GeoPoint {
 export interface StationsState {
   /** The stations last loaded, in the server's order. */
   readonly stations: readonly StationModel[];
+  /** The list shown is the device's copy saved at this time (epoch ms); absent once the network answered. */
+  readonly keptAt?: number;
   /** A list load is running. */
   readonly isLoading: boolean;
   /** Message of the last failed operation. */

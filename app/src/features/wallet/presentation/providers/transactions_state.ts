@@ -4,6 +4,8 @@ export interface TransactionsState {
   /** Every record read so far, pages joined in order. */
   readonly transactions: readonly TransactionModel[];
   /** The first page is being (re)read. */
+  /** The list shown is the device's copy saved at this time (epoch ms); absent once the network answered. */
+  readonly keptAt?: number;
   readonly isLoading: boolean;
   /** A further page is being read. */
   readonly isLoadingMore: boolean;

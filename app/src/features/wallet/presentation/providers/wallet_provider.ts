@@ -2,11 +2,16 @@ import { ApiException } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
 import { errorText, failureText } from '@/core/errors/error_text';
 import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import type { Connectivity } from '@/core/platform/connectivity';
+import { connectivityProvider } from '@/core/platform/platform_providers';
+import { KeptThenFresh } from '@/core/storage/kept_then_fresh';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import {
   TRANSACTIONS_PER_PAGE,
   WalletRepository,
   type WalletRepositoryApi,
 } from '@/features/wallet/data/wallet_repository';
+import type { TransactionModel, WalletModel } from '@/features/wallet/domain/models/wallet_model';
 import { TopUpKeys } from './top_up_key';
 import { initialTransactionsState, type TransactionsState } from './transactions_state';
 import { initialWalletState, type WalletState } from './wallet_state';
@@ -24,14 +29,25 @@ export class WalletNotifier extends Notifier<WalletState> {
   #reads = 0;
   /** Counts top-ups that replaced the wallet: a read that started before one is older. */
   #topUps = 0;
+  readonly #shown = new KeptThenFresh<WalletModel>((wallet, keptAt) =>
+    this.update(keptAt === undefined ? { wallet, keptAt, isLoading: false } : { wallet, keptAt }),
+  );
 
   constructor(
     private readonly repository: WalletRepositoryApi,
     keys: TopUpKeys = new TopUpKeys(),
+    connectivity?: Connectivity,
   ) {
     super(initialWalletState);
     this.#keys = keys;
+    this.#shown.askAgainWhenOnline({
+      connectivity,
+      reload: () => {
+        if (!this.disposed) void this.loadWallet();
+      },
+    });
     void this.loadWallet();
+    void this.#shown.showKept(() => repository.keptWallet());
   }
 
   /** Reads the balance again; a failure keeps the wallet shown and stores the message. */
@@ -43,9 +59,8 @@ export class WalletNotifier extends Notifier<WalletState> {
       const wallet = await this.repository.getWallet();
       if (read !== this.#reads) return; // a later read will land
       // A top-up answered meanwhile is newer than what this read saw.
-      this.update(
-        topUpsBefore === this.#topUps ? { wallet, isLoading: false } : { isLoading: false },
-      );
+      if (topUpsBefore === this.#topUps) this.#shown.showFresh(wallet);
+      else this.update({ isLoading: false });
     } catch (error) {
       if (read !== this.#reads) return;
       this.update({
@@ -64,7 +79,8 @@ export class WalletNotifier extends Notifier<WalletState> {
       const wallet = await this.repository.topUp(provider, amount, key);
       this.#keys.settled();
       this.#topUps += 1;
-      this.update({ wallet, isTopping: false, topUpSuccess: true, loadFailed: false });
+      this.#shown.showFresh(wallet);
+      this.update({ isTopping: false, topUpSuccess: true, loadFailed: false });
       return true;
     } catch (error) {
       // Without a status no answer came, so the payment may have gone through: the key stays
@@ -83,9 +99,29 @@ export class TransactionsNotifier extends Notifier<TransactionsState> {
   #listVersion = 0;
   #loads = 0;
 
-  constructor(private readonly repository: WalletRepositoryApi) {
+  readonly #shown = new KeptThenFresh<readonly TransactionModel[]>((page, keptAt) =>
+    this.update({
+      transactions: Object.freeze([...page]),
+      keptAt,
+      currentPage: 1,
+      hasMore: page.length >= TRANSACTIONS_PER_PAGE,
+      ...(keptAt === undefined ? { isLoading: false, loadMoreError: undefined } : {}),
+    }),
+  );
+
+  constructor(
+    private readonly repository: WalletRepositoryApi,
+    connectivity?: Connectivity,
+  ) {
     super(initialTransactionsState);
+    this.#shown.askAgainWhenOnline({
+      connectivity,
+      reload: () => {
+        if (!this.disposed) void this.load();
+      },
+    });
     void this.load();
+    void this.#shown.showKept(() => repository.keptTransactions());
   }
 
   /** Reads page 1 and replaces the list with it. */
@@ -97,13 +133,7 @@ export class TransactionsNotifier extends Notifier<TransactionsState> {
       const page = await this.repository.getTransactions(1);
       if (load !== this.#loads) return; // a later load will land
       this.#listVersion += 1;
-      this.update({
-        transactions: Object.freeze(page),
-        isLoading: false,
-        currentPage: 1,
-        hasMore: page.length >= TRANSACTIONS_PER_PAGE,
-        loadMoreError: undefined,
-      });
+      this.#shown.showFresh(page);
     } catch (error) {
       if (load !== this.#loads) return;
       this.update({ isLoading: false, error: failureText(error, TRANSACTIONS_LOAD_FAILED) });
@@ -146,17 +176,27 @@ export class TransactionsNotifier extends Notifier<TransactionsState> {
 /** Typed by what it offers, so tests can put a fake in its place. */
 export const walletRepositoryProvider = objectProvider<WalletRepositoryApi>(
   'walletRepositoryProvider',
-  (registry) => new WalletRepository(registry.read(apiClientProvider)),
+  (registry) =>
+    new WalletRepository(registry.read(apiClientProvider), registry.read(keptStoreProvider)),
 );
 
 export const walletProvider = notifierProvider(
   'walletProvider',
-  (registry) => new WalletNotifier(registry.read(walletRepositoryProvider)),
+  (registry) =>
+    new WalletNotifier(
+      registry.read(walletRepositoryProvider),
+      new TopUpKeys(),
+      registry.read(connectivityProvider),
+    ),
   { perDriver: true },
 );
 
 export const transactionsProvider = notifierProvider(
   'transactionsProvider',
-  (registry) => new TransactionsNotifier(registry.read(walletRepositoryProvider)),
+  (registry) =>
+    new TransactionsNotifier(
+      registry.read(walletRepositoryProvider),
+      registry.read(connectivityProvider),
+    ),
   { perDriver: true },
 );

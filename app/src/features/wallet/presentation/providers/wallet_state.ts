@@ -4,6 +4,8 @@ export interface WalletState {
   /** The last wallet read or returned by a top-up. */
   readonly wallet?: WalletModel;
   /** A balance read is running. */
+  /** The wallet shown is the device's copy saved at this time (epoch ms); absent once the network answered. */
+  readonly keptAt?: number;
   readonly isLoading: boolean;
   /** Message of the last failed read or top-up; cleared as the next one starts. */
   readonly error?: string;

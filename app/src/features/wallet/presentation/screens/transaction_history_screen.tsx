@@ -6,6 +6,7 @@ import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { useNearEnd } from '@/shared/hooks/use_near_end';
 import { ErrorView } from '@/shared/widgets/error_view';
+import { KeptAgeLine } from '@/shared/widgets/kept_age_line';
 import { Page, PageBackButton } from '@/shared/widgets/page';
 import { transactionsProvider } from '@/features/wallet/presentation/providers/wallet_provider';
 import { filterTransactions, type TransactionFilter } from './transaction_filter';
@@ -36,13 +37,15 @@ export function TransactionHistoryScreen() {
 
   const shown = filterTransactions(state.transactions, filter);
   let body;
-  if (state.isLoading) {
+  // The device's copy of the first page stands in while the network is asked or out.
+  const kept = state.keptAt !== undefined;
+  if (state.isLoading && !kept) {
     body = (
       <div className="vt-transactions__centre" aria-busy="true">
         <IonSpinner name="circular" color="primary" aria-label="Loading transactions" />
       </div>
     );
-  } else if (state.error !== undefined) {
+  } else if (state.error !== undefined && !kept) {
     body = (
       <ErrorView
         look="alert"
@@ -56,12 +59,15 @@ export function TransactionHistoryScreen() {
     body = <NoTransactions />;
   } else {
     body = (
-      <HistoryList
-        transactions={shown}
-        isLoadingMore={state.isLoadingMore}
-        loadMoreError={state.loadMoreError}
-        onRetryMore={() => void notifier.loadMore()}
-      />
+      <>
+        <KeptAgeLine keptAt={state.keptAt} />
+        <HistoryList
+          transactions={shown}
+          isLoadingMore={state.isLoadingMore}
+          loadMoreError={state.loadMoreError}
+          onRetryMore={() => void notifier.loadMore()}
+        />
+      </>
     );
   }
 

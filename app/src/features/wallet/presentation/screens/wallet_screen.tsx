@@ -6,6 +6,9 @@ import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { useFeedback, type FeedbackTone } from '@/shared/widgets/feedback';
 import { Page, PageBarButton } from '@/shared/widgets/page';
+import { useOnline } from '@/core/platform/use_online';
+import { KeptAgeLine } from '@/shared/widgets/kept_age_line';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 import { walletProvider } from '@/features/wallet/presentation/providers/wallet_provider';
 import { useShownAgain } from './use_shown_again';
 import { useTopUp } from './use_top_up';
@@ -25,6 +28,7 @@ export function WalletScreen() {
   const show = (message: string, tone: FeedbackTone) =>
     feedback.show(message, { tone, anchor: toastAnchor });
   const topUp = useTopUp(show);
+  const online = useOnline();
 
   // A session may have been billed, or money added elsewhere, while another tab was shown.
   useShownAgain(paths.wallet(), () => void notifier.loadWallet());
@@ -56,8 +60,10 @@ export function WalletScreen() {
         failure={readFailure}
         onRetry={() => void notifier.loadWallet()}
       />
+      <KeptAgeLine keptAt={state.keptAt} />
       <h2 className="vt-wallet__heading vt-headline-small">Top Up</h2>
       <p className="vt-wallet__subheading">Select amount to add to your wallet</p>
+      <NeedsConnection what="to top up" />
       <AmountTiles selected={topUp.amount} onSelect={topUp.selectAmount} />
       {topUp.amount !== undefined && (
         <PaymentStep
@@ -65,7 +71,7 @@ export function WalletScreen() {
           provider={topUp.provider}
           isTopping={topUp.isTopping}
           onSelectProvider={topUp.selectProvider}
-          onTopUp={() => void topUp.topUp()}
+          onTopUp={online ? () => void topUp.topUp() : undefined}
         />
       )}
       <RecentTransactions

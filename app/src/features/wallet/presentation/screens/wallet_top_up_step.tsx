@@ -61,7 +61,8 @@ export interface PaymentStepProps {
   readonly provider: string | undefined;
   readonly isTopping: boolean;
   readonly onSelectProvider: (provider: string) => void;
-  readonly onTopUp: () => void;
+  /** Absent while a top-up cannot be made (no connection): the button is off. */
+  readonly onTopUp: (() => void) | undefined;
 }
 
 /** The bank to pay through and the button that pays. */

@@ -20,6 +20,8 @@ export interface MapController {
 export interface StationMapViewProps {
   readonly stations: readonly StationModel[];
   readonly selectedId: string | undefined;
+  /** The stations' states may be out of date (kept data, no network): drawn dimmed. */
+  readonly outdated?: boolean;
   /** The driver's position, drawn as a "you are here" dot. */
   readonly userPosition?: { readonly latitude: number; readonly longitude: number } | undefined;
   readonly tiles: TileSource;

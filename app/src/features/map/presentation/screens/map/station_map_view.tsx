@@ -1,6 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 import '@/shared/widgets/ambient_motion.css';
 import './station_map_view.css';
+import './outdated_markers.css';
 import * as L from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
@@ -28,6 +29,8 @@ export function StationMapView(props: StationMapViewProps) {
         url={props.tiles.url}
         tileSize={256}
         maxZoom={19}
+        // With CORS, a tile's answer is whole and the service worker can keep it for offline.
+        crossOrigin="anonymous"
         className="vt-station-map__tiles"
       />
       <UserPositionDot position={props.userPosition} />
@@ -67,6 +70,7 @@ function UserPositionDot({ position }: { position: StationMapViewProps['userPosi
 function StationMarkers({
   stations,
   selectedId,
+  outdated = false,
   onStationTap,
   onMapTap,
   onReady,
@@ -134,5 +138,6 @@ function StationMarkers({
 
   useEffect(() => layer.setStations(stations), [layer, stations]);
   useEffect(() => layer.setSelected(selectedId), [layer, selectedId]);
+  useEffect(() => layer.setOutdated(outdated), [layer, outdated]);
   return null;
 }

@@ -179,6 +179,13 @@ export class StationMarkerLayer extends L.Layer {
     });
   }
 
+  /** Dims the markers while their states may be out of date; they are never shown as live then. */
+  setOutdated(outdated: boolean): void {
+    this.#canvas.classList.toggle('vt-station-markers--outdated', outdated);
+    if (outdated) this.#canvas.dataset.outdated = 'true';
+    else delete this.#canvas.dataset.outdated;
+  }
+
   setSelected(id: string | undefined): void {
     if (id === this.#selectedId) return;
     this.#fadingId = this.#selectedId;
