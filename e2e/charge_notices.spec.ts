@@ -152,6 +152,30 @@ async function startAt(page: Page, station: StationJson): Promise<void> {
   await expect(chargingPage(page).getByRole('heading', { name: 'Active Charging' })).toBeVisible();
 }
 
+/** How the app names the ends that count as "complete". */
+const COMPLETE_REASONS = { battery_full: 'Battery full', car_limit: 'Car stopped charging' };
+
+/**
+ * Ends a running session as a full battery; a session that has ended already (the car at its
+ * own limit) is left as it is. Either way, how it ended.
+ */
+async function endUnlessEnded(
+  api: string,
+  bearer: Token,
+  id: SessionJson['id'],
+): Promise<keyof typeof COMPLETE_REASONS> {
+  try {
+    await apiCall(api, bearer, 'POST', `/dev/sessions/${id}/end`, { reason: 'battery_full' });
+  } catch {
+    // Ended by itself in the meantime: read below how.
+  }
+  const ended = await apiCall<SessionJson>(api, bearer, 'GET', `/sessions/${id}`);
+  const reason = ended.end_reason;
+  if (reason !== 'battery_full' && reason !== 'car_limit')
+    throw new Error(`The session ended otherwise: ${String(reason)}`);
+  return reason;
+}
+
 const FIGURES = /^.+ · \d+\.\d{2} kWh · \d+\.\d{2}₸ · \d+ (h \d{2} )?min$/;
 const LEVEL = 70;
 
@@ -173,6 +197,8 @@ test.describe('notices of a charge, away from the screen', () => {
 
       const station = await dcStation(own.api, bearer);
       await startAt(page, station);
+      // Asked while it surely runs: a car may stop at its own limit soon after the level.
+      const session = await apiCall<SessionJson>(own.api, bearer, 'GET', '/sessions/active');
       const screen = chargingPage(page);
       // The estimate needs a few readings; the page is watched until it has them.
       await expect(screen.getByTestId('estimate-full')).toHaveText(/^Full in \d/, {
@@ -187,7 +213,6 @@ test.describe('notices of a charge, away from the screen', () => {
       await expect
         .poll(async () => (await shown(page)).length, { timeout: 60_000 })
         .toBeGreaterThan(0);
-      const session = await apiCall<SessionJson>(own.api, bearer, 'GET', '/sessions/active');
       const [nearly] = await shown(page);
       expect(nearly?.title).toMatch(/^Charge nearly complete: (\d+) %$/);
       expect(Number(nearly?.title.match(/(\d+) %/)?.[1])).toBeGreaterThanOrEqual(LEVEL);
@@ -200,13 +225,11 @@ test.describe('notices of a charge, away from the screen', () => {
       await reread;
       await setVisibility(page, 'hidden');
 
-      // The car gets full.
-      await apiCall(own.api, bearer, 'POST', `/dev/sessions/${session.id}/end`, {
-        reason: 'battery_full',
-      });
+      // The car gets full, unless it has stopped at its own limit on the way (both "complete").
+      const reason = await endUnlessEnded(own.api, bearer, session.id);
       await expect
         .poll(async () => (await shown(page)).map((n) => n.title), { timeout: 20_000 })
-        .toEqual([nearly?.title, 'Charging complete: Battery full']);
+        .toEqual([nearly?.title, `Charging complete: ${COMPLETE_REASONS[reason]}`]);
       const complete = (await shown(page))[1]!;
       expect(complete.body).toMatch(FIGURES);
       // A few more polls' time: still once each.
@@ -217,7 +240,7 @@ test.describe('notices of a charge, away from the screen', () => {
       // Back in the app the summary is on screen; "Done" closes it and goes to the map.
       await setVisibility(page, 'visible');
       const screenNow = chargingPage(page);
-      await expect(screenNow.getByText('Battery full').first()).toBeVisible();
+      await expect(screenNow.getByText(COMPLETE_REASONS[reason]).first()).toBeVisible();
       await page.getByRole('button', { name: 'Done' }).filter({ visible: true }).tap();
       await expect(page).toHaveURL(/\/home$/);
       await settled(page);

@@ -44,10 +44,18 @@ describe('OfflineNotice', () => {
     await expect
       .element(page.getByRole('heading', { name: "Couldn't check for a running session." }))
       .toBeVisible();
+    // The tab's page starts below the notice: it covers no header or back control.
+    const branch = () => document.querySelector('.vt-shell__branch:not(.vt-shell__branch--hidden)');
+    await vi.waitFor(() =>
+      expect(branch()!.getBoundingClientRect().top).toBeGreaterThanOrEqual(
+        notice.element().getBoundingClientRect().bottom,
+      ),
+    );
 
     online = true;
     await touchTap(notice.getByRole('button', { name: 'Retry' }).element());
     await expect.element(page.getByText('Running while offline')).toBeVisible();
     await vi.waitFor(() => expect(notice.query()).toBeNull());
+    expect(branch()!.getBoundingClientRect().top).toBe(0);
   });
 });

@@ -26,6 +26,8 @@ interface ConnectorCardProps {
   readonly onSelect?: () => void;
   /** Whole kWh the driver's balance pays for here; undefined when not known or no price. */
   readonly coveredKwh?: number | undefined;
+  /** False: its state is not confirmed lately (or is the device's copy offline), so it is dimmed. */
+  readonly live?: boolean;
 }
 
 /** One connector: its type, power, whether it is free, and its price; a free one can be chosen. */
@@ -34,16 +36,17 @@ export function ConnectorCard({
   selected = false,
   onSelect,
   coveredKwh,
+  live = true,
 }: ConnectorCardProps) {
   const color = connector.statusColor;
   const card: CSSProperties = {
     borderColor: connector.isAvailable ? palette.green : palette.border,
   };
   const choosable = connector.isAvailable && onSelect !== undefined;
-  const state = connector.isAvailable ? 'Free' : 'Busy';
+  const state = `${connector.isAvailable ? 'Free' : 'Busy'}${live ? '' : ', not confirmed'}`;
   return (
     <div
-      className={`vt-connector-card${selected ? ' vt-connector-card--selected' : ''}${choosable ? ' vt-connector-card--choosable' : ''}`}
+      className={`vt-connector-card${selected ? ' vt-connector-card--selected' : ''}${choosable ? ' vt-connector-card--choosable' : ''}${live ? '' : ' vt-connector-card--unconfirmed'}`}
       style={card}
       data-testid="connector-card"
       role="radio"
@@ -76,7 +79,7 @@ export function ConnectorCard({
       </div>
       <div className="vt-connector-card__end">
         <Pill tone={color} className="vt-connector-card__state">
-          {state}
+          {connector.isAvailable ? 'Free' : 'Busy'}
         </Pill>
         {connector.pricePerKwh !== undefined && (
           <span className="vt-connector-card__price">

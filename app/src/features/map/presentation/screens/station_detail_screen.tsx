@@ -21,7 +21,7 @@ import {
   useKeptStation,
   useStationDetailWithRetry,
 } from '@/features/stations/presentation/providers/stations_provider';
-import { KeptAgeLine } from '@/shared/widgets/kept_age_line';
+import { KeptAgeLine, usePossiblyOutdated } from '@/shared/widgets/kept_age_line';
 import {
   isStatusLive,
   StatusAgeLines,
@@ -142,6 +142,8 @@ function StationDetailContent({
   };
 
   const statusColor = stationStatusColor(station.status);
+  // The device's copy with no network to say better: no state on the page is shown as live.
+  const outdated = usePossiblyOutdated(keptAt);
   const header = (
     <StationDetailHeader
       ref={headerRef}
@@ -160,13 +162,18 @@ function StationDetailContent({
       bodyClassName="vt-station__scroll"
     >
       <div className="vt-station__body">
-        <StationStatusLine station={station} statusColor={statusColor} />
+        <StationStatusLine station={station} statusColor={statusColor} outdated={outdated} />
         {reports?.summary(station)}
         <KeptAgeLine keptAt={keptAt} />
         <StationAddress station={station} />
         <StationFacts station={station} />
         <StationImage station={station} />
-        <StationConnectors station={station} balance={balance} reports={reports} />
+        <StationConnectors
+          station={station}
+          balance={balance}
+          reports={reports}
+          outdated={outdated}
+        />
       </div>
     </Page>
   );
@@ -177,7 +184,13 @@ function StationConnectors({
   station,
   balance,
   reports,
-}: { station: StationModel; reports?: StationReportParts | undefined } & WalletBalance) {
+  outdated,
+}: {
+  station: StationModel;
+  reports?: StationReportParts | undefined;
+  outdated: boolean;
+} & WalletBalance) {
+  const now = useMinuteNow();
   const router = useRouter();
   const haptics = useRead(hapticsProvider);
   const [chosenConnectorId, setChosenConnectorId] = useState<string>();
@@ -193,6 +206,7 @@ function StationConnectors({
               <ConnectorCard
                 key={`${index}:${connector.id}`}
                 connector={connector}
+                live={!outdated && isStatusLive(connector.statusUpdatedAt, now)}
                 selected={connector.id === chosenConnectorId}
                 // Below the minimum no start is possible, so no amount is offered.
                 coveredKwh={
@@ -235,12 +249,14 @@ function StationConnectors({
 function StationStatusLine({
   station,
   statusColor,
+  outdated,
 }: {
   station: StationModel;
   statusColor: string;
+  outdated: boolean;
 }) {
   const now = useMinuteNow();
-  const live = isStatusLive(station.statusUpdatedAt, now);
+  const live = !outdated && isStatusLive(station.statusUpdatedAt, now);
   return (
     <>
       <Pills station={station} statusColor={statusColor} live={live} />

@@ -60,6 +60,39 @@ describe('StationDetailScreen: how fresh the status is', () => {
     await shot('station_age_unconfirmed');
   });
 
+  it('dims each connector whose own state is not confirmed for more than ten minutes', async () => {
+    const connectors = [
+      {
+        id: 11,
+        type: 'CCS2',
+        max_power_kw: 150,
+        is_available: true,
+        status_updated_at: minutesAgo(12),
+      },
+      {
+        id: 14,
+        type: 'type2',
+        max_power_kw: 22,
+        is_available: true,
+        status_updated_at: minutesAgo(2),
+      },
+      { id: 15, type: 'type2', max_power_kw: 22, is_available: false },
+    ];
+    await openStation({ status_updated_at: minutesAgo(1), connectors });
+    await expect.element(page.getByRole('radio').first()).toBeVisible();
+    const cards = page.getByRole('radio').elements();
+    const stateOpacity = (card: Element) =>
+      Number(getComputedStyle(card.querySelector('.vt-connector-card__state')!).opacity);
+    expect(cards.map(stateOpacity)).toEqual([0.5, 1, 1]);
+    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual([
+      'ccs 150 kW max, Free, not confirmed',
+      'type2 22 kW max, Free',
+      'type2 22 kW max, Busy',
+    ]);
+    // The state itself reads as before: only its look and label say it may be out of date.
+    expect(cards[0]?.querySelector('.vt-connector-card__state')?.textContent).toBe('Free');
+  });
+
   it('shows no age lines and an undimmed status when the network gives no times', async () => {
     await openStation({}, 3000);
     await expect.element(funds()).toBeVisible();
