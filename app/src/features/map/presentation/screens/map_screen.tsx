@@ -110,6 +110,7 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
               onClearFilters={clearFilters}
               onRetry={retry}
               onOpen={openStation}
+              outdated={outdated}
             />
           </StationSheet>
           {filterSheetState.made && (

@@ -10,10 +10,14 @@ import '@/core/theme/app_theme.css';
 
 const minutesAgo = holdClockAt(DateTime.local(2025, 3, 5, 14, 0));
 
-async function showCard(changes: JsonObject) {
+async function showCard(changes: JsonObject, outdated = false) {
   await render(
     <ul>
-      <SelectedStationCard station={sampleStation(changes)} onOpen={() => undefined} />
+      <SelectedStationCard
+        station={sampleStation(changes)}
+        onOpen={() => undefined}
+        outdated={outdated}
+      />
     </ul>,
   );
 }
@@ -34,6 +38,12 @@ describe('SelectedStationCard: status age', () => {
     await expect
       .element(page.getByTestId('status-age'))
       .toHaveTextContent('Not confirmed since 13:35');
+    expect(card().classList).toContain('vt-station-card--unconfirmed');
+  });
+
+  it("dims a fresh status too while it is the device's copy offline", async () => {
+    await showCard({ status_updated_at: minutesAgo(0) }, true);
+    await expect.element(page.getByTestId('status-age')).toHaveTextContent('Updated just now');
     expect(card().classList).toContain('vt-station-card--unconfirmed');
   });
 

@@ -13,10 +13,12 @@ import { stationListLabel } from './station_list_label';
 interface SelectedStationCardProps {
   station: StationModel;
   onOpen: (station: StationModel) => void;
+  /** The device's copy with no network to say better: its state is not shown as live. */
+  outdated?: boolean | undefined;
 }
 
 /** The station picked on the map, first in the sheet, with the way to its page. */
-export function SelectedStationCard({ station, onOpen }: SelectedStationCardProps) {
+export function SelectedStationCard({ station, onOpen, outdated }: SelectedStationCardProps) {
   const now = useMinuteNow();
   return (
     <li className="map-sheet__selected" aria-label={stationListLabel(station)}>
@@ -25,7 +27,7 @@ export function SelectedStationCard({ station, onOpen }: SelectedStationCardProp
         icon={flash}
         look="sheet"
         selected
-        statusLive={isStatusLive(station.statusUpdatedAt, now)}
+        statusLive={!outdated && isStatusLive(station.statusUpdatedAt, now)}
         onTap={() => onOpen(station)}
       />
       <StatusAgeLines

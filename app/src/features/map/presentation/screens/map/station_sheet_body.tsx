@@ -28,6 +28,8 @@ interface SheetBodyProps {
   onClearFilters: () => void;
   onRetry: () => void;
   onOpen: (station: StationModel) => void;
+  /** The device's copy with no network to say better: no state is shown as live. */
+  outdated?: boolean;
 }
 
 // Memoised, so that the urgent render of a new list skips it and only the deferred one builds it.
@@ -43,6 +45,7 @@ export const SheetBody = memo(function SheetBody({
   onClearFilters,
   onRetry,
   onOpen,
+  outdated = false,
 }: SheetBodyProps) {
   if (isLoading)
     return (
@@ -74,7 +77,9 @@ export const SheetBody = memo(function SheetBody({
         <p className="vt-body-medium map-sheet__message-text">No stations found nearby</p>
       </div>
     );
-  return <StationList stations={stations} selected={selected} onOpen={onOpen} />;
+  return (
+    <StationList stations={stations} selected={selected} onOpen={onOpen} outdated={outdated} />
+  );
 });
 
 function NoMatch({
@@ -123,7 +128,8 @@ function StationList({
   stations,
   selected,
   onOpen,
-}: Pick<SheetBodyProps, 'stations' | 'selected' | 'onOpen'>) {
+  outdated,
+}: Pick<SheetBodyProps, 'stations' | 'selected' | 'onOpen' | 'outdated'>) {
   const rest = useMemo(
     () => (selected ? stations.filter((station) => station.id !== selected.id) : stations),
     [stations, selected],
@@ -132,13 +138,24 @@ function StationList({
   return (
     <ul className="vt-list-rows map-sheet__list" aria-label="Stations">
       {selected && (
-        <SelectedStationCard key={`selected-${selected.id}`} station={selected} onOpen={onOpen} />
+        <SelectedStationCard
+          key={`selected-${selected.id}`}
+          station={selected}
+          onOpen={onOpen}
+          outdated={outdated}
+        />
       )}
       {rest.slice(0, count).map((station, index) => (
         // Rows keyed by place: a new search result refills the rows already on screen instead
         // of building new ones (and their icons) for every letter typed.
         <li key={index} aria-label={stationListLabel(station)}>
-          <StationCard station={station} icon={flash} look="sheet" onTap={() => onOpen(station)} />
+          <StationCard
+            station={station}
+            icon={flash}
+            look="sheet"
+            statusLive={!outdated}
+            onTap={() => onOpen(station)}
+          />
         </li>
       ))}
       {count < rest.length && <li ref={sentinel} className="map-sheet__more" aria-hidden="true" />}
