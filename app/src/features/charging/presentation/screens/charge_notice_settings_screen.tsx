@@ -121,49 +121,52 @@ export function ChargeNoticeSettingsScreen() {
           ))}
         </ul>
       </GlassCard>
-      <GlassCard className="vt-notice-settings__card" padding="12px 16px">
-        <div className="vt-notice-settings__row">
-          <div className="vt-notice-settings__text">
-            <span id="vt-notice-level" className="vt-notice-settings__label">
-              Nearly complete at
-            </span>
-            <span className="vt-notice-settings__detail">
-              From {MIN_NOTICE_LEVEL} to {MAX_NOTICE_LEVEL} %, in steps of {NOTICE_LEVEL_STEP}
-            </span>
-          </div>
-          <div
-            className="vt-notice-settings__stepper"
-            role="group"
-            aria-labelledby="vt-notice-level"
-          >
-            <button
-              type="button"
-              className="vt-notice-settings__step"
-              aria-label="Lower level"
-              disabled={level <= MIN_NOTICE_LEVEL}
-              onClick={() => notifier.setLevel(level - NOTICE_LEVEL_STEP)}
-            >
-              <IonIcon icon={remove} aria-hidden="true" />
-            </button>
-            <output
-              className="vt-notice-settings__level"
-              aria-live="polite"
-              data-testid="notice-level"
-            >
-              {level} %
-            </output>
-            <button
-              type="button"
-              className="vt-notice-settings__step"
-              aria-label="Raise level"
-              disabled={level >= MAX_NOTICE_LEVEL}
-              onClick={() => notifier.setLevel(level + NOTICE_LEVEL_STEP)}
-            >
-              <IonIcon icon={add} aria-hidden="true" />
-            </button>
-          </div>
-        </div>
-      </GlassCard>
+      <LevelCard level={level} onChange={(next) => notifier.setLevel(next)} />
     </Page>
+  );
+}
+
+/** The level "nearly complete" waits for, a step of 5 % a tap. */
+function LevelCard({ level, onChange }: { level: number; onChange: (level: number) => void }) {
+  return (
+    <GlassCard className="vt-notice-settings__card" padding="12px 16px">
+      <div className="vt-notice-settings__row">
+        <div className="vt-notice-settings__text">
+          <span id="vt-notice-level" className="vt-notice-settings__label">
+            Nearly complete at
+          </span>
+          <span className="vt-notice-settings__detail">
+            From {MIN_NOTICE_LEVEL} to {MAX_NOTICE_LEVEL} %, in steps of {NOTICE_LEVEL_STEP}
+          </span>
+        </div>
+        <div className="vt-notice-settings__stepper" role="group" aria-labelledby="vt-notice-level">
+          <button
+            type="button"
+            className="vt-notice-settings__step"
+            aria-label="Lower level"
+            disabled={level <= MIN_NOTICE_LEVEL}
+            onClick={() => onChange(level - NOTICE_LEVEL_STEP)}
+          >
+            <IonIcon icon={remove} aria-hidden="true" />
+          </button>
+          <output
+            className="vt-notice-settings__level"
+            aria-live="polite"
+            data-testid="notice-level"
+          >
+            {level} %
+          </output>
+          <button
+            type="button"
+            className="vt-notice-settings__step"
+            aria-label="Raise level"
+            disabled={level >= MAX_NOTICE_LEVEL}
+            onClick={() => onChange(level + NOTICE_LEVEL_STEP)}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+    </GlassCard>
   );
 }

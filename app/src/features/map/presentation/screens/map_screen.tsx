@@ -113,18 +113,32 @@ export function MapScreen({ topBarEnd }: MapScreenProps = {}) {
               outdated={outdated}
             />
           </StationSheet>
-          {filterSheetState.made && (
-            <filterSheet.View
-              isOpen={filterSheetState.open}
-              filters={filters}
-              onChange={(next) => filtersNotifier.setFilters(next)}
-              matchCount={shown.length}
-              onClose={filterSheetState.hide}
-            />
-          )}
+          <FilterSheet sheetState={filterSheetState} matchCount={shown.length} />
         </div>
       </div>
     </IonPage>
+  );
+}
+
+/** The filters over the map, once asked for. */
+function FilterSheet({
+  sheetState,
+  matchCount,
+}: {
+  sheetState: ReturnType<typeof useFilterSheetState>;
+  matchCount: number;
+}) {
+  const filters = useWatch(stationFiltersProvider, (s) => s.filters);
+  const filtersNotifier = useRead(stationFiltersProvider);
+  if (!sheetState.made) return null;
+  return (
+    <filterSheet.View
+      isOpen={sheetState.open}
+      filters={filters}
+      onChange={(next) => filtersNotifier.setFilters(next)}
+      matchCount={matchCount}
+      onClose={sheetState.hide}
+    />
   );
 }
 

@@ -23,6 +23,7 @@ import {
 } from '@/features/reports/presentation/providers/reports_provider';
 import { REPORT_KIND_ICONS } from './report_kind_icons';
 import { isReportKind } from '@/features/reports/domain/models/report_kind';
+import type { MyReportsState } from '@/features/reports/presentation/providers/my_reports_state';
 import './reports.css';
 import './my_reports_screen.css';
 
@@ -47,65 +48,6 @@ export function MyReportsScreen() {
     lastCount.current = waitingCount;
   }, [notifier, waitingCount]);
 
-  const now = DateTime.now();
-  let body;
-  if (state.status === 'unavailable') {
-    body = (
-      <EmptyView icon={cloudOfflineOutline} title="Not available" text={REPORTS_UNAVAILABLE} />
-    );
-  } else if (state.status === 'error' && waiting.length === 0) {
-    body = (
-      <ErrorView
-        look="alert"
-        icon={alertCircleOutline}
-        message={state.message ?? ''}
-        onRetry={() => void notifier.load()}
-      />
-    );
-  } else if (state.status !== 'ready' && state.status !== 'error') {
-    body = <ShimmerList kind="row" count={5} className="vt-my-reports__list" label="Loading" />;
-  } else if (state.reports.length === 0 && waiting.length === 0) {
-    body = (
-      <EmptyView
-        icon={flagOutline}
-        title="No reports yet"
-        text="Problems you report at a station or during a charge are listed here with their state."
-      />
-    );
-  } else {
-    body = (
-      <>
-        <ul className="vt-my-reports__list" aria-label="My reports">
-          {[...waiting].reverse().map((pending) => (
-            <WaitingRow key={pending.key} pending={pending} now={now} />
-          ))}
-          {state.reports.map((report) => (
-            <ReportRow key={report.id} report={report} now={now} />
-          ))}
-        </ul>
-        {state.status === 'error' && (
-          <ErrorView
-            look="inline"
-            message={state.message ?? ''}
-            onRetry={() => void notifier.load()}
-          />
-        )}
-        {state.loadingMore && (
-          <div className="vt-my-reports__more" aria-busy="true">
-            <IonSpinner name="circular" aria-label="Loading more" />
-          </div>
-        )}
-        {state.moreFailed !== undefined && (
-          <ErrorView
-            look="inline"
-            message={state.moreFailed}
-            onRetry={() => void notifier.loadMore()}
-          />
-        )}
-      </>
-    );
-  }
-
   return (
     <Page
       className="vt-my-reports"
@@ -114,8 +56,74 @@ export function MyReportsScreen() {
       onScroll={onScroll}
       onRefresh={() => notifier.load()}
     >
-      {body}
+      <MyReportsBody
+        state={state}
+        waiting={waiting}
+        onRetry={() => void notifier.load()}
+        onRetryMore={() => void notifier.loadMore()}
+      />
     </Page>
+  );
+}
+
+/** The list with the waiting reports on top, or what stands for it. */
+function MyReportsBody({
+  state,
+  waiting,
+  onRetry,
+  onRetryMore,
+}: {
+  state: MyReportsState;
+  waiting: readonly PendingReport[];
+  onRetry: () => void;
+  onRetryMore: () => void;
+}) {
+  if (state.status === 'unavailable')
+    return (
+      <EmptyView icon={cloudOfflineOutline} title="Not available" text={REPORTS_UNAVAILABLE} />
+    );
+  if (state.status === 'error' && waiting.length === 0)
+    return (
+      <ErrorView
+        look="alert"
+        icon={alertCircleOutline}
+        message={state.message ?? ''}
+        onRetry={onRetry}
+      />
+    );
+  if (state.status !== 'ready' && state.status !== 'error')
+    return <ShimmerList kind="row" count={5} className="vt-my-reports__list" label="Loading" />;
+  if (state.reports.length === 0 && waiting.length === 0)
+    return (
+      <EmptyView
+        icon={flagOutline}
+        title="No reports yet"
+        text="Problems you report at a station or during a charge are listed here with their state."
+      />
+    );
+  const now = DateTime.now();
+  return (
+    <>
+      <ul className="vt-my-reports__list" aria-label="My reports">
+        {[...waiting].reverse().map((pending) => (
+          <WaitingRow key={pending.key} pending={pending} now={now} />
+        ))}
+        {state.reports.map((report) => (
+          <ReportRow key={report.id} report={report} now={now} />
+        ))}
+      </ul>
+      {state.status === 'error' && (
+        <ErrorView look="inline" message={state.message ?? ''} onRetry={onRetry} />
+      )}
+      {state.loadingMore && (
+        <div className="vt-my-reports__more" aria-busy="true">
+          <IonSpinner name="circular" aria-label="Loading more" />
+        </div>
+      )}
+      {state.moreFailed !== undefined && (
+        <ErrorView look="inline" message={state.moreFailed} onRetry={onRetryMore} />
+      )}
+    </>
   );
 }
 

@@ -68,23 +68,7 @@ function ReportSheetBody({ target, onFile }: Pick<ReportSheetModalProps, 'target
     <div className="vt-report-sheet__body">
       <h2 className="vt-report-sheet__title">Report a problem</h2>
       <p className="vt-report-sheet__station">{target.stationName}</p>
-      {target.connectors.length > 0 && (
-        <div className="vt-report-sheet__connectors" role="radiogroup" aria-label="Connector">
-          <ConnectorChoice
-            label="Whole station"
-            chosen={connectorId === undefined}
-            onChoose={() => setConnectorId(undefined)}
-          />
-          {target.connectors.map((connector) => (
-            <ConnectorChoice
-              key={connector.id}
-              label={connector.label}
-              chosen={connector.id === connectorId}
-              onChoose={() => setConnectorId(connector.id)}
-            />
-          ))}
-        </div>
-      )}
+      <ConnectorChoices target={target} chosenId={connectorId} onChoose={setConnectorId} />
       <label className="vt-report-sheet__comment">
         <span className="vt-report-sheet__comment-head">
           <span>Comment (optional)</span>
@@ -103,30 +87,71 @@ function ReportSheetBody({ target, onFile }: Pick<ReportSheetModalProps, 'target
         />
       </label>
       <p className="vt-report-sheet__hint">Tap the problem to send the report.</p>
-      <ul className="vt-report-sheet__kinds" aria-label="Problems">
-        {REPORT_KINDS.map((kind) => (
-          <li key={kind}>
-            <button
-              type="button"
-              className="vt-report-kind"
-              disabled={sending !== undefined}
-              aria-busy={sending === kind || undefined}
-              onClick={() => void file(kind)}
-            >
-              <IonIcon
-                className="vt-report-kind__icon"
-                icon={REPORT_KIND_ICONS[kind]}
-                aria-hidden="true"
-              />
-              <span className="vt-report-kind__label">{reportKindLabel(kind)}</span>
-              {sending === kind && (
-                <IonSpinner name="circular" className="vt-report-kind__spinner" />
-              )}
-            </button>
-          </li>
-        ))}
-      </ul>
+      <ReportKinds sending={sending} onFile={(kind) => void file(kind)} />
     </div>
+  );
+}
+
+/** The whole station or one of its connectors. */
+function ConnectorChoices({
+  target,
+  chosenId,
+  onChoose,
+}: {
+  target: ReportTarget;
+  chosenId: string | undefined;
+  onChoose: (id: string | undefined) => void;
+}) {
+  if (target.connectors.length === 0) return null;
+  return (
+    <div className="vt-report-sheet__connectors" role="radiogroup" aria-label="Connector">
+      <ConnectorChoice
+        label="Whole station"
+        chosen={chosenId === undefined}
+        onChoose={() => onChoose(undefined)}
+      />
+      {target.connectors.map((connector) => (
+        <ConnectorChoice
+          key={connector.id}
+          label={connector.label}
+          chosen={connector.id === chosenId}
+          onChoose={() => onChoose(connector.id)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The common problems: a tap on one files the report. */
+function ReportKinds({
+  sending,
+  onFile,
+}: {
+  sending: ReportKind | undefined;
+  onFile: (kind: ReportKind) => void;
+}) {
+  return (
+    <ul className="vt-report-sheet__kinds" aria-label="Problems">
+      {REPORT_KINDS.map((kind) => (
+        <li key={kind}>
+          <button
+            type="button"
+            className="vt-report-kind"
+            disabled={sending !== undefined}
+            aria-busy={sending === kind || undefined}
+            onClick={() => onFile(kind)}
+          >
+            <IonIcon
+              className="vt-report-kind__icon"
+              icon={REPORT_KIND_ICONS[kind]}
+              aria-hidden="true"
+            />
+            <span className="vt-report-kind__label">{reportKindLabel(kind)}</span>
+            {sending === kind && <IonSpinner name="circular" className="vt-report-kind__spinner" />}
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }
 

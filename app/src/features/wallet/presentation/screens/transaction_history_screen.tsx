@@ -9,12 +9,13 @@ import { ErrorView } from '@/shared/widgets/error_view';
 import { KeptAgeLine } from '@/shared/widgets/kept_age_line';
 import { Page, PageBackButton } from '@/shared/widgets/page';
 import { transactionsProvider } from '@/features/wallet/presentation/providers/wallet_provider';
+import type { TransactionsState } from '@/features/wallet/presentation/providers/transactions_state';
+import type { TransactionModel } from '@/features/wallet/domain/models/wallet_model';
 import { filterTransactions, type TransactionFilter } from './transaction_filter';
 import { TransactionFilterChips } from './transaction_filter_chips';
 import { HistoryList, NoTransactions } from './transaction_history_list';
 import './transaction_history_screen.css';
 
-/** How close to the end of the list the next page is asked for, in px. */
 /** Every wallet transaction, grouped by day, narrowed by direction, read page by page. */
 export function TransactionHistoryScreen() {
   const state = useWatch(transactionsProvider);
@@ -36,41 +37,6 @@ export function TransactionHistoryScreen() {
   };
 
   const shown = filterTransactions(state.transactions, filter);
-  let body;
-  // The device's copy of the first page stands in while the network is asked or out.
-  const kept = state.keptAt !== undefined;
-  if (state.isLoading && !kept) {
-    body = (
-      <div className="vt-transactions__centre" aria-busy="true">
-        <IonSpinner name="circular" color="primary" aria-label="Loading transactions" />
-      </div>
-    );
-  } else if (state.error !== undefined && !kept) {
-    body = (
-      <ErrorView
-        look="alert"
-        icon={alertCircleOutline}
-        message={state.error}
-        onRetry={() => void notifier.load()}
-        className="vt-transactions__error"
-      />
-    );
-  } else if (shown.length === 0) {
-    body = <NoTransactions />;
-  } else {
-    body = (
-      <>
-        <KeptAgeLine keptAt={state.keptAt} />
-        <HistoryList
-          transactions={shown}
-          isLoadingMore={state.isLoadingMore}
-          loadMoreError={state.loadMoreError}
-          onRetryMore={() => void notifier.loadMore()}
-        />
-      </>
-    );
-  }
-
   return (
     <Page
       className="vt-transactions"
@@ -93,7 +59,55 @@ export function TransactionHistoryScreen() {
         </div>
       }
     >
-      {body}
+      <TransactionsBody
+        state={state}
+        shown={shown}
+        onRetry={() => void notifier.load()}
+        onRetryMore={() => void notifier.loadMore()}
+      />
     </Page>
+  );
+}
+
+/** The list, its loading and failed views; the device's copy of the first page stands in. */
+function TransactionsBody({
+  state,
+  shown,
+  onRetry,
+  onRetryMore,
+}: {
+  state: TransactionsState;
+  shown: readonly TransactionModel[];
+  onRetry: () => void;
+  onRetryMore: () => void;
+}) {
+  const kept = state.keptAt !== undefined;
+  if (state.isLoading && !kept)
+    return (
+      <div className="vt-transactions__centre" aria-busy="true">
+        <IonSpinner name="circular" color="primary" aria-label="Loading transactions" />
+      </div>
+    );
+  if (state.error !== undefined && !kept)
+    return (
+      <ErrorView
+        look="alert"
+        icon={alertCircleOutline}
+        message={state.error}
+        onRetry={onRetry}
+        className="vt-transactions__error"
+      />
+    );
+  if (shown.length === 0) return <NoTransactions />;
+  return (
+    <>
+      <KeptAgeLine keptAt={state.keptAt} />
+      <HistoryList
+        transactions={shown}
+        isLoadingMore={state.isLoadingMore}
+        loadMoreError={state.loadMoreError}
+        onRetryMore={onRetryMore}
+      />
+    </>
   );
 }
