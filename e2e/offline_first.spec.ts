@@ -176,6 +176,9 @@ test.describe('what the app knew, offline', () => {
         visiblePage(page).locator('.vt-favorites__list').getByText(favourites[0]!).first(),
       ).toBeVisible();
       await expect(visiblePage(page).locator('.vt-favorites').getByText(AGE_LINE)).toBeVisible();
+      await expect(
+        visiblePage(page).getByText('Needs a connection to change favourites'),
+      ).toBeVisible();
 
       await openTab(page, 'Кошелёк', /\/wallet$/);
       await expect(balanceFigure(page)).toHaveText(`${balance.toFixed(0)}₸`);
@@ -282,6 +285,8 @@ test.describe('what the app knew, offline', () => {
         expect(Number(await live.getByTestId('stat-Energy').textContent())).toBeGreaterThanOrEqual(
           Number(energy),
         );
+        // Said before the tap, not only after it.
+        await expect(live.getByText('Needs a connection to stop charging')).toBeVisible();
         let stopRequests = 0;
         page.on('request', (request) => {
           if (/\/sessions\/[^/]+\/stop$/.test(request.url())) stopRequests += 1;

@@ -10,6 +10,7 @@ import { AppButton } from '@/shared/widgets/app_button';
 import { Page, PageBackButton } from '@/shared/widgets/page';
 import '@/shared/widgets/bare_button.css';
 import { IconBadge } from '@/shared/widgets/icon_badge';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 import {
   chargingProvider,
@@ -114,6 +115,7 @@ export function ActiveView({
         isLoading={state.isStopping}
         onPressed={state.isStopping ? undefined : askToStop}
       />
+      <NeedsConnection what="to stop charging" />
       {reportProblem?.(session)}
     </Page>
   );

@@ -5,6 +5,7 @@ import { useRouter } from '@/core/router/router_context';
 import { paths } from '@/core/router/routes';
 import { useRead, useWatch } from '@/core/state';
 import { KeptAgeLine } from '@/shared/widgets/kept_age_line';
+import { NeedsConnection } from '@/shared/widgets/needs_connection';
 import { EmptyView } from '@/shared/widgets/empty_view';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { useFeedback } from '@/shared/widgets/feedback';
@@ -67,6 +68,7 @@ export function FavoritesScreen() {
   return (
     <Page className="vt-favorites" title="Избранное">
       <KeptAgeLine keptAt={state.keptAt} />
+      {state.favorites.length > 0 && <NeedsConnection what="to change favourites" />}
       {body}
     </Page>
   );
