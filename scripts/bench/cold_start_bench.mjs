@@ -13,7 +13,7 @@ import { serveDist } from './static_server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // As many as the first screen's runs, for the same reason: a shared machine swings.
-const RUNS = 9;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 // Lighthouse's mobile network (its "slow 4G"): on this machine the sandbox answers in a few
 // milliseconds, which no phone in a car park sees; kept data is there for the wait this adds.
