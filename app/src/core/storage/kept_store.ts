@@ -21,6 +21,8 @@ export interface KeptBackend {
   get(key: string): Promise<KeptRecord | undefined>;
   set(key: string, record: KeptRecord): Promise<void>;
   clear(): Promise<void>;
+  /** Opens the storage ahead of the first read, where opening takes time. */
+  open?(): Promise<void>;
 }
 
 /** The fake for tests, and the stand-in where there is no IndexedDB. */
@@ -79,6 +81,13 @@ export class KeptStore {
 
   constructor(backend: KeptBackend) {
     this.#backend = backend;
+  }
+
+  /** Opens the storage now, so that the first read does not wait for it. Never fails. */
+  prepare(): void {
+    this.#backend.open?.().catch((error: unknown) => {
+      console.warn('Kept data: could not open', error);
+    });
   }
 
   /** Whose data is kept and read from now on. */
