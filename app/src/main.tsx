@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { systemUiProvider } from '@/core/platform/platform_providers';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
 import { Registry, RegistryScope } from '@/core/state';
 import { VoltaroApp } from '@/app/voltaro_app';
 import './core/theme/app_theme.css';
@@ -21,6 +22,9 @@ async function settle(step: string, work: Promise<unknown>): Promise<void> {
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const registry = new Registry();
+  // Opens the kept data's database now, beside the rest of the start: a returning driver's first
+  // screen reads from it, and the open would otherwise wait for the stored sign-in's id.
+  registry.read(keptStoreProvider).prepare();
   const systemUi = registry.read(systemUiProvider);
   // A device that refuses one of these still gets the app.
   await settle('lock portrait', systemUi.lockPortrait());

@@ -13,7 +13,7 @@ import { serveDist } from './static_server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 // As many as the first screen's runs, for the same reason: a shared machine swings.
-const RUNS = 9;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CPU_SLOWDOWN = 4;
 // Lighthouse's mobile network (its "slow 4G"): on this machine the sandbox answers in a few
 // milliseconds, which no phone in a car park sees; kept data is there for the wait this adds.
@@ -104,6 +104,32 @@ function watchMilestones() {
   });
 }
 
+// In the page: when storage and decryption calls start and end (BENCH_IO=1).
+function watchStorage() {
+  const io = (window.__benchIo = []);
+  const note = (what) => io.push(`${performance.now().toFixed(0).padStart(5)} ${what}`);
+  const open = indexedDB.open.bind(indexedDB);
+  indexedDB.open = (name, version) => {
+    note(`idb open ${name}`);
+    const request = open(name, version);
+    request.addEventListener('success', () => note(`idb opened ${name}`));
+    return request;
+  };
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (key) {
+    note(`localStorage get ${key}`);
+    return getItem.call(this, key);
+  };
+  for (const name of ['decrypt', 'importKey', 'deriveKey', 'unwrapKey']) {
+    const original = crypto.subtle[name]?.bind(crypto.subtle);
+    if (!original) continue;
+    crypto.subtle[name] = (...args) => {
+      note(`crypto ${name}`);
+      return original(...args).finally(() => note(`crypto ${name} done`));
+    };
+  }
+}
+
 /** Counts a page's requests by kind: the app's code, API calls, map tiles, anything else. */
 function countRequests(page) {
   const counts = { code: 0, api: 0, tiles: 0, other: 0 };
@@ -181,6 +207,7 @@ async function coldStartOnce(context, site, network) {
     await cdp.send('Network.emulateNetworkConditions', network);
   }
   await page.addInitScript(watchMilestones);
+  if (process.env.BENCH_IO) await page.addInitScript(watchStorage);
   const requests = countRequests(page);
   await page.goto(`${site}home`);
   await waitFor(cdp, 'list');
@@ -207,6 +234,10 @@ async function coldStartOnce(context, site, network) {
     for (const [name, start, end] of entries)
       console.log(`    ${start.toFixed(0).padStart(5)}-${end.toFixed(0).padEnd(5)} ${name}`);
     console.log(`    list ${figures.list?.toFixed(0)}, markers ${figures.markers?.toFixed(0)}`);
+  }
+  if (process.env.BENCH_IO) {
+    const io = await page.evaluate(() => window.__benchIo);
+    console.log(`    ${io.join('\n    ')}\n    list ${figures.list?.toFixed(0)}`);
   }
   // What the page still fetches once it is idle (the other screens' code) counts too.
   await page.waitForTimeout(3000);

@@ -20,4 +20,9 @@ export class IdbKeptBackend implements KeptBackend {
   clear(): Promise<void> {
     return clear(this.#store);
   }
+
+  open(): Promise<void> {
+    // A transaction that does nothing: the store opens the database on its first use.
+    return this.#store('readonly', () => undefined);
+  }
 }

@@ -27,6 +27,7 @@ describe('KeptStore', () => {
     expect(await kept.read('stations', asIs)).toEqual({
       value: { data: [{ id: 's1' }] },
       savedAt: 1_234_000,
+      json: '{"data":[{"id":"s1"}]}',
     });
   });
 
@@ -109,7 +110,7 @@ describe('KeptStore', () => {
     expect(answer).toBe('pending');
     kept.setDriver('d1');
     await read;
-    expect(answer).toEqual({ value: { id: 'd1' }, savedAt: 5 });
+    expect(answer).toEqual({ value: { id: 'd1' }, savedAt: 5, json: '{"id":"d1"}' });
   });
 
   it('keeps an answer asked for before the driver was decided under the driver decided next', async () => {

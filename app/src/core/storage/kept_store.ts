@@ -5,6 +5,8 @@ import { currentClock } from '@/core/time/clock';
 export interface Kept<T> {
   readonly value: T;
   readonly savedAt: number;
+  /** The JSON text it was read from, to tell an answer that brings nothing new. */
+  readonly json?: string;
 }
 
 /** One kept entry as it lies in storage: whose it is, when it was saved, the JSON as text. */
@@ -19,6 +21,8 @@ export interface KeptBackend {
   get(key: string): Promise<KeptRecord | undefined>;
   set(key: string, record: KeptRecord): Promise<void>;
   clear(): Promise<void>;
+  /** Opens the storage ahead of the first read, where opening takes time. */
+  open?(): Promise<void>;
 }
 
 /** The fake for tests, and the stand-in where there is no IndexedDB. */
@@ -79,6 +83,13 @@ export class KeptStore {
     this.#backend = backend;
   }
 
+  /** Opens the storage now, so that the first read does not wait for it. Never fails. */
+  prepare(): void {
+    this.#backend.open?.().catch((error: unknown) => {
+      console.warn('Kept data: could not open', error);
+    });
+  }
+
   /** Whose data is kept and read from now on. */
   setDriver(id: string): void {
     if (this.#decided && id === this.#driver) return;
@@ -111,7 +122,7 @@ export class KeptStore {
     try {
       const record = await this.#backend.get(key);
       if (!record || record.driver !== driver || this.#driver !== driver) return undefined;
-      return { value: decode(parseJson(record.json)), savedAt: record.savedAt };
+      return { value: decode(parseJson(record.json)), savedAt: record.savedAt, json: record.json };
     } catch {
       // An entry an older version wrote, or storage that fails: as if nothing were kept.
       return undefined;
@@ -120,14 +131,14 @@ export class KeptStore {
 
   /**
    * A writer for `key`, bound to the driver of this moment: call it before the request and give
-   * it the answer. What it is given after a change of driver or an erase is dropped.
+   * it the answer (and its `jsonText`, when the caller has it already). What it is given after a change of driver or an erase is dropped.
    */
-  writer(key: string): (value: JsonValue) => void {
+  writer(key: string): (value: JsonValue, json?: string) => void {
     const generation = this.#generation;
-    return (value) => {
+    return (value, json = jsonText(value)) => {
       const driver = this.#driver;
       if (generation !== this.#generation || driver === undefined) return;
-      const record = { driver, savedAt: currentClock().now(), json: jsonText(value) };
+      const record = { driver, savedAt: currentClock().now(), json };
       this.#backend.set(key, record).catch((error: unknown) => {
         console.warn('Kept data: could not keep', key, error);
       });

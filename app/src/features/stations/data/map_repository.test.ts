@@ -220,4 +220,26 @@ describe('MapRepository keeping the last list on the device', () => {
     await expect(keeping.repository.getStations()).rejects.toBeInstanceOf(ApiException);
     expect((await keeping.repository.keptStations())?.value).toEqual(good);
   });
+
+  it('answers with the very list read from the device when the text is unchanged, and only then', async () => {
+    keeping.answer = { status: 200, body: { data: SAMPLE_STATION_JSON } };
+    await keeping.repository.getStations();
+    await vi.waitFor(async () =>
+      expect((await keeping.repository.keptStations())?.value).toHaveLength(
+        SAMPLE_STATION_JSON.length,
+      ),
+    );
+    const kept = (await keeping.repository.keptStations())?.value;
+    expect(await keeping.repository.getStations()).toBe(kept);
+    // Compared once, with the read just before: a later answer is read anew.
+    const later = await keeping.repository.getStations();
+    expect(later).not.toBe(kept);
+    expect(later).toEqual(kept);
+
+    const keptAgain = (await keeping.repository.keptStations())?.value;
+    keeping.answer = { status: 200, body: { data: SAMPLE_STATION_JSON.slice(1) } };
+    const changed = await keeping.repository.getStations();
+    expect(changed).not.toBe(keptAgain);
+    expect(changed).toEqual(keptAgain?.slice(1));
+  });
 });

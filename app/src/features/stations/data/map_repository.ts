@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { callApi } from '@/core/api/api_call';
 import { Endpoints } from '@/core/api/endpoints';
-import type { Kept, KeptStore } from '@/core/storage/kept_store';
+import { jsonText, type Kept, type KeptStore } from '@/core/storage/kept_store';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { decimalText } from './decimal_text';
 import { stationFrom, stationIdFrom, stationListFrom } from './station_payload';
@@ -18,6 +18,8 @@ export const KEPT_STATIONS = 'stations';
 export class MapRepository {
   readonly #client: ApiClient;
   readonly #kept: KeptStore | undefined;
+  /** The list last read from the device, with its text, until an answer is compared with it. */
+  #lastKept: { readonly json: string; readonly stations: StationModel[] } | undefined;
 
   /** With `kept`, every list that arrives is kept on the device as the last one. */
   constructor(client: ApiClient, kept?: KeptStore) {
@@ -27,7 +29,9 @@ export class MapRepository {
 
   /** The last list kept on the device, with its time. */
   async keptStations(): Promise<Kept<StationModel[]> | undefined> {
-    return this.#kept?.read(KEPT_STATIONS, stationListFrom);
+    const kept = await this.#kept?.read(KEPT_STATIONS, stationListFrom);
+    if (kept?.json !== undefined) this.#lastKept = { json: kept.json, stations: kept.value };
+    return kept;
   }
 
   /** Without a point the server picks the area; the members go out in this order. */
@@ -54,12 +58,19 @@ export class MapRepository {
     return stationFrom(response.data);
   }
 
-  /** A list call whose answer, once it reads, is kept as the last list. */
+  /**
+   * A list call whose answer, once it reads, is kept as the last list. An answer with the very
+   * text of the list just read from the device comes back as that same list, so a screen that
+   * shows it has nothing to redraw.
+   */
   async #keptList(call: () => ReturnType<ApiClient['get']>): Promise<StationModel[]> {
     const keep = this.#kept?.writer(KEPT_STATIONS);
     const response = await callApi(call);
-    const stations = stationListFrom(response.data);
-    keep?.(response.data);
+    const last = this.#lastKept;
+    this.#lastKept = undefined;
+    const json = keep || last ? jsonText(response.data) : undefined;
+    const stations = last && last.json === json ? last.stations : stationListFrom(response.data);
+    keep?.(response.data, json);
     return stations;
   }
 

@@ -280,6 +280,22 @@ describe('StationsNotifier with a list kept on the device', () => {
     expect(notifier.state.keptAt).toBeUndefined();
   });
 
+  it('keeps the shown array when the answer is the kept list itself, dropping only its time', async () => {
+    const { repo } = withKept(Promise.resolve({ value: OLD_LIST, savedAt: KEPT_AT }));
+    const answer = deferred<undefined>();
+    repo.getStations = async () => {
+      await answer.promise;
+      return OLD_LIST;
+    };
+    const notifier = new StationsNotifier(repo);
+    await vi.waitFor(() => expect(notifier.state.keptAt).toBe(KEPT_AT));
+    const shown = notifier.state.stations;
+    answer.resolve(undefined);
+    await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
+    expect(notifier.state.stations).toBe(shown);
+    expect(notifier.state.keptAt).toBeUndefined();
+  });
+
   it('never lets a kept read that ends late replace the answer', async () => {
     const kept = deferred<{ value: StationModel[]; savedAt: number } | undefined>();
     const { repo, answer } = withKept(kept.promise);

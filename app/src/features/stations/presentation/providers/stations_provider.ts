@@ -30,8 +30,13 @@ const LOAD_FAILED = 'Failed to load stations.';
 /** The map's station list, its loading flag and error, the asked-around point and the selection. */
 export class StationsNotifier extends Notifier<StationsState> {
   readonly #repository: MapRepositoryApi;
+  /** The list last put on screen, and its frozen copy in the state. */
+  #shownList: readonly StationModel[] | undefined;
   readonly #shown = new KeptThenFresh<readonly StationModel[]>((list, keptAt) => {
-    const stations = Object.freeze([...list]);
+    // The same list again (an answer equal to the kept copy) keeps the state's array, so the
+    // list and the markers are not drawn a second time.
+    const stations = list === this.#shownList ? this.state.stations : Object.freeze([...list]);
+    this.#shownList = list;
     this.update(
       keptAt === undefined ? { stations, keptAt, isLoading: false } : { stations, keptAt },
     );
