@@ -1,6 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, settled, test, visiblePage } from './fixtures';
 import {
   apiCall,
@@ -8,6 +6,7 @@ import {
   keepScreenshot,
   signIn,
   signInForToken,
+  shotsAtPhoneSizes,
   type Token,
 } from './journeys';
 
@@ -39,11 +38,6 @@ declare global {
     __noticeRequests: number;
   }
 }
-
-const SCREENS = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
 
 /**
  * Records each notice the page makes, and each request for the permission, while the real API
@@ -100,19 +94,6 @@ async function dcStation(api: string, token: Token): Promise<StationJson> {
   });
   if (!station) throw new Error('no station with a free DC connector');
   return station;
-}
-
-async function shotsAt(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const folder = process.env.SHOTS_DIR;
-  if (folder) mkdirSync(folder, { recursive: true });
-  for (const size of SCREENS) {
-    await page.setViewportSize(size);
-    const sized = `${name}-${size.width}x${size.height}`;
-    await keepScreenshot(page, testInfo, sized);
-    if (folder) await page.screenshot({ path: join(folder, `${sized}.png`) });
-  }
-  await page.setViewportSize(SCREENS[0]!);
-  await settled(page);
 }
 
 const chargingPage = (page: Page) => page.locator('.vt-charging-page').filter({ visible: true });
@@ -193,7 +174,7 @@ test.describe('notices of a charge, away from the screen', () => {
       await recordNotices(page);
       const bearer = await signInForToken(page, () => signIn(page, phone, own.readCode));
       await chooseLevel(page, LEVEL);
-      await shotsAt(page, testInfo, 'notice-settings');
+      await shotsAtPhoneSizes(page, testInfo, 'notice-settings');
 
       const station = await dcStation(own.api, bearer);
       await startAt(page, station);
@@ -207,7 +188,7 @@ test.describe('notices of a charge, away from the screen', () => {
       await expect(screen.getByTestId('estimate-level')).toHaveText(
         new RegExp(`^${LEVEL} % (in \\d+ (h \\d{2} )?min≈ \\d+₸|reached\\d+₸)$`),
       );
-      await shotsAt(page, testInfo, 'live-session-estimate');
+      await shotsAtPhoneSizes(page, testInfo, 'live-session-estimate');
 
       await setVisibility(page, 'hidden');
       await expect
@@ -269,7 +250,7 @@ test.describe('notices of a charge, away from the screen', () => {
       await expect(list.getByRole('listitem').filter({ hasText: nearly!.title })).toHaveClass(
         /vt-notification--unread/,
       );
-      await shotsAt(page, testInfo, 'notices-in-the-list');
+      await shotsAtPhoneSizes(page, testInfo, 'notices-in-the-list');
     } finally {
       await own.stop();
     }

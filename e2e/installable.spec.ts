@@ -1,21 +1,16 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { APIRequestContext, BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { expect, settled, test as base, visiblePage } from './fixtures';
 import { onFreePort, pathsFrom } from './harness/sandbox_server';
 import { startService } from './harness/service';
-import { apiCall, signIn, signInForToken } from './journeys';
+import { apiCall, shotsAtPhoneSizes, signIn, signInForToken } from './journeys';
 
 const NOTICE = 'A new version is ready';
 /** The element the second version's index.html carries and the first one lacks. */
 const SECOND_VERSION = '<meta name="voltaro-build" content="second">';
-const SCREENS = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
-
 const paths = pathsFrom(join(__dirname, '..'));
 
 /** What the live session journey leaves in the page, to tell whether it was reloaded. */
@@ -319,7 +314,7 @@ test.describe('a new version of the app', () => {
       await other.goto('/home');
       await offerSecondVersion(page, site);
       await expect(other.getByRole('status').filter({ hasText: NOTICE })).toBeVisible();
-      await shotsOfNotice(page, testInfo, 'update-notice-map-tab');
+      await shotsAtPhoneSizes(page, testInfo, 'update-notice-map-tab');
       const notice = page.getByRole('status').filter({ hasText: NOTICE });
       const tabBar = page.locator('.vt-shell__nav');
       const noticeBox = (await notice.boundingBox())!;
@@ -353,7 +348,7 @@ test.describe('a new version of the app', () => {
       page.on('framenavigated', (frame) => {
         if (frame === page.mainFrame()) navigations += 1;
       });
-      await shotsOfNotice(page, testInfo, 'update-notice-live-session');
+      await shotsAtPhoneSizes(page, testInfo, 'update-notice-live-session');
 
       // The other window takes the new version and reloads into it.
       const otherReloaded = other.waitForEvent('load');
@@ -384,20 +379,3 @@ test.describe('a new version of the app', () => {
     }
   });
 });
-
-/** The notice at both phone sizes, kept with the results and in SHOTS_DIR when it is set. */
-async function shotsOfNotice(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const folder = process.env.SHOTS_DIR;
-  if (folder) mkdirSync(folder, { recursive: true });
-  for (const size of SCREENS) {
-    await page.setViewportSize(size);
-    await settled(page);
-    const file = `${name}-${size.width}x${size.height}.png`;
-    const path = testInfo.outputPath(file);
-    await page.screenshot({ path });
-    await testInfo.attach(file, { path, contentType: 'image/png' });
-    if (folder) await page.screenshot({ path: join(folder, file) });
-  }
-  await page.setViewportSize(SCREENS[0]!);
-  await settled(page);
-}

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page, Request, TestInfo } from '@playwright/test';
 import { onFreePort, pathsFrom, startServer } from './harness/sandbox_server';
@@ -27,6 +28,33 @@ export async function keepScreenshot(page: Page, testInfo: TestInfo, name: strin
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** The two phone sizes every screen is looked at in. */
+export const PHONE_SIZES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+] as const;
+
+/**
+ * The page at both phone sizes, kept with the run's results ("<name>-390x844") and in SHOTS_DIR
+ * when that names a folder (for a person to look at outside the results); back at the first.
+ */
+export async function shotsAtPhoneSizes(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+): Promise<void> {
+  const folder = process.env.SHOTS_DIR;
+  if (folder) mkdirSync(folder, { recursive: true });
+  for (const size of PHONE_SIZES) {
+    await page.setViewportSize(size);
+    const sized = `${name}-${size.width}x${size.height}`;
+    await keepScreenshot(page, testInfo, sized);
+    if (folder) await page.screenshot({ path: join(folder, `${sized}.png`) });
+  }
+  await page.setViewportSize(PHONE_SIZES[0]);
+  await settled(page);
 }
 
 /** Where a point of the map shows on the page, for a Web Mercator map of 256-pixel tiles. */

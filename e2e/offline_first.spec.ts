@@ -1,16 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { apiCall, signIn, signInForToken } from './journeys';
+import { apiCall, shotsAtPhoneSizes, signIn, signInForToken } from './journeys';
 
 // The worker is what opens the app with no network; every other journey blocks it.
 test.use({ serviceWorkers: 'allow' });
 
-const SCREENS = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
 const AGE_LINE = /^Offline · updated \d{1,2}:\d{2}$/;
 const MINUTE = 60_000;
 
@@ -72,23 +66,6 @@ function ageKeptData(page: Page, ms: number): Promise<void> {
       }),
     ms,
   );
-}
-
-/** Both phone sizes, kept with the results and in SHOTS_DIR when it is set. */
-async function shots(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const folder = process.env.SHOTS_DIR;
-  if (folder) mkdirSync(folder, { recursive: true });
-  for (const size of SCREENS) {
-    await page.setViewportSize(size);
-    await settled(page);
-    const file = `${name}-${size.width}x${size.height}.png`;
-    const path = testInfo.outputPath(file);
-    await page.screenshot({ path });
-    await testInfo.attach(file, { path, contentType: 'image/png' });
-    if (folder) await page.screenshot({ path: join(folder, file) });
-  }
-  await page.setViewportSize(SCREENS[0]!);
-  await settled(page);
 }
 
 const sheet = (page: Page) => visiblePage(page).locator('section[aria-label="Stations"]');
@@ -156,7 +133,7 @@ test.describe('what the app knew, offline', () => {
       await expect(stationRows(page).first()).toHaveAttribute('aria-label', firstStation);
       await expect(sheet(page).getByText(AGE_LINE)).toBeVisible();
       await expect(markers(page)).toHaveAttribute('data-outdated', 'true');
-      await shots(page, testInfo, 'offline-map');
+      await shotsAtPhoneSizes(page, testInfo, 'offline-map');
 
       // The station page from the kept list: its age, and a start that says it needs a network.
       await stationRows(page).first().getByRole('button').first().tap();
@@ -167,7 +144,7 @@ test.describe('what the app knew, offline', () => {
       const start = station.getByRole('button', { name: 'Start Charging' });
       if (await start.count()) await expect(start).toBeDisabled();
       await expect(station.getByText(/^Needs a connection to start charging/)).toBeVisible();
-      await shots(page, testInfo, 'offline-station');
+      await shotsAtPhoneSizes(page, testInfo, 'offline-station');
       await station.getByRole('button', { name: 'Back' }).first().tap();
       await settled(page);
 
@@ -191,7 +168,7 @@ test.describe('what the app knew, offline', () => {
       await expect(
         visiblePage(page).getByRole('button', { name: 'Пополнить на 1000 TJS' }),
       ).toBeDisabled();
-      await shots(page, testInfo, 'offline-wallet');
+      await shotsAtPhoneSizes(page, testInfo, 'offline-wallet');
 
       // Meanwhile the balance changes on the network.
       await context.setOffline(false);
@@ -240,7 +217,7 @@ test.describe('what the app knew, offline', () => {
       await page.goto('/wallet');
       await expect(page).toHaveURL(/\/phone$/);
       expect(await keptEntries(page)).toEqual([]);
-      await shots(page, testInfo, 'offline-phone');
+      await shotsAtPhoneSizes(page, testInfo, 'offline-phone');
     } finally {
       await context.setOffline(false);
     }
@@ -300,7 +277,7 @@ test.describe('what the app knew, offline', () => {
         await expect(page.getByRole('dialog', { name: 'Charging Complete!' })).toHaveCount(0);
         await expect(live.getByRole('heading', { name: 'Active Charging' })).toBeVisible();
         expect(stopRequests).toBe(0);
-        await shots(page, testInfo, 'offline-live-session');
+        await shotsAtPhoneSizes(page, testInfo, 'offline-live-session');
       } finally {
         await context.setOffline(false);
       }

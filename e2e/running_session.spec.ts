@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page, Route, TestInfo } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { apiCall, keepScreenshot, signIn, signInForToken, type Token } from './journeys';
+import { apiCall, shotsAtPhoneSizes, signIn, signInForToken, type Token } from './journeys';
 
 interface StationJson {
   id: number | string;
@@ -18,11 +16,6 @@ interface SessionJson {
 
 const COULD_NOT_CHECK = "Couldn't check for a running session.";
 /** The two phone screens every state is looked at on. */
-const SCREENS = [
-  { width: 390, height: 844 },
-  { width: 360, height: 640 },
-];
-
 /** A station with a free connector; `pick` spreads the drivers over the network. */
 async function freeStation(api: string, token: Token, pick: number): Promise<StationJson> {
   const stations = await apiCall<StationJson[]>(api, token, 'GET', '/stations?radius=20.0');
@@ -47,23 +40,6 @@ async function stopRunning(api: string, token: Token): Promise<void> {
   } catch {
     // Nothing runs any more.
   }
-}
-
-/**
- * Keeps a screenshot at each phone size with the run's results, and in SHOTS_DIR when that
- * names a folder (for a person to look at outside the results).
- */
-async function shotsAt(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const folder = process.env.SHOTS_DIR;
-  if (folder) mkdirSync(folder, { recursive: true });
-  for (const size of SCREENS) {
-    await page.setViewportSize(size);
-    const sized = `${name}-${size.width}x${size.height}`;
-    await keepScreenshot(page, testInfo, sized);
-    if (folder) await page.screenshot({ path: join(folder, `${sized}.png`) });
-  }
-  await page.setViewportSize(SCREENS[0]!);
-  await settled(page);
 }
 
 /** The live session page on screen. */
@@ -145,7 +121,7 @@ test.describe('a running session is never lost from view', () => {
       await expect(screen.getByRole('heading', { name: COULD_NOT_CHECK })).toBeVisible();
       await expect(screen.getByText('No Active Session')).toHaveCount(0);
       await expect(screen.getByRole('button', { name: 'Find a Station' })).toHaveCount(0);
-      await shotsAt(page, testInfo, 'charging-could-not-check');
+      await shotsAtPhoneSizes(page, testInfo, 'charging-could-not-check');
 
       await page.unroute('**/api/v1/sessions/active');
       await screen.getByRole('button', { name: 'Retry' }).tap();
@@ -185,7 +161,7 @@ test.describe('a running session is never lost from view', () => {
       await polled;
       const stale = screen.getByText(/^Not updated since \d{2}:\d{2}$/);
       await expect(stale).toBeVisible();
-      await shotsAt(page, testInfo, 'charging-stale-figures');
+      await shotsAtPhoneSizes(page, testInfo, 'charging-stale-figures');
 
       // The next poll that gets through brings the figures up to date.
       await page.unroute(poll);
@@ -217,7 +193,7 @@ test.describe('a running session is never lost from view', () => {
       await dialog.getByRole('button', { name: 'Stop', exact: true }).tap();
       const summary = page.getByRole('dialog', { name: 'Charging Complete!' });
       await expect(summary).toBeVisible();
-      await shotsAt(page, testInfo, 'charging-summary-in-tab');
+      await shotsAtPhoneSizes(page, testInfo, 'charging-summary-in-tab');
 
       // The sheet's button lies clear of the tab bar: the tap is the button's, not the tab's.
       await summary.getByRole('button', { name: 'Done' }).tap();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { keepScreenshot, signIn } from './journeys';
+import { keepScreenshot, PHONE_SIZES, signIn } from './journeys';
 
 const appVersion = (
   JSON.parse(readFileSync(join(__dirname, '..', 'app', 'package.json'), 'utf8')) as {
@@ -59,10 +59,7 @@ async function shootAtPhoneSizes(
   testInfo: Parameters<typeof keepScreenshot>[1],
   name: string,
 ) {
-  for (const size of [
-    { width: 390, height: 844 },
-    { width: 360, height: 640 },
-  ]) {
+  for (const size of PHONE_SIZES) {
     await page.setViewportSize(size);
     await visiblePage(page)
       .locator('ion-content')

@@ -4,6 +4,7 @@ import {
   formatHistoryDate,
   formatHourMinute,
   formatTransactionDayHeading,
+  formatRecentDateTime,
   formatWalletTransactionTime,
 } from './day_format';
 
@@ -72,6 +73,16 @@ describe('formatWalletTransactionTime', () => {
     [() => DateTime.local(2024, 11, 17, 8), '17.11.2024'],
   ])('%#: %s', (time, text) => {
     expect(formatWalletTransactionTime(time(), now())).toBe(text);
+  });
+});
+
+describe('formatRecentDateTime', () => {
+  it.each<[() => DateTime, string]>([
+    [() => DateTime.local(2025, 3, 5, 9, 5), 'Today, 09:05'],
+    [() => DateTime.local(2025, 3, 4, 23, 59), '4 Mar 2025, 23:59'],
+    [() => DateTime.local(2024, 12, 17, 8), '17 Dec 2024, 08:00'],
+  ])('%#: %s', (time, text) => {
+    expect(formatRecentDateTime(time(), now())).toBe(text);
   });
 });
 

@@ -23,12 +23,23 @@ export function formatHourMinute(time: DateTime): string {
   return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
 }
 
+/** A month's short English name: 3 gives "Mar". */
+export function englishMonth(month: number): string {
+  return ENGLISH_MONTHS[month - 1] ?? '';
+}
+
+/** A recent moment: Today, 09:05 or 5 Mar 2025, 14:30. */
+export function formatRecentDateTime(time: DateTime, now: DateTime): string {
+  if (isToday(time, now)) return `Today, ${formatHourMinute(time)}`;
+  return `${time.day} ${englishMonth(time.month)} ${time.year}, ${formatHourMinute(time)}`;
+}
+
 /** The heading over a day's group in the transaction history: TODAY, YESTERDAY or 5 Mar 2025. */
 export function formatTransactionDayHeading(time: DateTime, now: DateTime): string {
   if (isToday(time, now)) return 'TODAY';
   // Yesterday is the local date 24 hours ago, not the calendar day before.
   if (time.isSameCalendarDay(now.toLocal().subtract({ hours: 24 }))) return 'YESTERDAY';
-  return `${time.day} ${ENGLISH_MONTHS[time.month - 1]} ${time.year}`;
+  return `${time.day} ${englishMonth(time.month)} ${time.year}`;
 }
 
 /** The time of a recent transaction on the wallet screen: Today, 09:05 or 5.03.2025. */

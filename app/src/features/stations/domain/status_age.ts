@@ -1,16 +1,12 @@
+import { englishMonth, formatHourMinute } from '@/core/format/day_format';
 import type { DateTime } from '@/core/time/date_time';
 
 /** A status older than this is no longer shown as live. */
 export const STATUS_LIVE_FOR_MS = 10 * 60_000;
 
-// prettier-ignore
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
-const twoDigits = (value: number): string => String(value).padStart(2, '0');
-
 function localDate(time: DateTime, now: DateTime): string {
   const local = time.toLocal();
-  const date = `${local.day} ${MONTHS[local.month - 1]}`;
+  const date = `${local.day} ${englishMonth(local.month)}`;
   return local.year === now.toLocal().year ? date : `${date} ${local.year}`;
 }
 
@@ -37,7 +33,7 @@ export function statusFreshness(updatedAt: DateTime, now: DateTime): StatusFresh
   const age = now.millisecondsSinceEpoch - updatedAt.millisecondsSinceEpoch;
   if (age <= STATUS_LIVE_FOR_MS) return { live: true, text: `Updated ${ageText(updatedAt, now)}` };
   const local = updatedAt.toLocal();
-  const clock = `${twoDigits(local.hour)}:${twoDigits(local.minute)}`;
+  const clock = formatHourMinute(local);
   const since = local.isSameCalendarDay(now.toLocal())
     ? clock
     : `${localDate(updatedAt, now)}, ${clock}`;

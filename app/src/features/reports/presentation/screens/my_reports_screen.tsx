@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, flagOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { formatHourMinute } from '@/core/format/day_format';
+import { formatRecentDateTime } from '@/core/format/day_format';
 import { useRead, useWatch } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
 import { useNearEnd } from '@/shared/hooks/use_near_end';
@@ -140,7 +140,9 @@ function ReportRow({ report, now }: { report: ReportModel; now: DateTime }) {
       <div className="vt-report-row__text">
         <p className="vt-report-row__kind">{reportKindLabel(report.kind)}</p>
         <p className="vt-report-row__station">{report.stationName}</p>
-        <p className="vt-report-row__time">{reportTime(report.createdAt.toLocal(), now)}</p>
+        <p className="vt-report-row__time">
+          {formatRecentDateTime(report.createdAt.toLocal(), now)}
+        </p>
       </div>
       <span className={`vt-report-state ${STATE_TONES[report.state]}`}>
         {reportStateLabel(report.state)}
@@ -158,7 +160,7 @@ function WaitingRow({ pending, now }: { pending: PendingReport; now: DateTime })
         <p className="vt-report-row__kind">{reportKindLabel(draft.kind)}</p>
         <p className="vt-report-row__station">{draft.stationName ?? ''}</p>
         <p className="vt-report-row__time">
-          {reportTime(DateTime.fromMillisecondsSinceEpoch(pending.madeAt), now)}
+          {formatRecentDateTime(DateTime.fromMillisecondsSinceEpoch(pending.madeAt), now)}
         </p>
       </div>
       <span className="vt-report-state vt-report-state--waiting">
@@ -178,21 +180,3 @@ function KindIcon({ kind }: { kind: string }) {
 }
 
 /** "Today, 09:05", else "5 Mar 2025, 14:30". */
-function reportTime(time: DateTime, now: DateTime): string {
-  if (time.isSameCalendarDay(now.toLocal())) return `Today, ${formatHourMinute(time)}`;
-  const months = [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'May',
-    'Jun',
-    'Jul',
-    'Aug',
-    'Sep',
-    'Oct',
-    'Nov',
-    'Dec',
-  ];
-  return `${time.day} ${months[time.month - 1]} ${time.year}, ${formatHourMinute(time)}`;
-}
