@@ -3,6 +3,7 @@
 // signed-in cold start (a fresh page with the stored sign-in) to the station list, twice per run:
 // with what the device kept of the driver, and with that erased. Asserts nothing.
 import { spawn } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -199,6 +200,8 @@ async function signInOnce(context, apiOrigin, site, run) {
   return { ms, requests };
 }
 
+let profiledStarts = 0;
+
 /** A fresh page with the stored sign-in: navigation start -> station list. */
 async function coldStartOnce(context, site, network) {
   const { page, cdp } = await throttled(context);
@@ -209,8 +212,19 @@ async function coldStartOnce(context, site, network) {
   await page.addInitScript(watchMilestones);
   if (process.env.BENCH_IO) await page.addInitScript(watchStorage);
   const requests = countRequests(page);
+  // BENCH_PROFILE=DIR writes each start's CPU profile, up to the list, into DIR.
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(`${site}home`);
   await waitFor(cdp, 'list');
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const name = `start-${++profiledStarts}${network ? '-mobile' : ''}.cpuprofile`;
+    await writeFile(join(process.env.BENCH_PROFILE, name), JSON.stringify(profile));
+  }
   await waitFor(cdp, 'markers').catch(() => undefined);
   const figures = await page.evaluate(() => ({
     ...window.__benchMarks,

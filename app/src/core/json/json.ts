@@ -12,10 +12,40 @@ export interface JsonObject {
   [key: string]: JsonValue | undefined;
 }
 
-/** Decodes a JSON text, keeping each number's source form. Throws SyntaxError on bad input. */
-export function parseJson(text: string): JsonValue {
+/** What an engine with source text access passes a reviver beside the value. */
+interface ReviverContext {
+  readonly source?: string;
+}
+type SourceReviver = (key: string, value: unknown, context?: ReviverContext) => unknown;
+
+const keepNumberSource: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined
+    ? new JsonNumber(context.source)
+    : value;
+
+/** Whether this engine's JSON.parse hands a reviver each number's source text. */
+function hasSourceTextAccess(): boolean {
+  let source: string | undefined;
+  JSON.parse('1.0', (_key: string, value: unknown, context?: ReviverContext) => {
+    source = context?.source;
+    return value;
+  });
+  return source === '1.0';
+}
+
+/** The engine's parser, where it gives numbers' source text: several times faster than one in script. */
+export function parseJsonNatively(text: string): JsonValue {
+  return JSON.parse(text, keepNumberSource as Parameters<typeof JSON.parse>[1]) as JsonValue;
+}
+
+export function parseJsonInScript(text: string): JsonValue {
   return parse(text, null, (source) => new JsonNumber(source)) as JsonValue;
 }
+
+/** Decodes a JSON text, keeping each number's source form. Throws SyntaxError on bad input. */
+export const parseJson: (text: string) => JsonValue = hasSourceTextAccess()
+  ? parseJsonNatively
+  : parseJsonInScript;
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
