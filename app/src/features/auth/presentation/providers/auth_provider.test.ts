@@ -174,6 +174,44 @@ describe('AuthNotifier lost sign-in', () => {
   });
 });
 
+describe('AuthNotifier signed out while the profile check finishes', () => {
+  /** Preferences whose reads and writes wait until the test lets them through. */
+  class HeldPreferences extends MemoryPreferencesStore {
+    readonly held = deferred<void>();
+    override async get(key: string): Promise<string | null> {
+      await this.held.promise;
+      return super.get(key);
+    }
+    override async set(key: string, value: string): Promise<void> {
+      await this.held.promise;
+      return super.set(key, value);
+    }
+  }
+
+  it.each<[string, () => Promise<UserModel>]>([
+    ['the profile came (its card-emulation id being filed)', async () => UserModel.fromJson(USER)],
+    [
+      'the profile failed (the stored id being read)',
+      () => Promise.reject(new ApiException('No internet connection.')),
+    ],
+  ])('stays signed out when %s', async (_case, profile) => {
+    const repo = new FakeRepository();
+    repo.stored = true;
+    repo.profile = profile;
+    const preferences = new HeldPreferences({ [HCE_USER_ID_ENTRY]: '42' });
+    const auth = new AuthNotifier(repo, preferences, new ManualConnectivity());
+    await vi.waitFor(() => expect(repo.calls).toContain('profile'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    repo.loseSignIn();
+    preferences.held.resolve();
+    await vi.waitFor(() => expect(auth.state.status).toBe('unauthenticated'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(auth.state.status).toBe('unauthenticated');
+    expect(auth.state.user).toBeUndefined();
+    expect(preferences.values.has(HCE_USER_ID_ENTRY)).toBe(false);
+  });
+});
+
 describe('AuthNotifier sign-in', () => {
   it('verifies the code, stores the tokens and the user in one replacement', async () => {
     const { auth, repo, preferences } = setup();

@@ -150,8 +150,12 @@ export class AuthNotifier extends Notifier<AuthState> {
       // Signed out (or refused) while the answer was on its way.
       if (this.state.status === 'unauthenticated') return;
       await this.#saveUserIdForHce(user.id);
-      // Nothing of a driver who signed out meanwhile is kept.
-      if (!this.#signedOut()) this.#keepProfile(user);
+      // Nothing of a driver who signed out meanwhile is kept, nor let back in.
+      if (this.#signedOut()) {
+        await this.#clearHceUserId().catch(() => undefined);
+        return;
+      }
+      this.#keepProfile(user);
       this.update({
         status: 'authenticated',
         user,
@@ -166,6 +170,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       }
       if (this.state.status === 'unauthenticated') return;
       const id = await (storedUserId ?? this.#storedUserId());
+      if (this.#signedOut()) return;
       this.update({
         status: 'authenticated',
         isOffline: true,
