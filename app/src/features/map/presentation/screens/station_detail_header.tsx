@@ -48,13 +48,16 @@ export function StationDetailHeader({
   return (
     <header ref={ref} slot="fixed" className="vt-station-header">
       <div className="vt-station-header__backdrop" style={glow} aria-hidden="true" />
-      <div className="vt-station-header__hero">
+      <div className="vt-stack vt-station-header__hero">
         <IconBadge icon={chargingStationIcon} size={84} iconSize={42} style={tint} />
         <h1 className="vt-station-header__name">{name}</h1>
       </div>
-      <div className="vt-station-header__bar">
+      <div className="vt-row vt-station-header__bar">
         <PageBackButton filled className="vt-station-header__button" onBack={onBack} />
-        <span className="vt-headline-small vt-station-header__title" aria-hidden="true">
+        <span
+          className="vt-headline-small vt-grow vt-ellipsis vt-station-header__title"
+          aria-hidden="true"
+        >
           {name}
         </span>
         <button
