@@ -142,7 +142,7 @@ function StartFailure({
         <IonIcon icon={alertCircle} aria-hidden="true" />
         <span>{failure}</span>
       </p>
-      <div className="vt-charging__failure-actions">
+      <div className="vt-row vt-charging__failure-actions">
         {needsTopUp && (
           <button type="button" className="vt-bare-button vt-charging__link" onClick={onOpenWallet}>
             Top up wallet
