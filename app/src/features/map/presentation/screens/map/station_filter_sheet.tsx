@@ -14,6 +14,7 @@ import {
   type StationFilters,
 } from '@/features/stations/domain/finding/station_filters';
 import { AppButton } from '@/shared/widgets/app_button';
+import { SectionHeader } from '@/shared/widgets/section_header';
 import { ToggleSwitch } from '@/shared/widgets/toggle_switch';
 // The sheet's frame is the shared picker sheet's: as tall as its content, on the panel.
 import '@/shared/widgets/bare_button.css';
@@ -49,17 +50,20 @@ export function StationFilterSheet({
       onDidDismiss={onClose}
     >
       <div className="map-filter-sheet__body">
-        <div className="vt-row map-filter-sheet__head">
-          <h2 className="vt-flush map-filter-sheet__title">Filters</h2>
-          <button
-            type="button"
-            className="vt-bare-button map-filter-sheet__reset"
-            disabled={activeFilterCount(filters) === 0}
-            onClick={() => onChange(NO_FILTERS)}
-          >
-            Reset
-          </button>
-        </div>
+        <SectionHeader
+          title="Filters"
+          titleClassName="map-filter-sheet__title"
+          end={
+            <button
+              type="button"
+              className="vt-bare-button map-filter-sheet__reset"
+              disabled={activeFilterCount(filters) === 0}
+              onClick={() => onChange(NO_FILTERS)}
+            >
+              Reset
+            </button>
+          }
+        />
         <FilterChoices filters={filters} onChange={onChange} />
         <MatchFoot matchCount={matchCount} onClose={onClose} />
       </div>
