@@ -2,6 +2,7 @@ import { useRouter } from '@/core/router/router_context';
 import { paths } from '@/core/router/routes';
 import { useWatch } from '@/core/state';
 import { receiptAvailabilityProvider } from './receipt_availability';
+import '@/shared/widgets/bare_button.css';
 import './receipt_link.css';
 
 /** Opens a session's receipt page; absent on a network without receipts. */
@@ -12,7 +13,7 @@ export function ReceiptLink({ sessionId, className }: { sessionId: string; class
   return (
     <button
       type="button"
-      className={`vt-receipt-link${className ? ` ${className}` : ''}`}
+      className={`vt-bare-button vt-fixed vt-receipt-link${className ? ` ${className}` : ''}`}
       onClick={() => router.push(paths.receipt(sessionId))}
     >
       Receipt

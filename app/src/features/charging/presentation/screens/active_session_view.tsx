@@ -75,16 +75,18 @@ export function ActiveView({
       className="vt-charging-page vt-charging--live"
       style={background}
       header={
-        <header slot="fixed" className="vt-charging__header">
+        <header slot="fixed" className="vt-row vt-charging__header">
           <PageBackButton filled onBack={() => haptics.impact('light')} />
-          <div className="vt-charging__heading">
-            <h1 className="vt-charging__title">Active Charging</h1>
-            <p className="vt-charging__station">{session.stationName}</p>
+          <div className="vt-grow vt-charging__heading">
+            <h1 className="vt-flush vt-charging__title">Active Charging</h1>
+            <p className="vt-ellipsis vt-muted vt-text-13 vt-charging__station">
+              {session.stationName}
+            </p>
           </div>
           <IconBadge icon={flash} size={44} iconSize={22} tone={palette.green} />
         </header>
       }
-      bodyClassName="vt-charging__body"
+      bodyClassName="vt-stack vt-charging__body"
       footer={
         <>
           {confirming && <StopConfirmationDialog session={confirming} onAnswer={answer} />}
@@ -99,7 +101,7 @@ export function ActiveView({
       />
       <SessionChart readings={state.readings} />
       {state.isStale && state.readAt && (
-        <p className="vt-charging__stale" role="status">
+        <p className="vt-row vt-flush vt-charging__stale" role="status">
           <IonIcon icon={timeOutline} aria-hidden="true" />
           <span>Not updated since {formatHourMinute(state.readAt.toLocal())}</span>
         </p>
@@ -145,7 +147,7 @@ function StopFailure({ state }: { state: ChargingState }) {
   return (
     <div className="vt-charging__stop-failure" role="alert">
       <IonIcon icon={alertCircle} aria-hidden="true" />
-      <span>{state.error}</span>
+      <span className="vt-grow">{state.error}</span>
       <button
         type="button"
         className="vt-bare-button vt-icon-button vt-charging__dismiss"

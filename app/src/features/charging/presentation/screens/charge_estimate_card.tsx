@@ -30,9 +30,9 @@ export function ChargeEstimateCard({ session, readings }: ChargeEstimateCardProp
   });
   return (
     <GlassCard className="vt-estimate" padding={16}>
-      <div className="vt-estimate__head">
+      <div className="vt-row">
         <IconBadge icon={hourglassOutline} size={28} iconSize={16} radius={8} tone={palette.blue} />
-        <span className="vt-estimate__full" data-testid="estimate-full">
+        <span className="vt-nums vt-estimate__full" data-testid="estimate-full">
           {estimate === undefined
             ? 'Full in …'
             : estimate.secondsToFull === 0
@@ -41,10 +41,10 @@ export function ChargeEstimateCard({ session, readings }: ChargeEstimateCardProp
         </span>
       </div>
       {estimate === undefined ? (
-        <p className="vt-estimate__hint">Estimated after a few more readings</p>
+        <p className="vt-muted vt-estimate__hint">Estimated after a few more readings</p>
       ) : (
         <>
-          <p className="vt-estimate__level" data-testid="estimate-level">
+          <p className="vt-nums vt-text-15 vt-estimate__level" data-testid="estimate-level">
             <span>
               {estimate.secondsToLevel === undefined
                 ? `${level} % reached`
@@ -56,7 +56,7 @@ export function ChargeEstimateCard({ session, readings }: ChargeEstimateCardProp
                 : `≈ ${formatMoney(estimate.costAtLevel, 0)}`}
             </span>
           </p>
-          <p className="vt-estimate__hint">From the power and the charge gained so far</p>
+          <p className="vt-muted vt-estimate__hint">From the power and the charge gained so far</p>
         </>
       )}
     </GlassCard>

@@ -70,20 +70,20 @@ export function ChargeGauge({ fraction, percent, elapsed }: ChargeGaugeProps) {
   const percentStyle: CSSProperties = { backgroundImage: gradient.css };
   return (
     <div
-      className="vt-gauge"
+      className="vt-middle vt-gauge"
       role="img"
       aria-label={`Battery ${percent}%, charging for ${elapsed}`}
     >
-      <div className="vt-ambient-motion vt-gauge__pulse">
+      <div className="vt-ambient-motion vt-middle vt-gauge__pulse">
         <div className="vt-ambient-motion vt-gauge__glow" style={glow} />
         <div className="vt-gauge__disc" />
         <ArcPainter fraction={fraction} />
-        <div className="vt-gauge__centre" aria-hidden="true">
-          <span className="vt-gauge__percent" style={percentStyle}>
+        <div className="vt-stack vt-gauge__centre" aria-hidden="true">
+          <span className="vt-nums vt-gauge__percent" style={percentStyle}>
             {percent}%
           </span>
           <span className="vt-body-medium">Battery</span>
-          <Pill size="figure" className="vt-gauge__elapsed">
+          <Pill size="figure" className="vt-nums vt-gauge__elapsed">
             {elapsed}
           </Pill>
         </div>

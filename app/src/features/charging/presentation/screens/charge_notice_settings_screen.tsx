@@ -6,6 +6,7 @@ import { localNoticesProvider } from '@/core/platform/local_notices_provider';
 import { useRead, useWatch } from '@/core/state';
 import { GlassCard } from '@/shared/widgets/glass_card';
 import { Page } from '@/shared/widgets/page';
+import { ToggleSwitch } from '@/shared/widgets/toggle_switch';
 import {
   MAX_NOTICE_LEVEL,
   MIN_NOTICE_LEVEL,
@@ -37,32 +38,6 @@ const KINDS: readonly { kind: ChargeNoticeKind; label: string; detail: string }[
     detail: 'The network has not confirmed your stop within a minute',
   },
 ];
-
-function Switch({
-  checked,
-  labelledBy,
-  describedBy,
-  onChange,
-}: {
-  checked: boolean;
-  labelledBy: string;
-  describedBy: string;
-  onChange: (checked: boolean) => void;
-}) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={checked}
-      aria-labelledby={labelledBy}
-      aria-describedby={describedBy}
-      className="vt-notice-settings__switch"
-      onClick={() => onChange(!checked)}
-    >
-      <span className="vt-notice-settings__knob" aria-hidden="true" />
-    </button>
-  );
-}
 
 /** What the device allows, read when the page opens. */
 function usePermission(): NoticePermission | undefined {
@@ -100,18 +75,21 @@ export function ChargeNoticeSettingsScreen() {
         </p>
       )}
       <GlassCard className="vt-notice-settings__card" padding="4px 16px">
-        <ul className="vt-notice-settings__list">
+        <ul className="vt-plain-list vt-divided">
           {KINDS.map(({ kind, label, detail }) => (
-            <li key={kind} className="vt-notice-settings__row">
-              <div className="vt-notice-settings__text">
-                <span id={`vt-notice-${kind}`} className="vt-notice-settings__label">
+            <li key={kind} className="vt-row vt-notice-settings__row">
+              <div className="vt-stack vt-grow vt-notice-settings__text">
+                <span id={`vt-notice-${kind}`} className="vt-text-15 vt-notice-settings__label">
                   {label}
                 </span>
-                <span id={`vt-notice-${kind}-detail`} className="vt-notice-settings__detail">
+                <span
+                  id={`vt-notice-${kind}-detail`}
+                  className="vt-muted vt-text-13 vt-notice-settings__detail"
+                >
                   {detail}
                 </span>
               </div>
-              <Switch
+              <ToggleSwitch
                 checked={settings.enabled[kind]}
                 labelledBy={`vt-notice-${kind}`}
                 describedBy={`vt-notice-${kind}-detail`}
@@ -130,19 +108,23 @@ export function ChargeNoticeSettingsScreen() {
 function LevelCard({ level, onChange }: { level: number; onChange: (level: number) => void }) {
   return (
     <GlassCard className="vt-notice-settings__card" padding="12px 16px">
-      <div className="vt-notice-settings__row">
-        <div className="vt-notice-settings__text">
-          <span id="vt-notice-level" className="vt-notice-settings__label">
+      <div className="vt-row vt-notice-settings__row">
+        <div className="vt-stack vt-grow vt-notice-settings__text">
+          <span id="vt-notice-level" className="vt-text-15 vt-notice-settings__label">
             Nearly complete at
           </span>
-          <span className="vt-notice-settings__detail">
+          <span className="vt-muted vt-text-13 vt-notice-settings__detail">
             From {MIN_NOTICE_LEVEL} to {MAX_NOTICE_LEVEL} %, in steps of {NOTICE_LEVEL_STEP}
           </span>
         </div>
-        <div className="vt-notice-settings__stepper" role="group" aria-labelledby="vt-notice-level">
+        <div
+          className="vt-row vt-fixed vt-notice-settings__stepper"
+          role="group"
+          aria-labelledby="vt-notice-level"
+        >
           <button
             type="button"
-            className="vt-notice-settings__step"
+            className="vt-middle vt-notice-settings__step"
             aria-label="Lower level"
             disabled={level <= MIN_NOTICE_LEVEL}
             onClick={() => onChange(level - NOTICE_LEVEL_STEP)}
@@ -150,7 +132,7 @@ function LevelCard({ level, onChange }: { level: number; onChange: (level: numbe
             <IonIcon icon={remove} aria-hidden="true" />
           </button>
           <output
-            className="vt-notice-settings__level"
+            className="vt-nums vt-notice-settings__level"
             aria-live="polite"
             data-testid="notice-level"
           >
@@ -158,7 +140,7 @@ function LevelCard({ level, onChange }: { level: number; onChange: (level: numbe
           </output>
           <button
             type="button"
-            className="vt-notice-settings__step"
+            className="vt-middle vt-notice-settings__step"
             aria-label="Raise level"
             disabled={level >= MAX_NOTICE_LEVEL}
             onClick={() => onChange(level + NOTICE_LEVEL_STEP)}

@@ -51,7 +51,7 @@ export const SessionChart = memo(function SessionChart({
   const soc = seriesOf(readings, (reading) => reading.socPercent, 100);
   return (
     <figure className="vt-chart">
-      <figcaption className="vt-body-small vt-chart__legend">
+      <figcaption className="vt-body-small vt-row vt-chart__legend">
         <span className="vt-chart__key vt-chart__key--power">Power kW</span>
         {soc && <span className="vt-chart__key vt-chart__key--soc">Battery %</span>}
       </figcaption>
@@ -73,7 +73,9 @@ export const SessionChart = memo(function SessionChart({
         {soc && <Line series={soc} color={palette.amber} name="soc" />}
         {power && <Line series={power} color={palette.green} name="power" />}
       </svg>
-      {readings.length < 2 && <p className="vt-body-small vt-chart__hint">{POLL_HINT}</p>}
+      {readings.length < 2 && (
+        <p className="vt-body-small vt-middle vt-flush vt-chart__hint">{POLL_HINT}</p>
+      )}
     </figure>
   );
 });

@@ -20,15 +20,15 @@ function StatCard({ label, value, unit, accent, icon }: StatCardProps) {
   const accentStyle: CSSProperties = { color: accent };
   return (
     <GlassCard className="vt-stat" padding={16}>
-      <div className="vt-stat__head" style={accentStyle}>
+      <div className="vt-row" style={accentStyle}>
         <IconBadge icon={icon} size={28} iconSize={16} radius={8} tone={accent} />
-        <span className="vt-stat__label">{label}</span>
+        <span className="vt-text-13 vt-stat__label">{label}</span>
       </div>
-      <div className="vt-stat__figure">
-        <span className="vt-stat__value" data-testid={`stat-${label}`}>
+      <div className="vt-row vt-stat__figure">
+        <span className="vt-nums vt-stat__value" data-testid={`stat-${label}`}>
           {value}
         </span>
-        <span className="vt-stat__unit">{unit}</span>
+        <span className="vt-muted vt-text-13">{unit}</span>
       </div>
     </GlassCard>
   );
@@ -44,7 +44,7 @@ export function SessionFigures({ session }: { session: SessionModel }) {
     ['Rate', formatFixed(session.pricePerKwh, 0), `${TENGE_SIGN}/kWh`, palette.violet, cash],
   ];
   return (
-    <div className="vt-stats">
+    <div className="vt-two-columns">
       {figures.map(([label, value, unit, accent, icon]) => (
         <StatCard key={label} label={label} value={value} unit={unit} accent={accent} icon={icon} />
       ))}
@@ -55,7 +55,7 @@ export function SessionFigures({ session }: { session: SessionModel }) {
 /** The connector and the start of the session id. The card says "Active" whatever the status. */
 export function ConnectorCard({ session }: { session: SessionModel }) {
   return (
-    <GlassCard className="vt-connector" padding={16}>
+    <GlassCard className="vt-row vt-connector" padding={16}>
       <IconBadge
         icon={powerPlugIcon}
         size={44}
@@ -64,13 +64,13 @@ export function ConnectorCard({ session }: { session: SessionModel }) {
         tone={palette.blue}
         alpha={0.18}
       />
-      <div className="vt-connector__text">
+      <div className="vt-stack vt-grow">
         <span className="vt-title-large">{session.connectorType}</span>
         <span className="vt-body-small vt-connector__id">
           Session ID: #{session.id.slice(0, 8)}
         </span>
       </div>
-      <span className="vt-connector__state">
+      <span className="vt-row vt-text-13 vt-connector__state">
         <PillDot color={palette.green} />
         Active
       </span>

@@ -21,7 +21,7 @@ function WaitingView({ text, overlay }: OverlayProps & { text: string }) {
     <Page className="vt-charging-page" header={null} scrollY={false} footer={overlay}>
       <div className="vt-centred" role="status">
         <IonSpinner name="circular" className="vt-spinner" />
-        <p className="vt-charging__starting">{text}</p>
+        <p className="vt-muted vt-charging__starting">{text}</p>
       </div>
     </Page>
   );
@@ -54,14 +54,14 @@ function IdleView({ icon, title, text, role, extra, action, onAction, overlay }:
       className="vt-charging-page"
       header={null}
       scrollY={false}
-      bodyClassName="vt-charging__empty"
+      bodyClassName="vt-stack vt-charging__empty"
       footer={overlay}
     >
       <PageBackButton filled />
       <div className="vt-centred vt-charging__centre" role={role}>
         {icon}
         <h1 className="vt-charging__empty-title">{title}</h1>
-        <p className="vt-charging__empty-text">{text}</p>
+        <p className="vt-flush vt-muted vt-text-15 vt-charging__empty-text">{text}</p>
         {extra}
       </div>
       <div>
@@ -138,11 +138,11 @@ function StartFailure({
 }: Omit<NoSessionViewProps, 'onFindStation' | 'overlay'> & { failure: string }) {
   return (
     <GlassCard className="vt-charging__failure" padding={16}>
-      <p className="vt-charging__failure-text" role="alert">
+      <p className="vt-flush vt-text-15 vt-charging__failure-text" role="alert">
         <IonIcon icon={alertCircle} aria-hidden="true" />
         <span>{failure}</span>
       </p>
-      <div className="vt-charging__failure-actions">
+      <div className="vt-row vt-charging__failure-actions">
         {needsTopUp && (
           <button type="button" className="vt-bare-button vt-charging__link" onClick={onOpenWallet}>
             Top up wallet

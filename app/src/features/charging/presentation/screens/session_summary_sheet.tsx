@@ -20,8 +20,8 @@ interface SummaryRowProps {
 function SummaryRow({ label, value, highlighted = false }: SummaryRowProps) {
   return (
     <div className={`vt-summary__row${highlighted ? ' vt-summary__row--total' : ''}`}>
-      <dt className="vt-summary__label">{label}</dt>
-      <dd className="vt-summary__value">{value}</dd>
+      <dt className="vt-muted vt-text-15">{label}</dt>
+      <dd className="vt-flush vt-nums vt-summary__value">{value}</dd>
     </div>
   );
 }
@@ -54,7 +54,7 @@ export function SessionSummarySheet({
     <div slot="fixed" className="vt-summary-backdrop">
       <div
         ref={sheetRef}
-        className="vt-page-sheet vt-summary"
+        className="vt-page-sheet vt-stack vt-summary"
         role="dialog"
         aria-modal="true"
         aria-labelledby="vt-summary-title"

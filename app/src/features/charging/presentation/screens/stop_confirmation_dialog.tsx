@@ -21,7 +21,7 @@ export function StopConfirmationDialog({ session, onAnswer }: StopConfirmationDi
   useOverlayFocus(continueRef, () => onAnswer(false));
 
   return (
-    <div slot="fixed" className="vt-dialog" onClick={() => onAnswer(false)}>
+    <div slot="fixed" className="vt-middle vt-dialog" onClick={() => onAnswer(false)}>
       <div
         className="vt-dialog__box"
         role="alertdialog"
@@ -30,17 +30,17 @@ export function StopConfirmationDialog({ session, onAnswer }: StopConfirmationDi
         aria-describedby="vt-stop-text"
         onClick={(event) => event.stopPropagation()}
       >
-        <GlassCard padding={24} className="vt-dialog__card">
+        <GlassCard padding={24} className="vt-stack vt-dialog__card">
           <IconBadge icon={stopCircle} size={64} iconSize={34} tone={palette.red} alpha={0.16} />
           <h2 id="vt-stop-title" className="vt-dialog__title">
             Stop Charging?
           </h2>
-          <p id="vt-stop-text" className="vt-dialog__text">
+          <p id="vt-stop-text" className="vt-flush vt-muted vt-text-15 vt-dialog__text">
             You&apos;ve charged {formatFixed(session.energyKwh, 2)} kWh
             <br />
             Total: {formatMoney(session.totalCost)}
           </p>
-          <div className="vt-dialog__actions">
+          <div className="vt-two-columns vt-dialog__actions">
             <button
               ref={continueRef}
               type="button"

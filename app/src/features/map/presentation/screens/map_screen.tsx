@@ -183,7 +183,7 @@ function PositionNotice() {
   const fallback = useWatch(devicePositionProvider, (s) => s.fallback);
   if (!fallback) return null;
   return (
-    <p className="map-screen__notice" role="status">
+    <p className="vt-flush vt-muted vt-text-13 map-screen__notice" role="status">
       {fallbackText(fallback)}
     </p>
   );

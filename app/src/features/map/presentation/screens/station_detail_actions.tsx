@@ -65,7 +65,7 @@ export function StationActions({
       };
       const short = balance !== undefined && !canAffordStart(balance);
       return (
-        <div className="vt-station__actions">
+        <div className="vt-stack vt-station__actions">
           {short ? (
             <AppButton
               label="Top up to charge"
@@ -94,14 +94,14 @@ export function StationActions({
     }
     case StationStatus.reserved:
       return (
-        <div className="vt-station__actions">
+        <div className="vt-stack vt-station__actions">
           <AppButton label="Station Reserved" gradient={reservedGradient} />
         </div>
       );
     case StationStatus.occupied:
     case StationStatus.offline:
       return (
-        <div className="vt-station__actions">
+        <div className="vt-stack vt-station__actions">
           <AppButton label="Station Unavailable" gradient={unavailableGradient} />
         </div>
       );
@@ -118,7 +118,10 @@ interface StartFundsProps {
 function StartFunds({ short, balance, pricePerKwh }: StartFundsProps) {
   if (short) {
     return (
-      <p className="vt-station__funds vt-station__funds--short" data-testid="start-funds">
+      <p
+        className="vt-muted vt-text-13 vt-station__funds vt-station__funds--short"
+        data-testid="start-funds"
+      >
         At least {formatMoney(MIN_BALANCE_TO_START)} is needed to start charging
       </p>
     );
@@ -126,7 +129,7 @@ function StartFunds({ short, balance, pricePerKwh }: StartFundsProps) {
   if (pricePerKwh === undefined) return null;
   const kwh = balance === undefined ? undefined : coveredKwh(balance, pricePerKwh);
   return (
-    <p className="vt-station__funds" data-testid="start-funds">
+    <p className="vt-muted vt-text-13 vt-station__funds" data-testid="start-funds">
       <span>{connectorPriceText(pricePerKwh)}</span>
       {kwh !== undefined && <span>Your balance covers about {kwh} kWh here</span>}
     </p>

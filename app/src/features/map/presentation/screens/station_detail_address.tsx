@@ -13,10 +13,10 @@ export function StationAddress({ station }: { station: StationModel }) {
   const haptics = useRead(hapticsProvider);
   const launcher = useRead(appLauncherProvider);
   return (
-    <GlassCard className="vt-station__address" padding={16}>
-      <IonIcon className="vt-station__address-pin" icon={location} aria-hidden="true" />
-      <div className="vt-station__address-text">
-        <span className="vt-station__caption">Address</span>
+    <GlassCard className="vt-row vt-station__address" padding={16}>
+      <IonIcon className="vt-fixed vt-station__address-pin" icon={location} aria-hidden="true" />
+      <div className="vt-stack vt-grow vt-station__address-text">
+        <span className="vt-faint vt-station__caption">Address</span>
         <span className="vt-station__address-line">{station.address}</span>
       </div>
       <button

@@ -46,7 +46,7 @@ export function ConnectorCard({
   const state = `${connector.isAvailable ? 'Free' : 'Busy'}${live ? '' : ', not confirmed'}`;
   return (
     <div
-      className={`vt-connector-card${selected ? ' vt-connector-card--selected' : ''}${choosable ? ' vt-connector-card--choosable' : ''}${live ? '' : ' vt-connector-card--unconfirmed'}`}
+      className={`vt-row vt-connector-card${selected ? ' vt-connector-card--selected' : ''}${choosable ? ' vt-connector-card--choosable' : ''}${live ? '' : ' vt-connector-card--unconfirmed'}`}
       style={card}
       data-testid="connector-card"
       role="radio"
@@ -73,11 +73,11 @@ export function ConnectorCard({
         radius={12}
         tone={color}
       />
-      <div className="vt-connector-card__middle">
+      <div className="vt-stack vt-grow vt-connector-card__middle">
         <ConnectorTypeChip type={connector.type} />
         <span className="vt-body-medium">{connectorPowerText(connector.maxPowerKw)}</span>
       </div>
-      <div className="vt-connector-card__end">
+      <div className="vt-stack vt-fixed vt-connector-card__end">
         <Pill tone={color} className="vt-connector-card__state">
           {connector.isAvailable ? 'Free' : 'Busy'}
         </Pill>
@@ -87,7 +87,7 @@ export function ConnectorCard({
           </span>
         )}
         {coveredKwh !== undefined && (
-          <span className="vt-connector-card__covers">about {coveredKwh} kWh</span>
+          <span className="vt-muted vt-connector-card__covers">about {coveredKwh} kWh</span>
         )}
       </div>
     </div>

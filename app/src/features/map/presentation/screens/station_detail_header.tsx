@@ -5,6 +5,7 @@ import { palette, withAlpha } from '@/core/theme/palette';
 import { IconBadge } from '@/shared/widgets/icon_badge';
 import { chargingStationIcon } from '@/shared/widgets/icons';
 import { PageBackButton } from '@/shared/widgets/page';
+import '@/shared/widgets/bare_button.css';
 
 /** Height of the header at rest, below the status bar. */
 export const HEADER_EXPANDED_PX = 220;
@@ -48,18 +49,21 @@ export function StationDetailHeader({
   return (
     <header ref={ref} slot="fixed" className="vt-station-header">
       <div className="vt-station-header__backdrop" style={glow} aria-hidden="true" />
-      <div className="vt-station-header__hero">
+      <div className="vt-stack vt-station-header__hero">
         <IconBadge icon={chargingStationIcon} size={84} iconSize={42} style={tint} />
-        <h1 className="vt-station-header__name">{name}</h1>
+        <h1 className="vt-flush vt-station-header__name">{name}</h1>
       </div>
-      <div className="vt-station-header__bar">
-        <PageBackButton filled className="vt-station-header__button" onBack={onBack} />
-        <span className="vt-headline-small vt-station-header__title" aria-hidden="true">
+      <div className="vt-row vt-station-header__bar">
+        <PageBackButton filled className="vt-bare-button" onBack={onBack} />
+        <span
+          className="vt-headline-small vt-grow vt-ellipsis vt-station-header__title"
+          aria-hidden="true"
+        >
           {name}
         </span>
         <button
           type="button"
-          className="vt-page__bar-button vt-page__bar-button--filled vt-station-header__button"
+          className="vt-bare-button vt-page__bar-button vt-page__bar-button--filled"
           aria-label="Favourite"
           aria-pressed={isFavorite}
           aria-busy={isFavorite === undefined || undefined}

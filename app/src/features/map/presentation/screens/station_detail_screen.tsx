@@ -198,9 +198,9 @@ function StationConnectors({
     <>
       <h2 className="vt-headline-small vt-station__heading">Connectors</h2>
       {station.connectors.length === 0 ? (
-        <p className="vt-station__no-connectors">No connector information available</p>
+        <p className="vt-faint vt-station__no-connectors">No connector information available</p>
       ) : (
-        <div className="vt-station__connectors" role="radiogroup" aria-label="Connectors">
+        <div className="vt-stack vt-station__connectors" role="radiogroup" aria-label="Connectors">
           {station.connectors.map((connector, index) => {
             const card = (
               <ConnectorCard
@@ -279,7 +279,7 @@ interface PillsProps {
 
 function Pills({ station, statusColor, live }: PillsProps) {
   return (
-    <div className="vt-station__pills">
+    <div className="vt-row vt-station__pills">
       <Pill
         size="tag"
         tone={statusColor}

@@ -35,7 +35,7 @@ export function ManualEntrySheet({
   };
 
   return (
-    <div className="vt-qr-manual">
+    <div className="vt-stack vt-qr-manual">
       <button
         type="button"
         className="vt-qr-manual__backdrop"
@@ -44,7 +44,7 @@ export function ManualEntrySheet({
         onClick={onClose}
       />
       <form
-        className="vt-page-sheet vt-qr-manual__sheet"
+        className="vt-page-sheet vt-stack vt-qr-manual__sheet"
         role="dialog"
         aria-modal="true"
         aria-labelledby="vt-qr-manual-title"
@@ -54,7 +54,7 @@ export function ManualEntrySheet({
         <h2 id="vt-qr-manual-title" className="vt-headline-medium vt-qr-manual__title">
           Enter station ID
         </h2>
-        <p className="vt-body-medium vt-qr-manual__help">
+        <p className="vt-body-medium vt-flush">
           Type the code printed on the charger or the station number.
         </p>
         <label className="vt-body-medium vt-qr-manual__label" htmlFor="vt-qr-manual-input">

@@ -35,7 +35,7 @@ interface ScannerBarProps {
 /** Close at the start, the title, and the torch at the end when the camera has one. */
 export function ScannerBar({ torchOn, torchAvailable, onClose, onTorch }: ScannerBarProps) {
   return (
-    <header className="vt-qr__bar">
+    <header className="vt-row vt-qr__bar">
       <button
         type="button"
         className="vt-bare-button vt-icon-button vt-qr__icon-button"
@@ -44,7 +44,7 @@ export function ScannerBar({ torchOn, torchAvailable, onClose, onTorch }: Scanne
       >
         <IonIcon icon={close} aria-hidden="true" />
       </button>
-      <h1 className="vt-headline-small vt-qr__title">Scan QR Code</h1>
+      <h1 className="vt-headline-small vt-flush vt-qr__title">Scan QR Code</h1>
       <button
         type="button"
         className={`vt-bare-button vt-icon-button vt-qr__icon-button vt-qr__torch${torchOn ? ' vt-qr__torch--on' : ''}`}
@@ -62,18 +62,18 @@ export function ScannerBar({ torchOn, torchAvailable, onClose, onTorch }: Scanne
 /** The scan square over the clear window, busy while a code is resolved, with the hint under it. */
 export function ScanWindow({ busy }: { busy: boolean }) {
   return (
-    <div className="vt-qr__middle">
+    <div className="vt-middle vt-qr__middle">
       <div className="vt-qr__square">
         <div className="vt-qr__pulse" aria-hidden="true" />
         <ScanFrame />
         <div className="vt-qr__line" aria-hidden="true" />
         {busy ? (
-          <div className="vt-qr__busy" role="status" aria-label="Processing">
+          <div className="vt-middle vt-qr__busy" role="status" aria-label="Processing">
             <IonSpinner name="crescent" className="vt-spinner" />
           </div>
         ) : null}
       </div>
-      <p className="vt-qr__hint" aria-live="polite">
+      <p className="vt-flush vt-text-15 vt-qr__hint" aria-live="polite">
         {busy ? 'Processing...' : HINT}
       </p>
     </div>
@@ -83,7 +83,7 @@ export function ScanWindow({ busy }: { busy: boolean }) {
 /** The whole screen dimmed except the clear scan window in its middle. */
 export function ScannerOverlay() {
   return (
-    <div className="vt-qr__overlay" aria-hidden="true">
+    <div className="vt-middle vt-qr__overlay" aria-hidden="true">
       <div className="vt-qr__window" />
     </div>
   );
@@ -116,7 +116,7 @@ export function ScanFailed({
   onScanAgain: () => void;
 }) {
   return (
-    <div className="vt-card vt-qr__failed">
+    <div className="vt-card vt-stack vt-qr__failed">
       <ErrorView look="circle" icon={cloudOfflineOutline} message={message} onRetry={onRetry} />
       <SecondaryButton className="vt-qr__scan-again" onTap={onScanAgain}>
         Scan again
@@ -134,14 +134,16 @@ export function CameraUnavailable({
   onRetry: () => void;
 }) {
   return (
-    <div className="vt-card vt-qr__unavailable" role="alert">
+    <div className="vt-card vt-stack vt-qr__unavailable" role="alert">
       <IconBadge icon={videocamOffOutline} size={64} iconSize={32} tone={palette.red} />
       <h2 className="vt-headline-medium vt-qr__unavailable-title">Camera unavailable</h2>
-      <p className="vt-body-medium vt-qr__unavailable-text">{CAMERA_PROBLEM_TEXTS[problem]}</p>
+      <p className="vt-body-medium vt-flush vt-qr__unavailable-text">
+        {CAMERA_PROBLEM_TEXTS[problem]}
+      </p>
       <div className="vt-qr__unavailable-action">
         <AppButton label="Try again" gradient={mainActionGradient} onPressed={onRetry} />
       </div>
-      <p className="vt-body-medium vt-qr__unavailable-text">
+      <p className="vt-body-medium vt-flush vt-qr__unavailable-text">
         You can also enter the station ID by hand.
       </p>
     </div>

@@ -14,6 +14,7 @@ import {
 } from './qr_scanner_parts';
 import { useQrScanSession } from './use_qr_scan_session';
 import '@/shared/widgets/bare_button.css';
+import '@/shared/widgets/glass_card.css';
 import './qr_scanner_screen.css';
 
 /** A keyboard, as the manual-entry control shows it. */
@@ -82,7 +83,7 @@ export function QrScannerScreen() {
           <button
             id={toastAnchor}
             type="button"
-            className="vt-bare-button vt-qr__manual"
+            className="vt-bare-button glass-card vt-qr__manual"
             onClick={() => session?.openManualEntry()}
           >
             <IonIcon icon={keyboardIcon} aria-hidden="true" />

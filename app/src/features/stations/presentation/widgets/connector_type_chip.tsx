@@ -31,7 +31,7 @@ export function ConnectorTypeChip({ type }: ConnectorTypeChipProps) {
   };
   return (
     <span className="connector-type-chip" style={style}>
-      <IonIcon className="connector-type-chip__icon" icon={icon} aria-hidden="true" />
+      <IonIcon className="vt-fixed connector-type-chip__icon" icon={icon} aria-hidden="true" />
       <span className="connector-type-chip__label">{connectorTypeDisplayName(type)}</span>
     </span>
   );

@@ -48,31 +48,37 @@ export function StationCard({
   } as CSSProperties;
   const content = (
     <>
-      <span className="vt-station-card__icon" style={tint} aria-hidden="true">
+      <span className="vt-middle vt-fixed vt-station-card__icon" style={tint} aria-hidden="true">
         <InlineIcon icon={icon} />
       </span>
-      <span className="vt-station-card__text">
-        <span className="vt-title-large vt-station-card__name">{station.name}</span>
-        <span className="vt-station-card__address">{station.address}</span>
+      <span className="vt-stack vt-grow vt-station-card__text">
+        <span className="vt-title-large vt-ellipsis vt-station-card__name">{station.name}</span>
+        <span className="vt-ellipsis vt-muted vt-text-13 vt-station-card__address">
+          {station.address}
+        </span>
         {look === 'sheet' ? (
           <PowerChips station={station} color={color} />
         ) : (
           <ConnectorSummary station={station} tint={tint} color={color} />
         )}
       </span>
-      <InlineIcon className="vt-station-card__chevron" icon={chevronForward} />
+      <InlineIcon className="vt-fixed vt-faint vt-station-card__chevron" icon={chevronForward} />
     </>
   );
   if (look === 'glass')
     return (
-      <GlassCard className="vt-station-card vt-station-card--glass" padding={16} onTap={onTap}>
+      <GlassCard
+        className="vt-row vt-station-card vt-station-card--glass"
+        padding={16}
+        onTap={onTap}
+      >
         {content}
       </GlassCard>
     );
   return (
     <button
       type="button"
-      className={`vt-bare-button vt-station-card vt-station-card--sheet${selected ? ' vt-station-card--selected' : ''}${statusLive ? '' : ' vt-station-card--unconfirmed'}`}
+      className={`vt-bare-button vt-row vt-station-card vt-station-card--sheet${selected ? ' vt-station-card--selected' : ''}${statusLive ? '' : ' vt-station-card--unconfirmed'}`}
       aria-current={selected || undefined}
       onClick={onTap}
     >
@@ -83,7 +89,7 @@ export function StationCard({
 
 function PowerChips({ station, color }: { station: StationModel; color: string }) {
   return (
-    <span className="vt-station-card__chips">
+    <span className="vt-row vt-station-card__chips">
       <InfoChip label={stationStatusLabel(station.status)} color={color} />
       <InfoChip label={`${Math.trunc(station.maxPower)} kW`} color={palette.blue} />
       {station.distanceKm !== undefined && (
@@ -109,12 +115,18 @@ interface ConnectorSummaryProps {
 
 function ConnectorSummary({ station, tint, color }: ConnectorSummaryProps) {
   return (
-    <span className="vt-station-card__meta">
-      <span className="vt-station-card__pill" style={tint} data-testid="station-status">
+    <span className="vt-row vt-station-card__meta">
+      <span
+        className="vt-row vt-fixed vt-station-card__pill"
+        style={tint}
+        data-testid="station-status"
+      >
         <span className="vt-station-card__dot" style={{ backgroundColor: color }} />
         {stationStatusLabel(station.status)}
       </span>
-      <span className="vt-body-small vt-station-card__count">{connectorCountText(station)}</span>
+      <span className="vt-body-small vt-ellipsis vt-station-card__count">
+        {connectorCountText(station)}
+      </span>
     </span>
   );
 }

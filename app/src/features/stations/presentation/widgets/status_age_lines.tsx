@@ -19,7 +19,10 @@ export function StatusAgeLines({
   if (statusUpdatedAt === undefined && lastSessionAt === undefined) return null;
   const freshness = statusUpdatedAt && statusFreshness(statusUpdatedAt, now);
   return (
-    <p className={`vt-status-age${className ? ` ${className}` : ''}`} data-testid="status-age">
+    <p
+      className={`vt-muted vt-text-13 vt-status-age${className ? ` ${className}` : ''}`}
+      data-testid="status-age"
+    >
       {freshness && (
         <span
           className={freshness.live ? undefined : 'vt-status-age__unconfirmed'}

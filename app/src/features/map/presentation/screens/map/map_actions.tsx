@@ -14,7 +14,7 @@ interface MapActionsProps {
 /** The two buttons on the map's right edge: scan a code, and the stations near the driver. */
 export function MapActions({ isLocating, onScan, onLocate }: MapActionsProps) {
   return (
-    <div className="map-screen__actions">
+    <div className="vt-stack map-screen__actions">
       <button
         type="button"
         className="vt-bare-button vt-icon-button map-screen__action map-screen__action--scan"

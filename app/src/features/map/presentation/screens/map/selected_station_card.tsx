@@ -21,7 +21,7 @@ interface SelectedStationCardProps {
 export function SelectedStationCard({ station, onOpen, outdated }: SelectedStationCardProps) {
   const now = useMinuteNow();
   return (
-    <li className="map-sheet__selected" aria-label={stationListLabel(station)}>
+    <li className="vt-stack map-sheet__selected" aria-label={stationListLabel(station)}>
       <StationCard
         station={station}
         icon={flash}

@@ -14,6 +14,8 @@ import {
   type StationFilters,
 } from '@/features/stations/domain/finding/station_filters';
 import { AppButton } from '@/shared/widgets/app_button';
+import { SectionHeader } from '@/shared/widgets/section_header';
+import { ToggleSwitch } from '@/shared/widgets/toggle_switch';
 // The sheet's frame is the shared picker sheet's: as tall as its content, on the panel.
 import '@/shared/widgets/bare_button.css';
 import '@/shared/widgets/picker_sheet.css';
@@ -48,17 +50,20 @@ export function StationFilterSheet({
       onDidDismiss={onClose}
     >
       <div className="map-filter-sheet__body">
-        <div className="map-filter-sheet__head">
-          <h2 className="map-filter-sheet__title">Filters</h2>
-          <button
-            type="button"
-            className="vt-bare-button map-filter-sheet__reset"
-            disabled={activeFilterCount(filters) === 0}
-            onClick={() => onChange(NO_FILTERS)}
-          >
-            Reset
-          </button>
-        </div>
+        <SectionHeader
+          title="Filters"
+          titleClassName="map-filter-sheet__title"
+          end={
+            <button
+              type="button"
+              className="vt-bare-button map-filter-sheet__reset"
+              disabled={activeFilterCount(filters) === 0}
+              onClick={() => onChange(NO_FILTERS)}
+            >
+              Reset
+            </button>
+          }
+        />
         <FilterChoices filters={filters} onChange={onChange} />
         <MatchFoot matchCount={matchCount} onClose={onClose} />
       </div>
@@ -79,10 +84,10 @@ function FilterChoices({ filters, onChange }: ChoicesProps) {
   return (
     <>
       <section aria-labelledby={`${ids}-types`}>
-        <h3 id={`${ids}-types`} className="map-filter-sheet__caption">
+        <h3 id={`${ids}-types`} className="vt-muted map-filter-sheet__caption">
           Connector type
         </h3>
-        <div className="map-filter-sheet__chips">
+        <div className="vt-row map-filter-sheet__chips">
           {connectorTypes.map((type) => (
             <button
               key={type}
@@ -98,7 +103,7 @@ function FilterChoices({ filters, onChange }: ChoicesProps) {
       </section>
 
       <section>
-        <h3 id={`${ids}-power`} className="map-filter-sheet__caption">
+        <h3 id={`${ids}-power`} className="vt-muted map-filter-sheet__caption">
           Minimum power
         </h3>
         <div
@@ -121,17 +126,24 @@ function FilterChoices({ filters, onChange }: ChoicesProps) {
         </div>
       </section>
 
-      <label className="map-filter-sheet__switch-row">
+      <label className="vt-row map-filter-sheet__switch-row">
         <span>
-          <span className="map-filter-sheet__switch-title">Available now</span>
-          <span className="map-filter-sheet__switch-hint">Only stations with a free connector</span>
+          <span id={`${ids}-free`} className="map-filter-sheet__switch-title">
+            Available now
+          </span>
+          <span
+            id={`${ids}-free-hint`}
+            className="vt-muted vt-text-13 map-filter-sheet__switch-hint"
+          >
+            Only stations with a free connector
+          </span>
         </span>
-        <input
-          type="checkbox"
-          role="switch"
+        <ToggleSwitch
           className="map-filter-sheet__switch"
           checked={filters.availableOnly}
-          onChange={(event) => onChange({ ...filters, availableOnly: event.target.checked })}
+          labelledBy={`${ids}-free`}
+          describedBy={`${ids}-free-hint`}
+          onChange={(availableOnly) => onChange({ ...filters, availableOnly })}
         />
       </label>
     </>

@@ -29,17 +29,17 @@ export function StationSearchBar({
   };
   return (
     <GlassCard
-      className={`map-screen__search${besideEnd ? ' map-screen__search--beside-end' : ''}`}
+      className={`vt-row map-screen__search${besideEnd ? ' map-screen__search--beside-end' : ''}`}
       padding="0 6px 0 16px"
     >
       <InlineIcon
         icon={search}
-        className="map-screen__search-icon"
+        className="vt-fixed vt-muted map-screen__search-icon"
         onClick={() => input.current?.focus()}
       />
       <input
         ref={input}
-        className="map-search__input"
+        className="vt-grow map-search__input"
         type="search"
         inputMode="search"
         enterKeyHint="search"

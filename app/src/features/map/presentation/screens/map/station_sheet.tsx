@@ -48,9 +48,9 @@ export function StationSheet({ header, children, controller }: StationSheetProps
   }, [motion]);
 
   return (
-    <section ref={sheetRef} className="vt-sheet" aria-label="Stations">
-      <div className="vt-sheet-handle vt-sheet__handle" aria-hidden="true" />
-      <div className="vt-sheet__header">{header}</div>
+    <section ref={sheetRef} className="vt-stack vt-sheet" aria-label="Stations">
+      <div className="vt-sheet-handle vt-fixed vt-sheet__handle" aria-hidden="true" />
+      <div className="vt-fixed vt-sheet__header">{header}</div>
       <div ref={bodyRef} className="vt-sheet__body">
         {children}
       </div>

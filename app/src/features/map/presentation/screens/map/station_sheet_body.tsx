@@ -68,13 +68,13 @@ export const SheetBody = memo(function SheetBody({
     );
   if (stations.length === 0)
     return (
-      <div className="map-sheet__message">
+      <div className="vt-stack map-sheet__message">
         <IonIcon
           icon={chargingStationOutlineIcon}
-          className="map-sheet__message-icon"
+          className="vt-faint map-sheet__message-icon"
           aria-hidden="true"
         />
-        <p className="vt-body-medium map-sheet__message-text">No stations found nearby</p>
+        <p className="vt-body-medium vt-flush">No stations found nearby</p>
       </div>
     );
   return (
@@ -93,14 +93,14 @@ function NoMatch({
     ? `No stations match “${query.trim()}”${filterCount > 0 ? ' with these filters' : ''}`
     : 'No stations match these filters';
   return (
-    <div className="map-sheet__message" role="status">
+    <div className="vt-stack map-sheet__message" role="status">
       <IonIcon
         icon={chargingStationOutlineIcon}
-        className="map-sheet__message-icon"
+        className="vt-faint map-sheet__message-icon"
         aria-hidden="true"
       />
-      <p className="vt-body-medium map-sheet__message-text">{text}</p>
-      <div className="map-sheet__clears">
+      <p className="vt-body-medium vt-flush">{text}</p>
+      <div className="vt-row">
         {searching && (
           <button type="button" className="vt-bare-button map-sheet__clear" onClick={onClearSearch}>
             Clear search
