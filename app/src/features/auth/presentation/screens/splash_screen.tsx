@@ -2,6 +2,7 @@ import { Glyph } from '@/shared/widgets/glyph';
 import { IonPage } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import { mainActionGradient } from '@/core/theme/palette';
+import '@/shared/widgets/centred.css';
 import './splash_screen.css';
 
 /** The logo with its pulsing green glow; the pulse runs while the logo is shown. */
@@ -35,10 +36,10 @@ export function SplashScreen() {
       {/* A plain full page: nothing here scrolls, and the start does not wait for the toolkit's
           content element to measure itself. */}
       <div className="vt-splash">
-        <div className="vt-splash__center">
+        <div className="vt-centred">
           <AnimatedLogo />
           <h1 className="vt-splash__name">Voltaro</h1>
-          <p className="vt-splash__tagline">EV Charging Network</p>
+          <p className="vt-splash__tagline vt-body-medium">EV Charging Network</p>
           <ProgressRing />
         </div>
       </div>
