@@ -44,7 +44,7 @@ function PhoneScreenIntro({ headingId }: { headingId: string }) {
 
       <div className="vt-phone__brand vt-stack">
         <div
-          className="vt-sign-in__badge vt-phone__logo"
+          className="vt-sign-in__badge vt-middle vt-phone__logo"
           style={{ backgroundImage: mainActionGradient.css }}
         >
           <Glyph icon={flash} />

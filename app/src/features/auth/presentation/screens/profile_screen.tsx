@@ -64,7 +64,7 @@ function ProfileIdentity() {
     return (
       <>
         <div
-          className="vt-profile__avatar"
+          className="vt-profile__avatar vt-middle"
           style={{ backgroundImage: mainActionGradient.css }}
           data-testid="profile-avatar"
         >
@@ -81,7 +81,7 @@ function ProfileIdentity() {
   }
   if (readingProfile) {
     return (
-      <div className="vt-profile__reading" aria-busy="true" data-testid="profile-reading">
+      <div className="vt-profile__reading vt-middle" aria-busy="true" data-testid="profile-reading">
         <IonSpinner name="circular" color="primary" />
       </div>
     );

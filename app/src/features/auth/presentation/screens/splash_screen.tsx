@@ -10,7 +10,10 @@ function AnimatedLogo() {
   return (
     <div className="vt-splash__logo" aria-hidden="true">
       <div className="vt-splash__glow" />
-      <div className="vt-splash__mark" style={{ backgroundImage: mainActionGradient.css }}>
+      <div
+        className="vt-splash__mark vt-middle"
+        style={{ backgroundImage: mainActionGradient.css }}
+      >
         <Glyph icon={flash} />
       </div>
     </div>

@@ -118,7 +118,7 @@ function SummaryStat({
   label: string;
 }) {
   return (
-    <div className="vt-history-summary__stat" role="group" aria-label={label}>
+    <div className="vt-history-summary__stat vt-stack" role="group" aria-label={label}>
       <IonIcon className="vt-history-summary__icon" icon={icon} style={{ color }} aria-hidden />
       <span className="vt-history-summary__value vt-ellipsis">{value}</span>
       <span className="vt-body-small">{label}</span>
@@ -143,7 +143,7 @@ function HistoryCard({ session, now }: { session: SessionModel; now: DateTime })
           end={moneyText(session.totalCost)}
         />
         <div className="vt-history-card__divider vt-divider" aria-hidden="true" />
-        <div className="vt-history-card__details">
+        <div className="vt-history-card__details vt-row">
           <DetailChip icon={electricBoltIcon} text={energyText(session.energyKwh)} />
           <DetailChip icon={timerOutline} text={sessionDurationText(session)} />
           <DetailChip icon={powerPlugIcon} text={session.connectorType} />
