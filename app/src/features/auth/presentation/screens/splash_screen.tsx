@@ -2,7 +2,6 @@ import { Glyph } from '@/shared/widgets/glyph';
 import { IonPage } from '@ionic/react';
 import { flash } from 'ionicons/icons';
 import { mainActionGradient } from '@/core/theme/palette';
-import '@/shared/widgets/centred.css';
 import './splash_screen.css';
 
 /** The logo with its pulsing green glow; the pulse runs while the logo is shown. */
@@ -39,7 +38,7 @@ export function SplashScreen() {
       {/* A plain full page: nothing here scrolls, and the start does not wait for the toolkit's
           content element to measure itself. */}
       <div className="vt-splash">
-        <div className="vt-centred">
+        <div className="vt-splash__center">
           <AnimatedLogo />
           <h1 className="vt-splash__name">Voltaro</h1>
           <p className="vt-splash__tagline vt-body-medium">EV Charging Network</p>

@@ -56,7 +56,7 @@ function NotificationRow({
   return (
     <li className={`vt-notification${unread ? ' vt-notification--unread' : ''}`}>
       {onOpen ? (
-        <button type="button" className="vt-notification__open" onClick={onOpen}>
+        <button type="button" className="vt-notification__open vt-grow" onClick={onOpen}>
           {content}
         </button>
       ) : (
@@ -90,7 +90,7 @@ function NotificationsMenu({ openedBy, onChoose, onDismiss }: NotificationsMenuP
             key={entry.value}
             type="button"
             role="menuitem"
-            className={`vt-notifications-menu__entry vt-bare-button${entry.danger ? ' vt-notifications-menu__entry--danger' : ''}`}
+            className={`vt-notifications-menu__entry vt-bare-button vt-pressable${entry.danger ? ' vt-notifications-menu__entry--danger' : ''}`}
             onClick={() => onChoose(entry.value)}
           >
             {entry.text}

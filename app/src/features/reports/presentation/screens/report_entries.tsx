@@ -97,7 +97,7 @@ export function ConnectorWithReport({
       {card}
       <button
         type="button"
-        className="vt-connector-report__button vt-bare-button"
+        className="vt-connector-report__button vt-bare-button vt-middle vt-fixed"
         aria-label="Report a problem with this connector"
         onClick={sheet.open}
       >

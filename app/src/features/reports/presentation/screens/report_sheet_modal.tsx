@@ -67,7 +67,7 @@ function ReportSheetBody({ target, onFile }: Pick<ReportSheetModalProps, 'target
   const length = commentLength(comment);
   return (
     <div className="vt-report-sheet__body">
-      <h2 className="vt-report-sheet__title">Report a problem</h2>
+      <h2 className="vt-picker-sheet__title vt-report-sheet__title">Report a problem</h2>
       <p className="vt-report-sheet__station">{target.stationName}</p>
       <ConnectorChoices target={target} chosenId={connectorId} onChoose={setConnectorId} />
       <label className="vt-report-sheet__comment">
@@ -139,7 +139,7 @@ function ReportKinds({
         <li key={kind}>
           <button
             type="button"
-            className="vt-report-kind vt-row vt-bare-button"
+            className="vt-report-kind vt-row vt-bare-button vt-pressable"
             disabled={sending !== undefined}
             aria-busy={sending === kind || undefined}
             onClick={() => onFile(kind)}
@@ -179,7 +179,7 @@ function ConnectorChoice({
       type="button"
       role="radio"
       aria-checked={chosen}
-      className={`vt-report-sheet__connector vt-bare-button${chosen ? ' vt-report-sheet__connector--chosen' : ''}`}
+      className={`vt-report-sheet__connector vt-bare-button vt-fixed${chosen ? ' vt-report-sheet__connector--chosen' : ''}`}
       onClick={onChoose}
     >
       {label}

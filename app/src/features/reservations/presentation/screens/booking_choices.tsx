@@ -113,7 +113,7 @@ function WhenButton({ label, icon, text, onTap }: WhenButtonProps) {
   return (
     <button
       type="button"
-      className="vt-create-booking__card vt-row vt-create-booking__pick"
+      className="vt-create-booking__card vt-row vt-pressable vt-create-booking__pick"
       aria-label={label}
       onClick={onTap}
     >

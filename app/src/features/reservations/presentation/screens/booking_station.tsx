@@ -62,7 +62,7 @@ function StationField({
     return (
       <button
         type="button"
-        className="vt-create-booking__card vt-row vt-create-booking__station vt-create-booking__station--empty"
+        className="vt-create-booking__card vt-row vt-pressable vt-create-booking__station vt-create-booking__station--empty"
         onClick={onPick}
       >
         <IonIcon

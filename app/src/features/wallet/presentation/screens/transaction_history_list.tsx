@@ -17,7 +17,9 @@ export function NoTransactions() {
         aria-hidden="true"
       />
       <p className="vt-transactions__empty-title">No transactions yet</p>
-      <p className="vt-transactions__empty-hint">Your charging history will appear here</p>
+      <p className="vt-transactions__empty-hint vt-flush vt-faint">
+        Your charging history will appear here
+      </p>
     </div>
   );
 }
