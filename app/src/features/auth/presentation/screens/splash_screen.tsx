@@ -9,10 +9,7 @@ function AnimatedLogo() {
   return (
     <div className="vt-splash__logo" aria-hidden="true">
       <div className="vt-splash__glow" />
-      <div
-        className="vt-splash__mark vt-middle"
-        style={{ backgroundImage: mainActionGradient.css }}
-      >
+      <div className="vt-splash__mark" style={{ backgroundImage: mainActionGradient.css }}>
         <Glyph icon={flash} />
       </div>
     </div>
@@ -41,7 +38,7 @@ export function SplashScreen() {
         <div className="vt-splash__center">
           <AnimatedLogo />
           <h1 className="vt-splash__name">Voltaro</h1>
-          <p className="vt-splash__tagline vt-body-medium">EV Charging Network</p>
+          <p className="vt-splash__tagline">EV Charging Network</p>
           <ProgressRing />
         </div>
       </div>
