@@ -59,7 +59,7 @@ async function renderRouter() {
   return router;
 }
 
-const topPage = () => document.querySelector('.vt-page-stack > .vt-stack-page:last-child');
+const topPage = () => document.querySelector('.vt-router-stack > .vt-stack-page:last-child');
 
 describe('RouterView', () => {
   it('keeps the tab page and its state under a pushed page', async () => {

@@ -126,7 +126,7 @@ export function RouterView({ router, renderEntry }: RouterViewProps) {
 
   return (
     <RouterScope router={router}>
-      <div className="vt-page-stack">
+      <div className="vt-router-stack">
         {state.stack.map((entry, index) => {
           const arrived = view.shown === state && view.arrived.has(entry.key);
           let motion: Motion = 'none';

@@ -65,7 +65,7 @@ function OtpScreenIntro({ instructionId }: { instructionId: string }) {
   return (
     <>
       <div
-        className="vt-sign-in__badge vt-otp__icon"
+        className="vt-sign-in__badge vt-middle vt-otp__icon"
         style={{ backgroundImage: mainActionGradient.css }}
         aria-hidden="true"
       >

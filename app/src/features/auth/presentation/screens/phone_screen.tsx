@@ -42,14 +42,14 @@ function PhoneScreenIntro({ headingId }: { headingId: string }) {
         <LanguageSelector />
       </div>
 
-      <div className="vt-phone__brand">
+      <div className="vt-phone__brand vt-stack">
         <div
-          className="vt-sign-in__badge vt-phone__logo"
+          className="vt-sign-in__badge vt-middle vt-phone__logo"
           style={{ backgroundImage: mainActionGradient.css }}
         >
           <Glyph icon={flash} />
         </div>
-        <h1 className="vt-phone__name">Voltaro</h1>
+        <h1 className="vt-phone__name vt-flush">Voltaro</h1>
         <p className="vt-phone__tagline vt-body-medium">{l10n.appTagline}</p>
       </div>
 
@@ -93,7 +93,7 @@ function PhoneScreenForm({
           label={`${l10n.selectCountry}: ${country.code}`}
           onTap={onOpenPicker}
         />
-        <div className="vt-phone__field">
+        <div className="vt-grow vt-stack">
           <PhoneScreenNumberField
             value={number}
             onChange={onNumberChange}
@@ -132,7 +132,7 @@ function PhoneScreenSend({ onSend }: { onSend: () => void }) {
         <NeedsConnection text={l10n.signInNeedsConnection} />
       </div>
 
-      <p className="vt-phone__terms">{l10n.termsAgreement}</p>
+      <p className="vt-phone__terms vt-body-small">{l10n.termsAgreement}</p>
     </>
   );
 }

@@ -14,7 +14,7 @@ export function ProfileControl() {
   return (
     <button
       type="button"
-      className="vt-profile-control"
+      className="vt-profile-control vt-middle"
       style={{ backgroundImage: mainActionGradient.css }}
       aria-label={l10n.openProfile}
       onClick={() => router.push(paths.profile())}

@@ -38,12 +38,18 @@ interface ProfileOptionProps {
 function ProfileOption({ icon, label, onTap, detail }: ProfileOptionProps) {
   return (
     <button type="button" className="vt-profile-option" onClick={onTap}>
-      <IonIcon className="vt-profile-option__icon" icon={icon} aria-hidden="true" />
+      <IonIcon
+        className="vt-profile-option__icon vt-fixed vt-muted"
+        icon={icon}
+        aria-hidden="true"
+      />
       <span className="vt-profile-option__label">{label}</span>
-      {detail !== undefined && (
-        <span className="vt-profile-option__detail vt-body-medium">{detail}</span>
-      )}
-      <IonIcon className="vt-profile-option__chevron" icon={chevronForward} aria-hidden="true" />
+      {detail !== undefined && <span className="vt-fixed vt-body-medium">{detail}</span>}
+      <IonIcon
+        className="vt-profile-option__chevron vt-fixed vt-faint"
+        icon={chevronForward}
+        aria-hidden="true"
+      />
     </button>
   );
 }
@@ -58,7 +64,7 @@ function ProfileIdentity() {
     return (
       <>
         <div
-          className="vt-profile__avatar"
+          className="vt-profile__avatar vt-middle"
           style={{ backgroundImage: mainActionGradient.css }}
           data-testid="profile-avatar"
         >
@@ -75,7 +81,7 @@ function ProfileIdentity() {
   }
   if (readingProfile) {
     return (
-      <div className="vt-profile__reading" aria-busy="true" data-testid="profile-reading">
+      <div className="vt-profile__reading vt-middle" aria-busy="true" data-testid="profile-reading">
         <IonSpinner name="circular" color="primary" />
       </div>
     );
@@ -104,7 +110,7 @@ function ProfileMenu({
   const router = useRouter();
   const language = useCurrentLanguage();
   return (
-    <nav className="vt-profile__menu">
+    <nav className="vt-profile__menu vt-stack">
       <ProfileOption icon={personOutline} label={l10n.editProfile} />
       <ProfileOption
         icon={timeOutline}

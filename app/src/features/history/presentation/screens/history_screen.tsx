@@ -28,7 +28,7 @@ export function HistoryScreen() {
 
   let body;
   if (state.isLoading) {
-    body = <ShimmerList kind="row" count={4} className="vt-history__list" label="Загрузка" />;
+    body = <ShimmerList kind="row" count={4} className="vt-stack vt-plain-list" label="Загрузка" />;
   } else if (state.sessions.length === 0 && state.error !== undefined) {
     // Nothing shown because the history could not be loaded: not the same as having none.
     body = (
@@ -56,7 +56,7 @@ export function HistoryScreen() {
           energy={state.totalEnergy}
           spent={state.totalSpent}
         />
-        <ul className="vt-history__list" aria-label="Сессии зарядки">
+        <ul className="vt-stack vt-plain-list" aria-label="Сессии зарядки">
           {state.sessions.map((session, index) => (
             // The server may repeat a session across pages when new ones arrive meanwhile.
             <HistoryCard key={`${index}:${session.id}`} session={session} now={now} />
@@ -118,9 +118,9 @@ function SummaryStat({
   label: string;
 }) {
   return (
-    <div className="vt-history-summary__stat" role="group" aria-label={label}>
+    <div className="vt-history-summary__stat vt-stack" role="group" aria-label={label}>
       <IonIcon className="vt-history-summary__icon" icon={icon} style={{ color }} aria-hidden />
-      <span className="vt-history-summary__value">{value}</span>
+      <span className="vt-history-summary__value vt-ellipsis">{value}</span>
       <span className="vt-body-small">{label}</span>
     </div>
   );
@@ -143,7 +143,7 @@ function HistoryCard({ session, now }: { session: SessionModel; now: DateTime })
           end={moneyText(session.totalCost)}
         />
         <div className="vt-history-card__divider vt-divider" aria-hidden="true" />
-        <div className="vt-history-card__details">
+        <div className="vt-history-card__details vt-row">
           <DetailChip icon={electricBoltIcon} text={energyText(session.energyKwh)} />
           <DetailChip icon={timerOutline} text={sessionDurationText(session)} />
           <DetailChip icon={powerPlugIcon} text={session.connectorType} />
@@ -156,7 +156,7 @@ function HistoryCard({ session, now }: { session: SessionModel; now: DateTime })
 
 function DetailChip({ icon, text }: { icon: string; text: string }) {
   return (
-    <span className="vt-history-card__detail">
+    <span className="vt-history-card__detail vt-row vt-muted vt-text-13">
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
     </span>

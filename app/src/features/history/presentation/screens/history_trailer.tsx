@@ -63,9 +63,9 @@ function MoreTrailer({ content }: { content: RefObject<HTMLIonContentElement | n
 
   const failed = failures >= RETRY_CONTROL_AFTER_FAILURES && !isLoadingMore;
   return (
-    <div ref={row} className="vt-history-trailer" data-testid="history-trailer">
+    <div ref={row} className="vt-history-trailer vt-middle" data-testid="history-trailer">
       {failed ? (
-        <div className="vt-history-trailer__failed" role="alert">
+        <div className="vt-history-trailer__failed vt-row vt-body-medium" role="alert">
           <span>Не удалось загрузить</span>
           <button
             type="button"
@@ -95,6 +95,6 @@ export function HistoryTrailer({
   hasMore: boolean;
   content: RefObject<HTMLIonContentElement | null>;
 }) {
-  if (!hasMore) return <div className="vt-history-trailer vt-history-trailer--end" />;
+  if (!hasMore) return <div className="vt-history-trailer vt-history-trailer--end vt-middle" />;
   return <MoreTrailer content={content} />;
 }

@@ -7,6 +7,7 @@ import { DateTime } from '@/core/time/date_time';
 import { palette } from '@/core/theme/palette';
 import { EmptyView } from '@/shared/widgets/empty_view';
 import { IconBadge } from '@/shared/widgets/icon_badge';
+import '@/shared/widgets/bare_button.css';
 import '@/shared/widgets/list_row.css';
 import { Page, PageBarButton } from '@/shared/widgets/page';
 import type { NotificationModel } from '@/features/notifications/domain/models/notification_model';
@@ -40,12 +41,12 @@ function NotificationRow({
   const content = (
     <>
       <IconBadge icon={notificationsOutline} size={40} iconSize={20} tone={palette.green} />
-      <div className="vt-notification__text">
-        <div className="vt-notification__head">
-          <h3 className="vt-notification__title">{notification.title}</h3>
+      <div className="vt-grow">
+        <div className="vt-row">
+          <h3 className="vt-notification__title vt-flush vt-grow">{notification.title}</h3>
           {unread && <span className="vt-notification__dot" aria-label="Не прочитано" />}
         </div>
-        <p className="vt-notification__body">{notification.body}</p>
+        <p className="vt-notification__body vt-muted vt-text-13">{notification.body}</p>
         <p className="vt-notification__time vt-body-small">
           {formatHistoryDate(notification.createdAt, now)}
         </p>
@@ -55,7 +56,7 @@ function NotificationRow({
   return (
     <li className={`vt-notification${unread ? ' vt-notification--unread' : ''}`}>
       {onOpen ? (
-        <button type="button" className="vt-notification__open" onClick={onOpen}>
+        <button type="button" className="vt-notification__open vt-grow" onClick={onOpen}>
           {content}
         </button>
       ) : (
@@ -83,13 +84,13 @@ function NotificationsMenu({ openedBy, onChoose, onDismiss }: NotificationsMenuP
       alignment="end"
       onDidDismiss={onDismiss}
     >
-      <div role="menu" className="vt-notifications-menu__list">
+      <div role="menu" className="vt-notifications-menu__list vt-stack">
         {MENU.map((entry) => (
           <button
             key={entry.value}
             type="button"
             role="menuitem"
-            className={`vt-notifications-menu__entry${entry.danger ? ' vt-notifications-menu__entry--danger' : ''}`}
+            className={`vt-notifications-menu__entry vt-bare-button vt-pressable${entry.danger ? ' vt-notifications-menu__entry--danger' : ''}`}
             onClick={() => onChoose(entry.value)}
           >
             {entry.text}

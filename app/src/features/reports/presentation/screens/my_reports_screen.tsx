@@ -5,7 +5,9 @@ import { formatRecentDateTime } from '@/core/format/day_format';
 import { useRead, useWatch } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
 import { useNearEnd } from '@/shared/hooks/use_near_end';
+import { palette } from '@/core/theme/palette';
 import { EmptyView } from '@/shared/widgets/empty_view';
+import { IconBadge } from '@/shared/widgets/icon_badge';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { ShimmerList } from '@/shared/widgets/loading_shimmer';
 import { Page } from '@/shared/widgets/page';
@@ -92,7 +94,14 @@ function MyReportsBody({
       />
     );
   if (state.status !== 'ready' && state.status !== 'error')
-    return <ShimmerList kind="row" count={5} className="vt-my-reports__list" label="Loading" />;
+    return (
+      <ShimmerList
+        kind="row"
+        count={5}
+        className="vt-list-rows vt-my-reports__list"
+        label="Loading"
+      />
+    );
   if (state.reports.length === 0 && waiting.length === 0)
     return (
       <EmptyView
@@ -104,7 +113,7 @@ function MyReportsBody({
   const now = DateTime.now();
   return (
     <>
-      <ul className="vt-my-reports__list" aria-label="My reports">
+      <ul className="vt-list-rows vt-my-reports__list" aria-label="My reports">
         {[...waiting].reverse().map((pending) => (
           <WaitingRow key={pending.key} pending={pending} now={now} />
         ))}
@@ -116,7 +125,7 @@ function MyReportsBody({
         <ErrorView look="inline" message={state.message ?? ''} onRetry={onRetry} />
       )}
       {state.loadingMore && (
-        <div className="vt-my-reports__more" aria-busy="true">
+        <div className="vt-middle vt-my-reports__more" aria-busy="true">
           <IonSpinner name="circular" aria-label="Loading more" />
         </div>
       )}
@@ -135,16 +144,18 @@ const STATE_TONES: Readonly<Record<ReportState, string>> = Object.freeze({
 
 function ReportRow({ report, now }: { report: ReportModel; now: DateTime }) {
   return (
-    <li className="vt-report-row" data-testid="report-row">
+    <li className="vt-list-row vt-report-row" data-testid="report-row">
       <KindIcon kind={report.kind} />
-      <div className="vt-report-row__text">
-        <p className="vt-report-row__kind">{reportKindLabel(report.kind)}</p>
-        <p className="vt-report-row__station">{report.stationName}</p>
-        <p className="vt-report-row__time">
+      <div className="vt-grow">
+        <p className="vt-report-row__kind vt-flush vt-text-15">{reportKindLabel(report.kind)}</p>
+        <p className="vt-report-row__station vt-flush vt-muted vt-text-13 vt-ellipsis">
+          {report.stationName}
+        </p>
+        <p className="vt-report-row__time vt-flush vt-body-small">
           {formatRecentDateTime(report.createdAt.toLocal(), now)}
         </p>
       </div>
-      <span className={`vt-report-state ${STATE_TONES[report.state]}`}>
+      <span className={`vt-report-state vt-row vt-fixed ${STATE_TONES[report.state]}`}>
         {reportStateLabel(report.state)}
       </span>
     </li>
@@ -154,16 +165,18 @@ function ReportRow({ report, now }: { report: ReportModel; now: DateTime }) {
 function WaitingRow({ pending, now }: { pending: PendingReport; now: DateTime }) {
   const { draft } = pending;
   return (
-    <li className="vt-report-row" data-testid="report-row">
+    <li className="vt-list-row vt-report-row" data-testid="report-row">
       <KindIcon kind={draft.kind} />
-      <div className="vt-report-row__text">
-        <p className="vt-report-row__kind">{reportKindLabel(draft.kind)}</p>
-        <p className="vt-report-row__station">{draft.stationName ?? ''}</p>
-        <p className="vt-report-row__time">
+      <div className="vt-grow">
+        <p className="vt-report-row__kind vt-flush vt-text-15">{reportKindLabel(draft.kind)}</p>
+        <p className="vt-report-row__station vt-flush vt-muted vt-text-13 vt-ellipsis">
+          {draft.stationName ?? ''}
+        </p>
+        <p className="vt-report-row__time vt-flush vt-body-small">
           {formatRecentDateTime(DateTime.fromMillisecondsSinceEpoch(pending.madeAt), now)}
         </p>
       </div>
-      <span className="vt-report-state vt-report-state--waiting">
+      <span className="vt-report-state vt-row vt-fixed vt-report-state--waiting">
         <IonIcon icon={timeOutline} aria-hidden="true" />
         Waiting to be sent
       </span>
@@ -173,9 +186,14 @@ function WaitingRow({ pending, now }: { pending: PendingReport; now: DateTime })
 
 function KindIcon({ kind }: { kind: string }) {
   return (
-    <span className="vt-report-row__icon" aria-hidden="true">
-      <IonIcon icon={REPORT_KIND_ICONS[isReportKind(kind) ? kind : 'other']} />
-    </span>
+    <IconBadge
+      icon={REPORT_KIND_ICONS[isReportKind(kind) ? kind : 'other']}
+      size={40}
+      iconSize={20}
+      radius={12}
+      tone={palette.amber}
+      alpha={0.14}
+    />
   );
 }
 

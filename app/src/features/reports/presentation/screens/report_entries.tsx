@@ -8,6 +8,8 @@ import { reportsTodayProvider } from '@/features/reports/presentation/providers/
 import type { ReportsToday, StationModel } from '@/features/stations/domain/models/station_model';
 import { ReportSheet, useReportSheet } from './report_sheet';
 import { stationReportTarget, type ReportTarget } from './report_target';
+import '@/shared/widgets/bare_button.css';
+import '@/shared/widgets/notice_box.css';
 import './reports.css';
 
 /** False once the network has said it takes no reports. */
@@ -24,12 +26,22 @@ export function reportsTodayTitle(count: number): string {
 export function ReportsTodayNote({ today }: { today: ReportsToday | undefined }) {
   if (today === undefined || today.count <= 0) return null;
   return (
-    <div className="vt-reports-today" role="note" data-testid="reports-today">
-      <IonIcon className="vt-reports-today__icon" icon={warningOutline} aria-hidden="true" />
-      <div className="vt-reports-today__text">
-        <p className="vt-reports-today__title">{reportsTodayTitle(today.count)}</p>
+    <div
+      className="vt-notice-box vt-notice-box--warning vt-reports-today"
+      role="note"
+      data-testid="reports-today"
+    >
+      <IonIcon
+        className="vt-notice-box__icon vt-reports-today__icon"
+        icon={warningOutline}
+        aria-hidden="true"
+      />
+      <div className="vt-grow">
+        <p className="vt-reports-today__title vt-flush vt-text-15">
+          {reportsTodayTitle(today.count)}
+        </p>
         {today.kinds.length > 0 && (
-          <ul className="vt-reports-today__kinds" aria-label="Reported problems">
+          <ul className="vt-reports-today__kinds vt-plain-list" aria-label="Reported problems">
             {today.kinds.map((kind) => (
               <li key={kind} className="vt-reports-today__kind">
                 {reportKindLabel(kind)}
@@ -52,9 +64,9 @@ export function StationReports({ station }: { station: StationModel }) {
   const sheet = useReportSheet();
   if (!available || station.reportsToday === undefined) return null;
   return (
-    <section className="vt-station-reports" aria-label="Problems">
+    <section className="vt-station-reports vt-stack" aria-label="Problems">
       <ReportsTodayNote today={refreshed ?? station.reportsToday} />
-      <button type="button" className="vt-report-button" onClick={sheet.open}>
+      <button type="button" className="vt-report-button vt-bare-button" onClick={sheet.open}>
         <IonIcon icon={flagOutline} aria-hidden="true" />
         <span>Report a problem</span>
       </button>
@@ -85,7 +97,7 @@ export function ConnectorWithReport({
       {card}
       <button
         type="button"
-        className="vt-connector-report__button"
+        className="vt-connector-report__button vt-bare-button vt-middle vt-fixed"
         aria-label="Report a problem with this connector"
         onClick={sheet.open}
       >
@@ -116,7 +128,7 @@ export function ReportProblemButton({
     <>
       <button
         type="button"
-        className={className ? `vt-report-button ${className}` : 'vt-report-button'}
+        className={`vt-report-button vt-bare-button${className ? ` ${className}` : ''}`}
         onClick={sheet.open}
       >
         <IonIcon icon={flagOutline} aria-hidden="true" />

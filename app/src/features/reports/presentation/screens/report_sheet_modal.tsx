@@ -9,6 +9,7 @@ import {
   type ReportKind,
 } from '@/features/reports/domain/models/report_kind';
 import type { ReportDraft } from '@/features/reports/domain/models/report_draft';
+import '@/shared/widgets/bare_button.css';
 import '@/shared/widgets/picker_sheet.css';
 import { REPORT_KIND_ICONS } from './report_kind_icons';
 import type { ReportTarget } from './report_target';
@@ -66,11 +67,11 @@ function ReportSheetBody({ target, onFile }: Pick<ReportSheetModalProps, 'target
   const length = commentLength(comment);
   return (
     <div className="vt-report-sheet__body">
-      <h2 className="vt-report-sheet__title">Report a problem</h2>
+      <h2 className="vt-picker-sheet__title vt-report-sheet__title">Report a problem</h2>
       <p className="vt-report-sheet__station">{target.stationName}</p>
       <ConnectorChoices target={target} chosenId={connectorId} onChoose={setConnectorId} />
       <label className="vt-report-sheet__comment">
-        <span className="vt-report-sheet__comment-head">
+        <span className="vt-report-sheet__comment-head vt-faint vt-text-13">
           <span>Comment (optional)</span>
           <span
             className={`vt-report-sheet__count${length >= REPORT_COMMENT_MAX ? ' vt-report-sheet__count--full' : ''}`}
@@ -86,7 +87,9 @@ function ReportSheetBody({ target, onFile }: Pick<ReportSheetModalProps, 'target
           onChange={(event) => setComment(limitComment(event.target.value))}
         />
       </label>
-      <p className="vt-report-sheet__hint">Tap the problem to send the report.</p>
+      <p className="vt-report-sheet__hint vt-faint vt-text-13">
+        Tap the problem to send the report.
+      </p>
       <ReportKinds sending={sending} onFile={(kind) => void file(kind)} />
     </div>
   );
@@ -131,12 +134,12 @@ function ReportKinds({
   onFile: (kind: ReportKind) => void;
 }) {
   return (
-    <ul className="vt-report-sheet__kinds" aria-label="Problems">
+    <ul className="vt-plain-list" aria-label="Problems">
       {REPORT_KINDS.map((kind) => (
         <li key={kind}>
           <button
             type="button"
-            className="vt-report-kind"
+            className="vt-report-kind vt-row vt-bare-button vt-pressable"
             disabled={sending !== undefined}
             aria-busy={sending === kind || undefined}
             onClick={() => onFile(kind)}
@@ -146,7 +149,7 @@ function ReportKinds({
               icon={REPORT_KIND_ICONS[kind]}
               aria-hidden="true"
             />
-            <span className="vt-report-kind__label">{reportKindLabel(kind)}</span>
+            <span className="vt-grow">{reportKindLabel(kind)}</span>
             {sending === kind && <IonSpinner name="circular" className="vt-report-kind__spinner" />}
           </button>
         </li>
@@ -176,7 +179,7 @@ function ConnectorChoice({
       type="button"
       role="radio"
       aria-checked={chosen}
-      className={`vt-report-sheet__connector${chosen ? ' vt-report-sheet__connector--chosen' : ''}`}
+      className={`vt-report-sheet__connector vt-bare-button vt-fixed${chosen ? ' vt-report-sheet__connector--chosen' : ''}`}
       onClick={onChoose}
     >
       {label}

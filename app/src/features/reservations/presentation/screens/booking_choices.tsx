@@ -68,7 +68,7 @@ export function WhenFields({ day, time, onDay, onTime }: WhenFieldsProps) {
   return (
     <>
       <h2 className="vt-create-booking__heading vt-title-large">Дата и время</h2>
-      <div className="vt-create-booking__when">
+      <div className="vt-create-booking__when vt-two-columns">
         <WhenButton
           label={`Дата: ${dayText}`}
           icon={calendarOutline}
@@ -113,7 +113,7 @@ function WhenButton({ label, icon, text, onTap }: WhenButtonProps) {
   return (
     <button
       type="button"
-      className="vt-create-booking__card vt-create-booking__pick"
+      className="vt-create-booking__card vt-row vt-pressable vt-create-booking__pick"
       aria-label={label}
       onClick={onTap}
     >

@@ -62,19 +62,27 @@ function StationField({
     return (
       <button
         type="button"
-        className="vt-create-booking__card vt-create-booking__station vt-create-booking__station--empty"
+        className="vt-create-booking__card vt-row vt-pressable vt-create-booking__station vt-create-booking__station--empty"
         onClick={onPick}
       >
-        <IonIcon className="vt-create-booking__muted" icon={searchOutline} aria-hidden="true" />
-        <span className="vt-create-booking__placeholder">Выберите станцию</span>
-        <IonIcon className="vt-create-booking__muted" icon={chevronForward} aria-hidden="true" />
+        <IonIcon
+          className="vt-create-booking__muted vt-fixed vt-faint"
+          icon={searchOutline}
+          aria-hidden="true"
+        />
+        <span className="vt-grow vt-muted vt-text-15">Выберите станцию</span>
+        <IonIcon
+          className="vt-create-booking__muted vt-fixed vt-faint"
+          icon={chevronForward}
+          aria-hidden="true"
+        />
       </button>
     );
   }
   return (
-    <div className="vt-create-booking__card vt-create-booking__station" aria-label="Станция">
+    <div className="vt-create-booking__card vt-row vt-create-booking__station" aria-label="Станция">
       <IonIcon
-        className="vt-create-booking__station-icon"
+        className="vt-create-booking__station-icon vt-fixed"
         icon={chargingStationIcon}
         aria-hidden="true"
       />
@@ -85,9 +93,9 @@ function StationField({
 
 function StationNames({ className, station }: { className: string; station: StationModel }) {
   return (
-    <span className={`vt-station-names ${className}`}>
+    <span className={`vt-station-names vt-grow vt-stack ${className}`}>
       <span className="vt-station-names__name vt-title-large">{station.name}</span>
-      <span className="vt-station-names__address">{station.address}</span>
+      <span className="vt-ellipsis vt-muted vt-text-13">{station.address}</span>
     </span>
   );
 }

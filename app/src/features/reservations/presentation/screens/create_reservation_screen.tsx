@@ -67,7 +67,7 @@ export function CreateReservationScreen({ stationId, connectorId }: CreateReserv
 
   return (
     <Page className="vt-create-booking" header={null} bodyClassName="vt-create-booking__body">
-      <header className="vt-create-booking__bar">
+      <header className="vt-create-booking__bar vt-row">
         <PageBackButton outlined label="Назад" className="vt-create-booking__back" />
         <h1 className="vt-bar-title vt-floating-bar__title vt-create-booking__title">
           Новое бронирование

@@ -56,10 +56,18 @@ export function ReservationCard({
         }
       />
       <hr className="vt-reservation-card__divider" />
-      <div className="vt-reservation-card__window">
-        <IonIcon className="vt-reservation-card__clock" icon={timeOutline} aria-hidden="true" />
+      <div className="vt-reservation-card__window vt-row">
+        <IonIcon
+          className="vt-reservation-card__clock vt-fixed vt-faint"
+          icon={timeOutline}
+          aria-hidden="true"
+        />
         <span data-testid="reservation-start">{times.start}</span>
-        <IonIcon className="vt-reservation-card__arrow" icon={arrowForward} aria-label="до" />
+        <IonIcon
+          className="vt-reservation-card__arrow vt-fixed vt-faint"
+          icon={arrowForward}
+          aria-label="до"
+        />
         <span data-testid="reservation-end">{times.end}</span>
         {reservation.isCancellable && (
           <SecondaryButton

@@ -77,7 +77,7 @@ export function ReservationsScreen() {
         <button
           type="button"
           slot="fixed"
-          className="vt-reservations__book"
+          className="vt-reservations__book vt-row"
           style={{ backgroundImage: bookingGradient.css }}
           onClick={book}
         >

@@ -14,8 +14,15 @@ export function ZoneNote({ className }: { className?: string }) {
   const [differs] = useState(() => networkZone.differsFromDeviceAt(DateTime.now()));
   if (!differs) return null;
   return (
-    <p className={`vt-zone-note${className ? ` ${className}` : ''}`} data-testid="zone-note">
-      <IonIcon className="vt-zone-note__icon" icon={globeOutline} aria-hidden="true" />
+    <p
+      className={`vt-zone-note vt-row vt-muted vt-text-13${className ? ` ${className}` : ''}`}
+      data-testid="zone-note"
+    >
+      <IonIcon
+        className="vt-zone-note__icon vt-fixed vt-faint"
+        icon={globeOutline}
+        aria-hidden="true"
+      />
       <span>{zoneNoteText(networkZone)}</span>
     </p>
   );

@@ -48,7 +48,7 @@ export function AboutScreen({
   } else {
     licences = (
       <GlassCard className="vt-support__card" padding="0 16px">
-        <ul className="vt-support__licences" aria-label="Open-source licences">
+        <ul className="vt-plain-list vt-divided" aria-label="Open-source licences">
           {state.licences.map((item) => (
             <li key={`${item.name}@${item.version}`}>
               <LicenceRow item={item} />
@@ -62,19 +62,19 @@ export function AboutScreen({
   return (
     <Page className="vt-support" title="About" backLabel="Back">
       <GlassCard className="vt-support__card vt-about__app" padding="20px 16px">
-        <p className="vt-about__name">Voltaro</p>
-        <p className="vt-about__version">Version {version}</p>
-        <p className="vt-about__build">Build {build}</p>
+        <p className="vt-about__name vt-flush">Voltaro</p>
+        <p className="vt-about__version vt-flush">Version {version}</p>
+        <p className="vt-about__build vt-flush">Build {build}</p>
       </GlassCard>
-      <GlassCard className="vt-support__card" padding="4px 16px">
+      <GlassCard className="vt-support__card vt-divided" padding="4px 16px">
         <LaunchLink
-          className="vt-support__contact"
+          className="vt-support__contact vt-row"
           href={settings.termsUrl}
           icon={documentTextOutline}
           label="Terms of use"
         />
         <LaunchLink
-          className="vt-support__contact"
+          className="vt-support__contact vt-row"
           href={settings.privacyUrl}
           icon={shieldCheckmarkOutline}
           label="Privacy policy"
@@ -95,8 +95,8 @@ function LicenceRow({ item }: { item: PackageLicence }) {
   const subtitle = `${item.version} · ${item.licence}`;
   if (item.text === null) {
     return (
-      <div className="vt-support-fold__toggle vt-about__plain">
-        <span className="vt-support-fold__title">
+      <div className="vt-support-fold__toggle vt-row vt-about__plain">
+        <span className="vt-support-fold__title vt-stack vt-grow">
           {title}
           <span className="vt-support-fold__subtitle">{subtitle}</span>
         </span>

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useId, useState, type ReactNode } from 'react';
+import '@/shared/widgets/bare_button.css';
 
 export interface ExpandableAnswerProps {
   title: ReactNode;
@@ -17,16 +18,20 @@ export function ExpandableAnswer({ title, subtitle, children }: ExpandableAnswer
     <div className={`vt-support-fold${open ? ' vt-support-fold--open' : ''}`}>
       <button
         type="button"
-        className="vt-support-fold__toggle"
+        className="vt-support-fold__toggle vt-row vt-bare-button"
         aria-expanded={open}
         aria-controls={panel}
         onClick={() => setOpen((was) => !was)}
       >
-        <span className="vt-support-fold__title">
+        <span className="vt-support-fold__title vt-stack vt-grow">
           {title}
           {subtitle !== undefined && <span className="vt-support-fold__subtitle">{subtitle}</span>}
         </span>
-        <IonIcon className="vt-support-fold__chevron" icon={chevronDown} aria-hidden="true" />
+        <IonIcon
+          className="vt-support-fold__chevron vt-fixed vt-muted"
+          icon={chevronDown}
+          aria-hidden="true"
+        />
       </button>
       <div id={panel} className="vt-support-fold__panel" hidden={!open}>
         {children}

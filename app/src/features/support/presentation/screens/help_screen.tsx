@@ -25,24 +25,24 @@ export function HelpScreen({ onReportProblem, settings = supportSettings() }: He
         <h2 id="vt-help-contact" className="vt-support__heading">
           Contact us
         </h2>
-        <GlassCard className="vt-support__card" padding="4px 16px">
+        <GlassCard className="vt-support__card vt-divided" padding="4px 16px">
           <LaunchLink
-            className="vt-support__contact"
+            className="vt-support__contact vt-row"
             href={telLink(settings.phone)}
             icon={callOutline}
             label="Support line"
             value={settings.phone}
           />
           <LaunchLink
-            className="vt-support__contact"
+            className="vt-support__contact vt-row"
             href={mailtoLink(settings.email)}
             icon={mailOutline}
             label="E-mail"
             value={settings.email}
           />
-          <div className="vt-support__contact">
+          <div className="vt-support__contact vt-row">
             <IonIcon className="vt-support__contact-icon" icon={timeOutline} aria-hidden="true" />
-            <span className="vt-support__contact-text">
+            <span className="vt-stack vt-grow">
               <span className="vt-support__contact-label">Hours</span>
               <span className="vt-support__contact-value">{settings.hours}</span>
             </span>
@@ -53,7 +53,7 @@ export function HelpScreen({ onReportProblem, settings = supportSettings() }: He
         <h2 id="vt-help-faq" className="vt-support__heading">
           Common questions
         </h2>
-        <GlassCard className="vt-support__card" padding="0 16px">
+        <GlassCard className="vt-support__card vt-divided" padding="0 16px">
           {FREQUENT_QUESTIONS.map((item) => (
             <ExpandableAnswer key={item.id} title={item.question}>
               {item.answer.map((paragraph) => (

@@ -23,7 +23,7 @@ export function LaunchLink({ className, href, icon, label, value }: LaunchLinkPr
       {icon !== undefined && (
         <IonIcon className="vt-support__contact-icon" icon={icon} aria-hidden="true" />
       )}
-      <span className="vt-support__contact-text">
+      <span className="vt-stack vt-grow">
         <span className="vt-support__contact-label">{label}</span>
         {value !== undefined && <span className="vt-support__contact-value">{value}</span>}
       </span>

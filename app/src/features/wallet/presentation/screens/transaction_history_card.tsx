@@ -30,7 +30,7 @@ export function TransactionHistoryCard({ transaction }: { transaction: Transacti
       title={transaction.title}
       subtitle={
         <>
-          <span className="vt-transaction-card__time">{clockText(transaction)}</span>
+          <span className="vt-transaction-card__time vt-nums">{clockText(transaction)}</span>
           <span
             className="vt-transaction-card__status"
             style={{ color: status, backgroundColor: withAlpha(status, 0.1) }}

@@ -11,9 +11,15 @@ import { dayHeadingText, sameLocalDay } from './transaction_time_texts';
 export function NoTransactions() {
   return (
     <div className="vt-transactions__centre">
-      <IonIcon className="vt-transactions__empty-icon" icon={receiptOutline} aria-hidden="true" />
+      <IonIcon
+        className="vt-transactions__empty-icon vt-faint"
+        icon={receiptOutline}
+        aria-hidden="true"
+      />
       <p className="vt-transactions__empty-title">No transactions yet</p>
-      <p className="vt-transactions__empty-hint">Your charging history will appear here</p>
+      <p className="vt-transactions__empty-hint vt-flush vt-faint">
+        Your charging history will appear here
+      </p>
     </div>
   );
 }
@@ -41,14 +47,14 @@ export function HistoryList({
         return (
           <Fragment key={transaction.id ?? `#${index}`}>
             {heading && (
-              <h2 className="vt-transactions__day">{dayHeadingText(transaction, now)}</h2>
+              <h2 className="vt-transactions__day vt-faint">{dayHeadingText(transaction, now)}</h2>
             )}
             <TransactionHistoryCard transaction={transaction} />
           </Fragment>
         );
       })}
       {isLoadingMore && (
-        <div className="vt-transactions__more" aria-label="Loading more">
+        <div className="vt-transactions__more vt-middle" aria-label="Loading more">
           <IonSpinner name="circular" color="primary" />
         </div>
       )}

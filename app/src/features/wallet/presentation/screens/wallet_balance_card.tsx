@@ -29,18 +29,18 @@ export function WalletBalanceCard({ wallet, isLoading, failure, onRetry }: Walle
   let figure;
   if (wallet) {
     figure = (
-      <p className="vt-balance-card__figure" data-testid="wallet-balance">
+      <p className="vt-balance-card__figure vt-nums" data-testid="wallet-balance">
         {wallet.formattedBalance}
       </p>
     );
   } else if (failure !== undefined && !isLoading) {
     figure = (
-      <div className="vt-balance-card__failed" role="alert">
-        <p className="vt-balance-card__failed-title vt-headline-small">
+      <div className="vt-balance-card__failed vt-stack" role="alert">
+        <p className="vt-balance-card__failed-title vt-row vt-flush vt-headline-small">
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
           Balance could not be read
         </p>
-        <p className="vt-balance-card__failed-message vt-body-medium">{failure}</p>
+        <p className="vt-balance-card__failed-message vt-flush vt-body-medium">{failure}</p>
         <SecondaryButton className="vt-balance-card__retry" tone={palette.green} onTap={onRetry}>
           Retry
         </SecondaryButton>
@@ -53,17 +53,21 @@ export function WalletBalanceCard({ wallet, isLoading, failure, onRetry }: Walle
   const sessions = wallet?.monthSessions;
   return (
     <section className="vt-balance-card" aria-label="Balance">
-      <div className="vt-balance-card__head">
-        <span className="vt-balance-card__brand">
+      <div className="vt-balance-card__head vt-row">
+        <span className="vt-balance-card__brand vt-row">
           <IonIcon icon={walletIcon} aria-hidden="true" />
           Voltaro Wallet
         </span>
-        <IonIcon className="vt-balance-card__more" icon={ellipsisHorizontal} aria-hidden="true" />
+        <IonIcon
+          className="vt-balance-card__more vt-faint"
+          icon={ellipsisHorizontal}
+          aria-hidden="true"
+        />
       </div>
       <p className="vt-balance-card__caption vt-body-medium">Available Balance</p>
       {figure}
       <div className="vt-balance-card__divider vt-divider" />
-      <div className="vt-balance-card__stats">
+      <div className="vt-two-columns">
         <Stat
           icon={trendingUp}
           tone={palette.green}

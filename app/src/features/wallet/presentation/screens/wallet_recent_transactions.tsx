@@ -43,7 +43,7 @@ function RecentList({ wallet, isLoading, failed }: Omit<RecentTransactionsProps,
   const recent = wallet?.recentTransactions.slice(0, RECENT_SHOWN) ?? [];
   if (recent.length === 0) {
     return (
-      <div className="vt-wallet__recent-empty">
+      <div className="vt-wallet__recent-empty vt-stack vt-faint">
         <IonIcon icon={receiptOutline} aria-hidden="true" />
         <p>No transactions yet</p>
       </div>

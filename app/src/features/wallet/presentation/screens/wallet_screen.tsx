@@ -62,7 +62,9 @@ export function WalletScreen() {
       />
       <KeptAgeLine keptAt={state.keptAt} />
       <h2 className="vt-wallet__heading vt-headline-small">Top Up</h2>
-      <p className="vt-wallet__subheading">Select amount to add to your wallet</p>
+      <p className="vt-wallet__subheading vt-faint vt-text-13">
+        Select amount to add to your wallet
+      </p>
       <NeedsConnection what="to top up" />
       <AmountTiles selected={topUp.amount} onSelect={topUp.selectAmount} />
       {topUp.amount !== undefined && (

@@ -39,7 +39,7 @@ export function AmountTiles({
   onSelect: (amount: number) => void;
 }) {
   return (
-    <div className="vt-amount-tiles" role="group" aria-label="Top-up amount">
+    <div className="vt-two-columns" role="group" aria-label="Top-up amount">
       {TOP_UP_AMOUNTS.map((amount) => (
         <ChoiceTile
           key={amount}
@@ -76,7 +76,7 @@ export function PaymentStep({
   return (
     <section className="vt-payment-step" aria-label="Способ оплаты">
       <h2 className="vt-wallet__heading vt-headline-small">Способ оплаты</h2>
-      <p className="vt-wallet__subheading">Выберите банк для пополнения</p>
+      <p className="vt-wallet__subheading vt-faint vt-text-13">Выберите банк для пополнения</p>
       <div className="vt-list-rows" role="radiogroup" aria-label="Банк">
         {PAYMENT_PROVIDERS.map((candidate) => {
           const isSelected = candidate.id === provider;
@@ -96,9 +96,9 @@ export function PaymentStep({
                 iconSize={20}
                 radius={12}
               />
-              <span className="vt-provider-row__name">{candidate.name}</span>
+              <span className="vt-provider-row__name vt-grow">{candidate.name}</span>
               <IonIcon
-                className="vt-provider-row__check"
+                className="vt-provider-row__check vt-fixed vt-faint"
                 icon={isSelected ? checkmarkCircle : ellipseOutline}
                 aria-hidden="true"
               />
