@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { paths } from '@/core/router/routes';
@@ -15,10 +15,6 @@ import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { StationDetailPage } from './station_detail_page';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 /** The station's page pushed over the map tab, with the favourites as the server keeps them. */
 async function openStation(

@@ -1,5 +1,6 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { IonApp } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { secureStoreProvider } from '@/core/platform/platform_providers';
@@ -10,10 +11,6 @@ import '@/core/theme/app_theme.css';
 import { touchTap } from '@/testing/touch';
 
 const TITLE = 'Select Language / Выбрать язык';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function renderSelector(stored?: string) {
   const store = new MemorySecureStore();

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -11,10 +11,6 @@ import { shot } from '@/testing/shots';
 import { signedOutRegistry } from '@/features/auth/testing/signed_out_registry';
 import { OtpScreen } from './otp_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 // Pictures wait for the opening fade and rise to end.
 const SHOT_SETTLE_MS = 700;

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonObject } from '@/core/json/json';
@@ -11,10 +11,6 @@ import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { ProfileScreen } from './profile_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 /** A signed-in user (or none) on the profile page, pushed over the home shell. */
 async function renderProfile(user: JsonObject | null, { deepLinked = false } = {}) {

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { connectivityProvider } from '@/core/platform/platform_providers';
@@ -23,9 +23,6 @@ import { GAUGE_SIDE } from './charge_gauge';
 import { ActiveSessionScreen } from './active_session_screen';
 import '@/core/theme/app_theme.css';
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,6 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
+import '@/testing/ionic_setup';
 import { ApiException } from '@/core/api/api_exception';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { deferred } from '@/testing/deferred';
@@ -17,10 +17,6 @@ import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favor
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { FavoritesScreen } from './favorites_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function openFavorites(repository = new FakeFavoritesRepository()) {
   const { fakes, router, registry } = await renderScreen(<FavoritesScreen />, {

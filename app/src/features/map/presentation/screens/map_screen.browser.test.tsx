@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import '@/testing/ionic_setup';
 import * as L from 'leaflet';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -56,7 +56,6 @@ function streetTile(): string {
 }
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   vi.stubEnv('VITE_TILE_URL', streetTile());
 });
 

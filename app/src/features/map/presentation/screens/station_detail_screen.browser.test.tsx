@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import type { AppRouter, PageEntry } from '@/core/router/app_router';
@@ -19,10 +19,6 @@ import {
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { StationDetailScreen } from './station_detail_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 interface Setup {
   stations?: readonly StationModel[];

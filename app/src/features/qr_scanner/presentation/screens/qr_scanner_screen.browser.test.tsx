@@ -1,6 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
+import '@/testing/ionic_setup';
 import { useSyncExternalStore } from 'react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { barcodeScannerProvider } from '@/core/platform/platform_providers';
@@ -14,10 +14,6 @@ import { shot } from '@/testing/shots';
 import { touchTap } from '@/testing/touch';
 import { QrScannerScreen } from './qr_scanner_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 const INVALID = 'Invalid QR code. Please scan a Voltaro charger QR.';
 const HINT = 'Point camera at the QR code on the charging station';

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { MemorySecureStore } from '@/core/platform/testing';
@@ -21,10 +21,6 @@ import {
   type CreateReservationScreenProps,
 } from './create_reservation_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 // 23:45 on 5 March on the network's clock (UTC+05:00): late enough that a 30-minute booking
 // ends the next day. The browser runs in UTC, where it is 18:45.

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import type { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
@@ -14,10 +14,6 @@ import { shot } from '@/testing/shots';
 import { ReservationsScreen } from './reservations_screen';
 import '@/core/theme/app_theme.css';
 import { touchTap } from '@/testing/touch';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function openReservations(repository = new FakeReservationsRepository()) {
   const rendered = await renderBookingScreen(<ReservationsScreen />, '/reservations', {

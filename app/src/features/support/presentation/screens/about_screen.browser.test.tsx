@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { overrideProvider } from '@/core/state';
 import { licencesRepositoryProvider } from '@/features/support/presentation/providers/licences_provider';
@@ -12,10 +12,6 @@ import { renderScreen } from '@/testing/render_screen';
 import { touchTap } from '@/testing/touch';
 import { AboutScreen } from './about_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function openAbout(repository = new FakeLicencesRepository()) {
   const rendered = await renderScreen(<AboutScreen version="1.4.2" build="a1b2c3d" />, {

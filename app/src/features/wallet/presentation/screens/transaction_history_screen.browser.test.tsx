@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { overrideProvider } from '@/core/state';
@@ -16,10 +16,6 @@ import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { TransactionHistoryScreen } from './transaction_history_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function openHistory(repository: FakeWalletRepository) {
   const scene = await renderScreen(<TransactionHistoryScreen />, {

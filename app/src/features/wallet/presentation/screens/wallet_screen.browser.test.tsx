@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { overrideProvider } from '@/core/state';
@@ -17,10 +17,6 @@ import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { WalletScreen } from './wallet_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 /** In the shell by default, with the tab bar under it; a test that switches tabs goes without. */
 async function openWallet(repository = new FakeWalletRepository(), inShell = true) {
