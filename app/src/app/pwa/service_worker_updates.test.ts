@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import {
   followServiceWorker,
   TAKE_TIMEOUT_MS,
@@ -90,10 +91,6 @@ function follow(options: { controlled?: boolean; onLiveSession?: boolean } = {})
     },
   };
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('a new version of the app', () => {
   it('is offered when it installs while the page runs, to a page its predecessor controls', async () => {

@@ -1,5 +1,6 @@
 import '@/testing/ionic_setup';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import { page, userEvent } from 'vitest/browser';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -14,10 +15,6 @@ import '@/core/theme/app_theme.css';
 
 // Pictures wait for the opening fade and rise to end.
 const SHOT_SETTLE_MS = 700;
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /**
  * The code screen pushed over the phone screen after a code went to +992 901234567. Only the

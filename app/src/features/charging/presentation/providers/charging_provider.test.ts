@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { appStateProvider, connectivityProvider } from '@/core/platform/platform_providers';
 import { ManualAppState, ManualConnectivity } from '@/core/platform/testing';
@@ -37,10 +38,6 @@ const nextPoll = () => vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
 beforeEach(() => {
   vi.useFakeTimers();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 /** A notifier whose creation-time check has answered `held` (none by default). */
 async function created(held?: SessionModel) {
   const repo = new FakeChargingRepository();

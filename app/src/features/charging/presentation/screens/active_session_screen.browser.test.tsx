@@ -1,5 +1,6 @@
 import '@/testing/ionic_setup';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { connectivityProvider } from '@/core/platform/platform_providers';
@@ -22,10 +23,6 @@ import { backgroundMiddle, BAND_GRADIENTS, chargeFraction, type ChargeBand } fro
 import { GAUGE_SIDE } from './charge_gauge';
 import { ActiveSessionScreen } from './active_session_screen';
 import '@/core/theme/app_theme.css';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 interface Open {
   /** The session the server already runs for the driver. */
