@@ -90,17 +90,6 @@ describe('ProfileScreen', () => {
     expect(router.location).toBe('/profile');
   });
 
-  it.each([
-    ['Help & Support', '/help'],
-    ['About', '/about'],
-    ['Notification settings', '/notification-settings'],
-  ])('opens %s over the profile', async (label, location) => {
-    const { router } = await renderProfile(TEST_USER);
-    await row(label).click();
-    expect(router.location).toBe(location);
-    expect(router.canGoBack).toBe(true);
-  });
-
   it('lists the rows in order, with Bookings between the history and the notifications', async () => {
     await renderProfile(TEST_USER);
     const labels = [...document.querySelectorAll('.vt-profile__menu button')].map(
@@ -131,9 +120,14 @@ describe('ProfileScreen', () => {
     ['Charging History', '/history'],
     ['Bookings', '/reservations'],
     ['Notifications', '/notifications'],
+    ['Help & Support', '/help'],
+    ['About', '/about'],
+    ['Notification settings', '/notification-settings'],
   ])('%s pushes %s over the profile', async (label, location) => {
     const { router } = await renderProfile(TEST_USER);
     await row(label).click();
+    expect(router.location).toBe(location);
+    expect(router.canGoBack).toBe(true);
     expect(router.state.stack.map((entry) => entry.location)).toEqual([
       '/home',
       '/profile',

@@ -51,50 +51,51 @@ describe('StationsNotifier list loads', () => {
     expect(notifier.state.error).toBeUndefined();
   });
 
-  it.each<[string, unknown, string]>([
-    ['an ApiException', new ApiException('No internet connection.'), 'No internet connection.'],
+  const WRONG_SHAPE = new TypeError('"data" must be an array');
+  const listRead = {
+    run: (notifier: StationsNotifier) => notifier.loadStations(),
+    fail: (repo: FakeMapRepository, error: unknown) => (repo.stationsAnswer = failWith(error)),
+  };
+  const nearbyRead = {
+    run: (notifier: StationsNotifier) => notifier.loadNearbyStations(),
+    fail: (repo: FakeMapRepository, error: unknown) => (repo.nearbyAnswer = failWith(error)),
+    state: { userLocation: MAP_CENTER },
+  };
+  it.each<[string, string, typeof listRead | typeof nearbyRead, unknown, string]>([
     [
-      'an answer of the wrong shape',
-      new TypeError('"data" must be an array'),
-      NOT_ANSWERING_PROPERLY,
-    ],
-  ])(
-    'loadStations ends %s with the error and keeps the old list',
-    async (_case, failure, message) => {
-      const { repo, notifier } = await loaded();
-      repo.stationsAnswer = failWith(failure);
-      await expect(notifier.loadStations()).resolves.toBeUndefined();
-      expect(notifier.state).toMatchObject({
-        isLoading: false,
-        error: message,
-        stations: OLD_LIST,
-      });
-    },
-  );
-
-  it.each<[string, unknown, string]>([
-    [
+      'loadStations',
       'an ApiException',
+      listRead,
+      new ApiException('No internet connection.'),
+      'No internet connection.',
+    ],
+    ['loadStations', 'an answer of the wrong shape', listRead, WRONG_SHAPE, NOT_ANSWERING_PROPERLY],
+    [
+      'loadNearbyStations',
+      'an ApiException',
+      nearbyRead,
       new ApiException('Request timed out. Check your connection.'),
       'Request timed out. Check your connection.',
     ],
     // Not caught here, the sheet would stay in its loading look for good.
     [
+      'loadNearbyStations',
       'an answer of the wrong shape',
-      new TypeError('"data" must be an array'),
+      nearbyRead,
+      WRONG_SHAPE,
       NOT_ANSWERING_PROPERLY,
     ],
   ])(
-    'loadNearbyStations ends %s with the error and keeps the old list',
-    async (_case, failure, message) => {
+    '%s ends %s with the error and keeps the old list',
+    async (_operation, _case, read, failure, message) => {
       const { repo, notifier } = await loaded();
-      repo.nearbyAnswer = failWith(failure);
-      await expect(notifier.loadNearbyStations()).resolves.toBeUndefined();
+      read.fail(repo, failure);
+      await expect(read.run(notifier)).resolves.toBeUndefined();
       expect(notifier.state).toMatchObject({
         isLoading: false,
         error: message,
         stations: OLD_LIST,
-        userLocation: MAP_CENTER,
+        ...('state' in read ? read.state : {}),
       });
     },
   );
