@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type RefObject } from 'react';
-import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { useRead, useWatch } from '@/core/state';
 import { mainActionGradient } from '@/core/theme/palette';
@@ -12,6 +11,7 @@ import { phoneAuthProvider } from '@/features/auth/presentation/providers/auth_p
 import { OTP_SCREEN_CODE_LENGTH, OtpScreenCodeField } from './otp_screen_code_field';
 import { OtpScreenResend } from './otp_screen_resend';
 import { SignInError } from './sign_in_error';
+import { useSignInStep } from './use_sign_in_step';
 import './sign_in.css';
 import './otp_screen.css';
 import { paths } from '@/core/router/routes';
@@ -87,11 +87,7 @@ function OtpScreenIntro({ instructionId }: { instructionId: string }) {
 
 /** The second sign-in page: the six-digit code from the SMS, and a new code after a minute. */
 export function OtpScreen() {
-  const l10n = useAppLocalizations();
-  const state = useWatch(phoneAuthProvider);
-  const phoneAuth = useRead(phoneAuthProvider);
-  const router = useRouter();
-  const haptics = useRead(hapticsProvider);
+  const { l10n, state, phoneAuth, router, haptics } = useSignInStep();
 
   const [code, setCode] = useState('');
   const hasNumber = state.codeSentTo !== undefined;
