@@ -11,11 +11,11 @@ import { phoneAuthProvider } from '@/features/auth/presentation/providers/auth_p
 import { OTP_SCREEN_CODE_LENGTH, OtpScreenCodeField } from './otp_screen_code_field';
 import { OtpScreenResend } from './otp_screen_resend';
 import { SignInError } from './sign_in_error';
-import { useSignInStep } from './use_sign_in_step';
 import './sign_in.css';
 import './otp_screen.css';
 import { paths } from '@/core/router/routes';
 import { useMounted } from '@/shared/hooks/use_mounted';
+import { useSignInStep } from './use_sign_in_step';
 
 /** About half a second of frames: enough for the page's content area to come up. */
 const FOCUS_ATTEMPTS = 30;

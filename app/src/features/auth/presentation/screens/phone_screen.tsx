@@ -15,11 +15,11 @@ import { phoneAuthProvider } from '@/features/auth/presentation/providers/auth_p
 import { PhoneScreenCountryPicker, type PhoneScreenCountry } from './phone_screen_country_picker';
 import { PhoneScreenNumberField } from './phone_screen_number_field';
 import { SignInError } from './sign_in_error';
-import { useSignInStep } from './use_sign_in_step';
 import './sign_in.css';
 import './phone_screen.css';
 import { paths } from '@/core/router/routes';
 import { useMounted } from '@/shared/hooks/use_mounted';
+import { useSignInStep } from './use_sign_in_step';
 
 /** Shortest national number worth sending. */
 const MIN_DIGITS = 7;
