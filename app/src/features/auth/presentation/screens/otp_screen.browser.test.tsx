@@ -4,9 +4,8 @@ import '@/testing/real_timers';
 import { page, userEvent } from 'vitest/browser';
 
 import { ApiException } from '@/core/api/api_exception';
-import type { JsonObject } from '@/core/json/json';
 import { setClock } from '@/core/time/clock';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderScene } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { signedOutRegistry } from '@/features/auth/testing/signed_out_registry';
@@ -144,8 +143,7 @@ describe('OtpScreen', () => {
     'after a rejected code clears the boxes, refocuses and shows %s',
     async (_case, failure, message) => {
       const { repository, go, haptics } = await renderOtp();
-      const answer = deferred<JsonObject>();
-      repository.verify = () => answer.promise;
+      const answer = holdAnswer(repository, 'verify');
       await userEvent.keyboard('123456');
       await expect.element(verifyButton()).toHaveAttribute('aria-busy', 'true');
       // The focus wanders off while the answer is on its way.

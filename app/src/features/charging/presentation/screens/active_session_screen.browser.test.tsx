@@ -7,7 +7,7 @@ import { connectivityProvider } from '@/core/platform/platform_providers';
 import { ManualConnectivity } from '@/core/platform/testing';
 import type { AppRouter, ShellEntry } from '@/core/router/app_router';
 import { overrideProvider, type ProviderOverride } from '@/core/state';
-import { deferred } from '@/testing/deferred';
+import { deferred, holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { touchTap } from '@/testing/touch';
@@ -93,8 +93,7 @@ function arcDegrees(): number | undefined {
 describe('ActiveSessionScreen: opening', () => {
   it('shows the starting view while its start runs, then the new session', async () => {
     const repository = new FakeChargingRepository();
-    const start = deferred<SessionModel>();
-    repository.startAnswer = () => start.promise;
+    const start = holdAnswer(repository, 'startAnswer');
     await openScreen({ connector: FOR_CONNECTOR, repository });
 
     await expect.element(page.getByText('Starting charging session...')).toBeVisible();
@@ -260,8 +259,7 @@ describe('ActiveSessionScreen: stopping', () => {
 
   it('stops on "Stop", shows the server\'s final figures, and "Done" lands on the map', async () => {
     const repository = new FakeChargingRepository();
-    const stop = deferred<SessionModel>();
-    repository.stopAnswer = () => stop.promise;
+    const stop = holdAnswer(repository, 'stopAnswer');
     // Pushed for a connector: the screen's own start gives the session.
     repository.startAnswer = async () => held;
     const { haptics, router } = await openScreen({ connector: FOR_CONNECTOR, repository });

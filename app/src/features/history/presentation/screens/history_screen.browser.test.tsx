@@ -12,7 +12,7 @@ import {
 } from '@/features/history/presentation/providers/history_provider';
 import { FakeHistoryRepository } from '@/features/history/testing/fake_history_repository';
 import { sampleSession, sampleSessions } from '@/features/history/testing/sample_sessions';
-import { deferred } from '@/testing/deferred';
+import { deferred, holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { HistoryScreen } from './history_screen';
@@ -47,8 +47,7 @@ async function scrollToEnd() {
 describe('HistoryScreen: loading and empty', () => {
   it('shows four placeholders and no summary while the first page loads', async () => {
     const repository = new FakeHistoryRepository();
-    const answer = deferred<HistoryPage>();
-    repository.answer = () => answer.promise;
+    const answer = holdAnswer(repository, 'answer');
     await openHistory(repository);
     expect(document.querySelectorAll('.vt-shimmer')).toHaveLength(4);
     expect(stat('Сессий').elements()).toHaveLength(0);

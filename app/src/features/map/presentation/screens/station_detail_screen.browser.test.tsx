@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import type { AppRouter, PageEntry } from '@/core/router/app_router';
 import { paths } from '@/core/router/routes';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
@@ -225,8 +225,7 @@ describe('StationDetailScreen: pills and connectors', () => {
 describe('StationDetailScreen: loading and failure', () => {
   it('shows only a green spinner while the station loads', async () => {
     const map = new FakeMapRepository();
-    const answer = deferred<StationModel>();
-    map.stationAnswer = () => answer.promise;
+    const answer = holdAnswer(map, 'stationAnswer');
     await openStation(AVAILABLE_STATION.id, { map });
     const spinner = page.getByLabelText('Loading');
     await expect.element(spinner).toBeVisible();

@@ -8,7 +8,7 @@ import { FakeBarcodeScanner } from '@/core/platform/testing';
 import { useRouter } from '@/core/router/router_context';
 import { overrideProvider } from '@/core/state';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { touchTap } from '@/testing/touch';
@@ -79,8 +79,7 @@ describe('QrScannerScreen: the camera view', () => {
   it('opens the station the server names in its place, busy until then', async () => {
     const { camera, map, router, fakes } = await openScanner();
     await cameraRuns(camera);
-    const answer = deferred<string | undefined>();
-    map.qrAnswer = () => answer.promise;
+    const answer = holdAnswer(map, 'qrAnswer');
 
     camera.show('https://voltaro.example/charger/1011');
     await expect.element(page.getByText('Processing...')).toBeVisible();

@@ -7,13 +7,12 @@ import { LocaleNotifier, localeProvider } from '@/core/providers/locale_provider
 import { overrideProvider } from '@/core/state';
 import { FakeClock, setClock } from '@/core/time/clock';
 import { DateTime } from '@/core/time/date_time';
-import type { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
 import { FakeReservationsRepository } from '@/features/reservations/testing/fake_reservations_repository';
 import { renderBookingScreen } from '@/features/reservations/testing/render_booking_screen';
 import { sampleReservation } from '@/features/reservations/testing/sample_reservations';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import { SAMPLE_STATIONS, sampleStation } from '@/features/stations/testing/sample_stations';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { shot } from '@/testing/shots';
 import { touchTap } from '@/testing/touch';
 import {
@@ -266,8 +265,7 @@ describe('CreateReservationScreen date, time and duration', () => {
 describe('CreateReservationScreen confirming', () => {
   it('shows a spinner in the button while creating and ignores taps', async () => {
     const reservations = new FakeReservationsRepository();
-    const held = deferred<ReservationModel>();
-    reservations.createAnswer = () => held.promise;
+    const held = holdAnswer(reservations, 'createAnswer');
     const { router } = await openCreate({ stationId: '7', connectorId: '71', reservations });
     await expect.poll(pressed).toContain('CCS2150 кВт');
     await confirmButton().click();

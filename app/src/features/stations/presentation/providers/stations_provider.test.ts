@@ -3,7 +3,7 @@ import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { ManualConnectivity } from '@/core/platform/testing';
 import { Registry, overrideProvider } from '@/core/state';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
-import { deferred } from '@/testing/deferred';
+import { deferred, holdAnswer } from '@/testing/deferred';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import {
   AVAILABLE_STATION,
@@ -39,8 +39,7 @@ function failWith(error: unknown) {
 describe('StationsNotifier list loads', () => {
   it('starts loading the list without a point when created', async () => {
     const repo = new FakeMapRepository();
-    const answer = deferred<readonly StationModel[]>();
-    repo.stationsAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'stationsAnswer');
     const notifier = new StationsNotifier(repo);
     expect(notifier.state).toMatchObject({ isLoading: true, stations: [] });
     expect(repo.calls).toEqual(['getStations']);
@@ -104,8 +103,7 @@ describe('StationsNotifier list loads', () => {
     const { repo, notifier } = await loaded();
     repo.stationsAnswer = failWith(new ApiException('down'));
     await notifier.loadStations();
-    const answer = deferred<readonly StationModel[]>();
-    repo.stationsAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'stationsAnswer');
     const running = notifier.loadStations();
     expect(notifier.state).toMatchObject({ isLoading: true, stations: OLD_LIST });
     expect(notifier.state.error).toBeUndefined();
@@ -148,8 +146,7 @@ describe('StationsNotifier list loads', () => {
 
   it('keeps a selection made while a load runs', async () => {
     const { repo, notifier } = await loaded();
-    const answer = deferred<readonly StationModel[]>();
-    repo.stationsAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'stationsAnswer');
     const running = notifier.loadStations();
     notifier.selectStation(AVAILABLE_STATION);
     answer.resolve(SAMPLE_STATIONS);
@@ -264,8 +261,7 @@ describe('StationsNotifier with a list kept on the device', () => {
   function withKept(kept: Promise<{ value: StationModel[]; savedAt: number } | undefined>) {
     const repo = new FakeMapRepository();
     repo.keptAnswer = () => kept;
-    const answer = deferred<readonly StationModel[]>();
-    repo.stationsAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'stationsAnswer');
     return { repo, answer };
   }
 

@@ -7,7 +7,7 @@ import {
   FakeLicencesRepository,
   sampleLicences,
 } from '@/features/support/testing/fake_licences_repository';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { touchTap } from '@/testing/touch';
 import { AboutScreen } from './about_screen';
@@ -61,8 +61,7 @@ describe('AboutScreen: licences', () => {
 
   it('says so with Retry when the list fails, and shows it once a retry succeeds', async () => {
     const repository = new FakeLicencesRepository();
-    const first = deferred<never>();
-    repository.answer = () => first.promise;
+    const first = holdAnswer(repository, 'answer');
     await openAbout(repository);
     await expect.element(page.getByRole('listitem')).not.toBeInTheDocument();
 
