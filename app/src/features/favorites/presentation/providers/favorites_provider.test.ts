@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { afterFirstRead } from '@/testing/first_read';
 import { ApiException } from '@/core/api/api_exception';
 import { Registry, overrideProvider } from '@/core/state';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
@@ -27,10 +28,7 @@ const BAD_SHAPE = new TypeError('"data" must be an array');
 async function loaded(stored: readonly StationModel[] = [AVAILABLE_STATION, RESERVED_STATION]) {
   const repo = new FakeFavoritesRepository(stored);
   const notifier = new FavoritesNotifier(repo);
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
-  repo.calls.length = 0;
-  const seen: FavoritesState[] = [];
-  notifier.subscribe(() => seen.push(notifier.state));
+  const seen = await afterFirstRead(notifier, repo.calls);
   return { repo, notifier, seen };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { afterFirstRead } from '@/testing/first_read';
 import { ApiException } from '@/core/api/api_exception';
 import { Registry, overrideProvider } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
@@ -36,10 +37,7 @@ const THREE = [
 async function loaded(stored: readonly ReservationModel[] = THREE) {
   const repo = new FakeReservationsRepository(stored);
   const notifier = new ReservationsNotifier(repo);
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
-  repo.calls.length = 0;
-  const seen: ReservationsState[] = [];
-  notifier.subscribe(() => seen.push(notifier.state));
+  const seen = await afterFirstRead(notifier, repo.calls);
   return { repo, notifier, seen };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { afterFirstRead } from '@/testing/first_read';
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { ManualConnectivity } from '@/core/platform/testing';
 import { Registry, overrideProvider } from '@/core/state';
@@ -27,8 +28,7 @@ async function loaded(first: readonly StationModel[] = OLD_LIST) {
   const repo = new FakeMapRepository();
   repo.stations = first;
   const notifier = new StationsNotifier(repo);
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
-  repo.calls.length = 0;
+  await afterFirstRead(notifier, repo.calls);
   return { repo, notifier };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { afterFirstRead } from '@/testing/first_read';
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { Registry, overrideProvider } from '@/core/state';
 import type { TransactionModel, WalletModel } from '@/features/wallet/domain/models/wallet_model';
@@ -29,8 +30,7 @@ function countingKeys(): TopUpKeys {
 async function loadedWallet(wallet: WalletModel = sampleWallet({ balance: 1000 })) {
   const repo = new FakeWalletRepository(wallet);
   const notifier = new WalletNotifier(repo, countingKeys());
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
-  repo.calls.length = 0;
+  await afterFirstRead(notifier, repo.calls);
   return { repo, notifier };
 }
 
@@ -166,8 +166,7 @@ describe('WalletNotifier top-up', () => {
 async function loadedTransactions(pages: TransactionModel[][]) {
   const repo = new FakeWalletRepository(sampleWallet(), pages);
   const notifier = new TransactionsNotifier(repo);
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
-  repo.calls.length = 0;
+  await afterFirstRead(notifier, repo.calls);
   return { repo, notifier };
 }
 
