@@ -60,25 +60,25 @@ function cardTexts(): string[] {
 }
 
 describe('StationDetailScreen: action area by status', () => {
-  it('an available station starts charging on its first free connector', async () => {
-    const { router, haptics } = await openStation(AVAILABLE_STATION.id);
-    await expect.element(page.getByRole('heading', { name: AVAILABLE_STATION.name })).toBeVisible();
-    await shot('station_available');
+  it.each([
+    ['starts charging', 'Start Charging', '/active-session', ['light', 'medium']],
+    ['books', 'Забронировать', '/create-reservation', ['light', 'light']],
+  ])(
+    'an available station %s on its first free connector when none is chosen',
+    async (_case, label, location, impacts) => {
+      const { router, haptics } = await openStation(AVAILABLE_STATION.id);
+      await expect
+        .element(page.getByRole('heading', { name: AVAILABLE_STATION.name }))
+        .toBeVisible();
+      await shot('station_available');
 
-    await button('Start Charging').click();
-    await expect.poll(() => router.location).toBe('/active-session');
-    // Connector 11 is the first free one; 13 is free too, 12 busy.
-    expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1', connectorId: '11' });
-    expect(haptics.impacts).toEqual(['light', 'medium']);
-  });
-
-  it('an available station books its first free connector when none is chosen', async () => {
-    const { router, haptics } = await openStation(AVAILABLE_STATION.id);
-    await button('Забронировать').click();
-    await expect.poll(() => router.location).toBe('/create-reservation');
-    expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1', connectorId: '11' });
-    expect(haptics.impacts).toEqual(['light', 'light']);
-  });
+      await button(label).click();
+      await expect.poll(() => router.location).toBe(location);
+      // Connector 11 is the first free one; 13 is free too, 12 busy.
+      expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1', connectorId: '11' });
+      expect(haptics.impacts).toEqual(impacts);
+    },
+  );
 
   it('starts and books on the connector the driver chose; a busy one cannot be chosen', async () => {
     const { router, haptics } = await openStation(AVAILABLE_STATION.id);
