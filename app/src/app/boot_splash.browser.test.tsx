@@ -1,14 +1,11 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { IonApp } from '@ionic/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { SplashScreen } from '@/features/auth/presentation/screens/splash_screen';
 import { dismissBootSplash } from './boot_splash';
 import indexHtml from '../../index.html?raw';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 afterEach(() => {
   document.getElementById('boot-splash')?.remove();

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import type { NoticePermission } from '@/core/platform/local_notices';
 import { localNoticesProvider } from '@/core/platform/local_notices_provider';
 import {
@@ -29,10 +30,6 @@ import type { SessionModel } from '@/features/sessions/domain/models/session_mod
 import { NOTICE_PERMISSION_KEY, STOP_CONFIRM_MS } from './charge_notices';
 import { noticeEndedSessions } from './ended_session_notices';
 import { resetPerDriverStateOnSignInChange } from './per_driver_reset';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /** A running session at `soc` percent, 0.5 kWh per percent gained since 60 %, at 50 kW. */
 const at = (soc: number) =>

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import type { ShellEntry } from '@/core/router/app_router';
 import { ApiException } from '@/core/api/api_exception';
@@ -10,10 +10,6 @@ import '@/core/theme/app_theme.css';
 
 const GREEN = 'rgb(0, 200, 150)';
 const GREY = 'rgb(107, 114, 128)';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 /** The home shell on the map tab, with an empty page for every tab. */
 async function renderNav(locale = 'ru') {

@@ -1,13 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '@/testing/render_screen';
 import { MapTab } from './map_tab';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 describe('MapTab', () => {
   it("shows the driver's initials beside the search and opens the profile", async () => {

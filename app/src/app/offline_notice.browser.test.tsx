@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { overrideProvider } from '@/core/state';
@@ -12,10 +12,6 @@ import { ActiveSessionScreen } from '@/features/charging/presentation/screens/ac
 import { FakeChargingRepository } from '@/features/charging/testing/fake_charging_repository';
 import { sampleSession } from '@/features/charging/testing/sample_sessions';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 const OFFLINE = new ApiException('No internet connection.');
 

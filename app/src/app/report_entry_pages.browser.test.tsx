@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { paths } from '@/core/router/routes';
 import { overrideProvider } from '@/core/state';
@@ -18,10 +18,6 @@ import { touchTap } from '@/testing/touch';
 import { HelpPage, PICK_A_STATION } from './help_page';
 import { BILL_ALREADY_REPORTED, ReceiptPage } from './receipt_page';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 

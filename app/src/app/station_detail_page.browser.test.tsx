@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { paths } from '@/core/router/routes';
@@ -9,16 +9,11 @@ import { FakeWalletRepository } from '@/features/wallet/testing/fake_wallet_repo
 import { sampleWallet } from '@/features/wallet/testing/sample_transactions';
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favorites_repository';
-import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { AVAILABLE_STATION } from '@/features/stations/testing/sample_stations';
-import { deferred } from '@/testing/deferred';
+import { deferred, holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { StationDetailPage } from './station_detail_page';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 /** The station's page pushed over the map tab, with the favourites as the server keeps them. */
 async function openStation(
@@ -40,8 +35,7 @@ describe('StationDetailPage: the favourite heart', () => {
 
   it('says neither yes nor no while the favourites load, then follows them', async () => {
     const favorites = new FakeFavoritesRepository([AVAILABLE_STATION]);
-    const list = deferred<readonly StationModel[]>();
-    favorites.listAnswer = () => list.promise;
+    const list = holdAnswer(favorites, 'listAnswer');
     await openStation(AVAILABLE_STATION.id, { favorites });
     await expect.element(heart()).toHaveAttribute('aria-busy', 'true');
     expect(filled()).toBeNull();
@@ -81,8 +75,7 @@ describe('StationDetailPage: the favourite heart', () => {
 
   it('keeps the heart as it was when the change fails', async () => {
     const favorites = new FakeFavoritesRepository([AVAILABLE_STATION]);
-    const refusal = deferred<void>();
-    favorites.removeAnswer = () => refusal.promise;
+    const refusal = holdAnswer(favorites, 'removeAnswer');
     const { registry } = await openStation(AVAILABLE_STATION.id, { favorites });
     await expect.element(heart()).toHaveAttribute('aria-pressed', 'true');
     await heart().click();

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonObject } from '@/core/json/json';
@@ -16,10 +16,6 @@ import { renderScreen } from '@/testing/render_screen';
 import { touchTap } from '@/testing/touch';
 import { StationDetailPage } from './station_detail_page';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 const ONE_DAMAGED = { reports_today: { count: 1, kinds: ['damaged'] } };
 

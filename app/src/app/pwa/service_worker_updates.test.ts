@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import {
   followServiceWorker,
   TAKE_TIMEOUT_MS,
@@ -91,9 +92,12 @@ function follow(options: { controlled?: boolean; onLiveSession?: boolean } = {})
   };
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+/** A followed page with a new version installed since it started, and that version's worker. */
+async function withNewVersion(options?: Parameters<typeof follow>[0]) {
+  const scene = follow(options);
+  await scene.start();
+  return { scene, worker: scene.registration.installNewVersion() };
+}
 
 describe('a new version of the app', () => {
   it('is offered when it installs while the page runs, to a page its predecessor controls', async () => {
@@ -113,16 +117,12 @@ describe('a new version of the app', () => {
   });
 
   it('is no news to a first visit, which runs the network files without a worker', async () => {
-    const scene = follow({ controlled: false });
-    await scene.start();
-    scene.registration.installNewVersion();
+    const { scene } = await withNewVersion({ controlled: false });
     expect(scene.offers).toHaveLength(0);
   });
 
   it('taken, tells the waiting worker to take over, and reloads once it has', async () => {
-    const scene = follow({ onLiveSession: true });
-    await scene.start();
-    const worker = scene.registration.installNewVersion();
+    const { scene, worker } = await withNewVersion({ onLiveSession: true });
     scene.offers[0]!();
     expect(worker.messages).toEqual([{ type: 'SKIP_WAITING' }]);
     // Asked for on the live session screen too: the driver's tap is the consent.
@@ -134,9 +134,7 @@ describe('a new version of the app', () => {
   });
 
   it('taken when another window already switched, reloads at once', async () => {
-    const scene = follow();
-    await scene.start();
-    scene.registration.installNewVersion();
+    const { scene } = await withNewVersion();
     scene.registration.waiting = null;
     scene.offers[0]!();
     expect(scene.hooks.reloads).toBe(1);
@@ -144,9 +142,7 @@ describe('a new version of the app', () => {
 
   it('taken but never taking over, reloads all the same rather than leave the notice busy', async () => {
     vi.useFakeTimers();
-    const scene = follow();
-    await scene.start();
-    scene.registration.installNewVersion();
+    const { scene } = await withNewVersion();
     scene.offers[0]!();
     vi.advanceTimersByTime(TAKE_TIMEOUT_MS - 1);
     expect(scene.hooks.reloads).toBe(0);
@@ -157,17 +153,13 @@ describe('a new version of the app', () => {
 
 describe('a version taken in another window', () => {
   it('reloads this one, whose later code may be gone from the new cache', async () => {
-    const scene = follow({ onLiveSession: false });
-    await scene.start();
-    scene.registration.installNewVersion();
+    const { scene } = await withNewVersion({ onLiveSession: false });
     scene.container.switchToWaiting();
     expect(scene.hooks.reloads).toBe(1);
   });
 
   it('only offers the reload on the live session screen, and reloads on the tap', async () => {
-    const scene = follow({ onLiveSession: true });
-    await scene.start();
-    scene.registration.installNewVersion();
+    const { scene } = await withNewVersion({ onLiveSession: true });
     scene.container.switchToWaiting();
     expect(scene.hooks.reloads).toBe(0);
     expect(scene.offers).toHaveLength(2);

@@ -1,15 +1,11 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '@/testing/render_screen';
 import { touchTap } from '@/testing/touch';
 import { appUpdateProvider } from './app_update_provider';
 import { UpdateNotice } from './update_notice';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 const notice = () => page.getByRole('status').filter({ hasText: 'A new version is ready' });
 

@@ -48,6 +48,14 @@ function networkWithRenewal(renewal: Handler): Handler {
   };
 }
 
+/** The renewal answers a2 and r2; every other request goes to `rest`. */
+function renewingThen(rest: Handler): Handler {
+  return (request, response) =>
+    request.url === '/api/v1/auth/refresh'
+      ? sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } })
+      : rest(request, response);
+}
+
 const renewTo =
   (body: unknown, status = 200): Handler =>
   (_request, response) =>
@@ -262,15 +270,14 @@ describe('token renewal on 401', () => {
 
   it('fifty simultaneous 401s make one renewal and every request is repeated with it', async () => {
     const held: (() => void)[] = [];
-    server.handle((request, response) => {
-      if (request.url === '/api/v1/auth/refresh') {
-        return sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } });
-      }
-      if (request.headers.authorization === 'Bearer a2') return sendJson(response, 200, PROFILE);
-      // Hold the first attempts so that their 401s arrive together.
-      held.push(() => sendJson(response, 401, { message: 'Token expired' }));
-      if (held.length === 50) held.forEach((answer) => answer());
-    });
+    server.handle(
+      renewingThen((request, response) => {
+        if (request.headers.authorization === 'Bearer a2') return sendJson(response, 200, PROFILE);
+        // Hold the first attempts so that their 401s arrive together.
+        held.push(() => sendJson(response, 401, { message: 'Token expired' }));
+        if (held.length === 50) held.forEach((answer) => answer());
+      }),
+    );
     const { client } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
 
     const responses = await Promise.all(
@@ -285,14 +292,13 @@ describe('token renewal on 401', () => {
   it('a 401 that arrives after the renewal ended is repeated with the new token', async () => {
     let releaseSlow!: () => void;
     const slowHeld = new Promise<void>((resolve) => (releaseSlow = resolve));
-    server.handle(async (request, response) => {
-      if (request.url === '/api/v1/auth/refresh') {
-        return sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } });
-      }
-      if (request.headers.authorization === 'Bearer a2') return sendJson(response, 200, PROFILE);
-      if (request.url === '/api/v1/slow') await slowHeld;
-      return sendJson(response, 401, { message: 'Token expired' });
-    });
+    server.handle(
+      renewingThen(async (request, response) => {
+        if (request.headers.authorization === 'Bearer a2') return sendJson(response, 200, PROFILE);
+        if (request.url === '/api/v1/slow') await slowHeld;
+        return sendJson(response, 401, { message: 'Token expired' });
+      }),
+    );
     const { client } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
 
     const slow = client.get('/slow');
@@ -306,13 +312,12 @@ describe('token renewal on 401', () => {
 
   it('a repetition refused with 401 ends the sign-in; the first 401 reaches the caller', async () => {
     let profileCalls = 0;
-    server.handle((request, response) => {
-      if (request.url === '/api/v1/auth/refresh') {
-        return sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } });
-      }
-      profileCalls += 1;
-      return sendJson(response, 401, { message: profileCalls === 1 ? 'first' : 'repetition' });
-    });
+    server.handle(
+      renewingThen((request, response) => {
+        profileCalls += 1;
+        return sendJson(response, 401, { message: profileCalls === 1 ? 'first' : 'repetition' });
+      }),
+    );
     const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
     const lost = vi.fn();
     client.onSignInLost(lost);
@@ -328,13 +333,12 @@ describe('token renewal on 401', () => {
 
   it('a repetition failing with a server error keeps the new tokens and reports its own failure', async () => {
     let profileCalls = 0;
-    server.handle((request, response) => {
-      if (request.url === '/api/v1/auth/refresh') {
-        return sendJson(response, 200, { data: { access_token: 'a2', refresh_token: 'r2' } });
-      }
-      profileCalls += 1;
-      return sendJson(response, profileCalls === 1 ? 401 : 500, { message: 'down' });
-    });
+    server.handle(
+      renewingThen((request, response) => {
+        profileCalls += 1;
+        return sendJson(response, profileCalls === 1 ? 401 : 500, { message: 'down' });
+      }),
+    );
     const { client, store } = clientWith({ access_token: 'a1', refresh_token: 'r1' });
 
     const error = await failureOf(client.get('/auth/profile'));

@@ -1,11 +1,8 @@
 import axios from 'axios';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import { toTransportError } from './axios_errors';
 import { timeLimitedAdapter } from './time_limits';
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('connect limit under Node', () => {
   it('a connection still being set up after 15 s is a connection time-out', async () => {

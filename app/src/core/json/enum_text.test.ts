@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { enumOf, enumText } from './enum_text';
+import { enumOf, enumText, membersOf } from './enum_text';
 
-const parse = enumText({ on: 'on', running: 'on', off: 'off' }, 'off');
+const parse = enumText(enumOf(['on', 'off']), { running: 'on' }, 'off');
 
 describe('enumText', () => {
   it.each<[string | undefined, string]>([
@@ -28,5 +28,6 @@ describe('enumOf', () => {
       ['down', 'down'],
       ['left', 'left'],
     ]);
+    expect(membersOf(Side)).toEqual(['up', 'down', 'left']);
   });
 });

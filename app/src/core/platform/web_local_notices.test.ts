@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import { WebLocalNotices, type WebNoticeHost } from './web_local_notices';
 
 const NOTICE = { id: 'complete-1', title: 'Charging complete', body: 'Dostyk Plaza · 20.00 kWh' };
@@ -36,10 +37,6 @@ function host(permission: NotificationPermission, illegal = false) {
   };
   return { fake, made, byWorker, focus };
 }
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('WebLocalNotices', () => {
   it('shows a notice from the page, and a tap focuses the page and tells who listens', async () => {

@@ -1,6 +1,7 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import '@/testing/ionic_setup';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Notifier } from '@/core/state';
@@ -44,10 +45,6 @@ function renderEntry(entry: StackEntry) {
   if (entry.kind === 'shell') return entry.branch === 0 ? <Counter /> : <Page title="wallet" />;
   return <Page title={entry.location} />;
 }
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function renderRouter() {
   const router = new AppRouter(new MemoryHistory('/home'), new SignedIn());

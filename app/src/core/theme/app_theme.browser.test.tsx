@@ -1,3 +1,4 @@
+import '@/testing/ionic_setup';
 import {
   IonApp,
   IonCard,
@@ -8,16 +9,11 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  setupIonicReact,
 } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import './app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function renderPage() {
   await render(

@@ -1,7 +1,7 @@
-import { setupIonicReact } from '@ionic/react';
+import '@/testing/ionic_setup';
 import { card } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { HapticStrength } from '@/core/platform/haptics';
@@ -14,10 +14,6 @@ import '@/core/theme/app_theme.css';
 
 const FULL = 'matrix(1, 0, 0, 1, 0, 0)';
 const SHRUNK = 'matrix(0.97, 0, 0, 0.97, 0, 0)';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 /** Renders the button with a haptics fake; `log` records haptics and actions in order. */
 async function renderButton(props: Partial<AppButtonProps> & { withAction?: boolean }) {

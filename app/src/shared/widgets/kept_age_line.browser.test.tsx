@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { connectivityProvider } from '@/core/platform/platform_providers';
 import { ManualConnectivity } from '@/core/platform/testing';
-import { Registry, RegistryScope, overrideProvider } from '@/core/state';
+import { overrideProvider } from '@/core/state';
+import { renderInRegistry } from '@/testing/render_in_registry';
 import { FakeClock, setClock } from '@/core/time/clock';
 import { KeptAgeLine, keptTimeText } from './kept_age_line';
 import { NeedsConnection } from './needs_connection';
@@ -16,12 +16,12 @@ afterEach(() => restoreClock?.());
 
 async function shown(keptAt: number | undefined, connectivity: ManualConnectivity) {
   restoreClock = setClock(new FakeClock(NOW));
-  const registry = new Registry([overrideProvider(connectivityProvider, () => connectivity)]);
-  await render(
-    <RegistryScope registry={registry}>
+  await renderInRegistry(
+    <>
       <KeptAgeLine keptAt={keptAt} />
       <NeedsConnection what="to top up" />
-    </RegistryScope>,
+    </>,
+    [overrideProvider(connectivityProvider, () => connectivity)],
   );
 }
 

@@ -1,30 +1,25 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { IonApp } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { secureStoreProvider } from '@/core/platform/platform_providers';
 import { MemorySecureStore } from '@/core/platform/testing';
-import { Registry, RegistryScope, overrideProvider } from '@/core/state';
+import { overrideProvider } from '@/core/state';
+import { renderInRegistry } from '@/testing/render_in_registry';
 import { LanguageSelector } from './language_selector';
 import '@/core/theme/app_theme.css';
 import { touchTap } from '@/testing/touch';
 
 const TITLE = 'Select Language / Выбрать язык';
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
-
 async function renderSelector(stored?: string) {
   const store = new MemorySecureStore();
   if (stored !== undefined) store.values.set('app_locale', stored);
-  const registry = new Registry([overrideProvider(secureStoreProvider, () => store)]);
-  await render(
+  await renderInRegistry(
     <IonApp>
-      <RegistryScope registry={registry}>
-        <LanguageSelector />
-      </RegistryScope>
+      <LanguageSelector />
     </IonApp>,
+    [overrideProvider(secureStoreProvider, () => store)],
   );
   return store;
 }

@@ -1,19 +1,25 @@
+import type { ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { StationCardShimmer, TransactionItemShimmer } from './loading_shimmer';
 import '@/core/theme/app_theme.css';
+
+/** The placeholder's card, drawn in a column 358 px wide. */
+async function shownCard(Placeholder: ComponentType): Promise<HTMLElement> {
+  const screen = await render(
+    <div style={{ width: 358 }}>
+      <Placeholder />
+    </div>,
+  );
+  return screen.container.querySelector('.vt-shimmer') as HTMLElement;
+}
 
 describe.each([
   ['StationCardShimmer', StationCardShimmer],
   ['TransactionItemShimmer', TransactionItemShimmer],
 ])('%s', (_, Placeholder) => {
   it('is a row-sized card hidden from assistive technology', async () => {
-    const screen = await render(
-      <div style={{ width: 358 }}>
-        <Placeholder />
-      </div>,
-    );
-    const card = screen.container.querySelector('.vt-shimmer') as HTMLElement;
+    const card = await shownCard(Placeholder);
     expect(card.getAttribute('aria-hidden')).toBe('true');
     expect(getComputedStyle(card).backgroundColor).toBe('rgb(30, 36, 54)');
     const box = card.getBoundingClientRect();
@@ -22,12 +28,7 @@ describe.each([
   });
 
   it('paints the whole card through a gradient three widths wide, sliding every 1500 ms', async () => {
-    const screen = await render(
-      <div style={{ width: 358 }}>
-        <Placeholder />
-      </div>,
-    );
-    const card = screen.container.querySelector('.vt-shimmer') as HTMLElement;
+    const card = await shownCard(Placeholder);
     const sweep = card.querySelector('.vt-shimmer__sweep') as HTMLElement;
     const style = getComputedStyle(sweep);
     expect(style.backgroundImage).toContain('rgb(26, 31, 46) 50%');

@@ -69,14 +69,15 @@ describe('ChargingRepository.getActiveSession', () => {
   });
 });
 
-describe('ChargingRepository failures', () => {
-  const calls: [string, () => Promise<unknown>][] = [
-    ['start', () => api.repository.startSession('1', '2')],
-    ['the running session', () => api.repository.getActiveSession()],
-    ['one session', () => api.repository.getSessionById('5')],
-    ['stop', () => api.repository.stopSession('5')],
-  ];
+/** Every session call, named. */
+const calls: [string, () => Promise<unknown>][] = [
+  ['start', () => api.repository.startSession('1', '2')],
+  ['the running session', () => api.repository.getActiveSession()],
+  ['one session', () => api.repository.getSessionById('5')],
+  ['stop', () => api.repository.stopSession('5')],
+];
 
+describe('ChargingRepository failures', () => {
   it.each(calls)('%s: a refusal becomes an ApiException', async (_case, call) => {
     api.answer = { status: 402, body: { message: 'Top up at least 100 to start charging.' } };
     const error = await failureOf(call());
@@ -104,16 +105,10 @@ describe('ChargingRepository failures', () => {
 });
 
 describe('ChargingRepository answers without what they exist to show', () => {
-  const followed: [string, () => Promise<unknown>][] = [
-    ['start', () => api.repository.startSession('1', '2')],
-    ['the running session', () => api.repository.getActiveSession()],
-    ['one session', () => api.repository.getSessionById('5')],
-    ['stop', () => api.repository.stopSession('5')],
-  ];
   const stop = () => api.repository.stopSession('5');
 
   it.each<[string, () => Promise<unknown>, unknown, string]>([
-    ...followed.map(([name, call]): [string, () => Promise<unknown>, unknown, string] => [
+    ...calls.map(([name, call]): [string, () => Promise<unknown>, unknown, string] => [
       `${name} without an id`,
       call,
       sessionJson({ id: null }),
@@ -121,7 +116,7 @@ describe('ChargingRepository answers without what they exist to show', () => {
     ]),
     [
       'the running session with an empty id',
-      followed[1]![1],
+      calls[1]![1],
       sessionJson({ id: '' }),
       '"id" is missing',
     ],

@@ -13,33 +13,31 @@ const readings = (points: [number | undefined, number, number][]): EstimateReadi
   }));
 
 describe('estimateCharge', () => {
-  it('at a steady power: the energy still needed over the power now', () => {
-    // 0.75 kWh per percent at 90 kW.
-    const estimate = estimateCharge(
-      readings([
+  // 0.75 kWh per percent, 90 kW now.
+  it.each<[string, [number, number, number][]]>([
+    [
+      'at a steady power: the energy still needed over the power now',
+      [
         [20, 90, 0],
         [22, 90, 1.5],
         [24, 90, 3],
-      ]),
-      target,
-    );
+      ],
+    ],
+    [
+      'takes a power that rose (the car ramping up) as steady, not as rising on',
+      [
+        [20, 30, 0],
+        [22, 60, 1.5],
+        [24, 90, 3],
+      ],
+    ],
+  ])('%s', (_case, points) => {
+    const estimate = estimateCharge(readings(points), target);
     // 56 % × 0.75 kWh = 42 kWh at 90 kW = 28 min; 76 % → 57 kWh = 38 min.
     expect(estimate?.secondsToLevel).toBeCloseTo(1680, 6);
     expect(estimate?.secondsToFull).toBeCloseTo(2280, 6);
     expect(estimate?.costAtLevel).toBeCloseTo(255 + 42 * 85, 6);
     expect(estimate?.energyAtLevel).toBeCloseTo(45, 6);
-  });
-
-  it('takes a power that rose (the car ramping up) as steady, not as rising on', () => {
-    const estimate = estimateCharge(
-      readings([
-        [20, 30, 0],
-        [22, 60, 1.5],
-        [24, 90, 3],
-      ]),
-      target,
-    );
-    expect(estimate?.secondsToFull).toBeCloseTo(2280, 6);
   });
 
   it('when the power tapers: longer than at the power now, with a floor under it', () => {

@@ -1,3 +1,5 @@
+import { keptRecord } from '@/core/json/kept_text';
+
 /** The notices the app gives about a charge, each switched on or off by the driver. */
 export type ChargeNoticeKind = 'nearlyComplete' | 'complete' | 'endedByNetwork' | 'stopUnconfirmed';
 
@@ -42,15 +44,8 @@ export function clampNoticeLevel(level: number): number {
  * written by an older version, or damaged, never switches a notice off by itself.
  */
 export function readChargeNoticeSettings(text: string | null): ChargeNoticeSettings {
-  if (text === null) return defaultChargeNoticeSettings;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return defaultChargeNoticeSettings;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return defaultChargeNoticeSettings;
-  const record = parsed as { enabled?: unknown; level?: unknown };
+  const record = keptRecord(text);
+  if (!record) return defaultChargeNoticeSettings;
   const kept =
     typeof record.enabled === 'object' && record.enabled !== null
       ? (record.enabled as Record<string, unknown>)

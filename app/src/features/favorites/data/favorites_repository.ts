@@ -2,6 +2,7 @@ import type { ApiClient } from '@/core/api/api_client';
 import { callApi } from '@/core/api/api_call';
 import { Endpoints } from '@/core/api/endpoints';
 import { asJsonObject } from '@/core/json/json';
+import { KeptEntry } from '@/core/storage/kept_entry';
 import type { Kept, KeptStore } from '@/core/storage/kept_store';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { stationListFrom } from '@/features/stations/data/station_payload';
@@ -15,25 +16,20 @@ export const KEPT_FAVORITES = 'favorites';
  */
 export class FavoritesRepository {
   readonly #client: ApiClient;
-  readonly #kept: KeptStore | undefined;
+  /** With a store, every list that arrives is kept on the device. */
+  readonly #list: KeptEntry<StationModel[]>;
 
-  /** With `kept`, every list that arrives is kept on the device. */
   constructor(client: ApiClient, kept?: KeptStore) {
     this.#client = client;
-    this.#kept = kept;
+    this.#list = new KeptEntry(kept, KEPT_FAVORITES, stationListFrom);
   }
 
-  async getFavorites(): Promise<StationModel[]> {
-    const keep = this.#kept?.writer(KEPT_FAVORITES);
-    const response = await callApi(() => this.#client.get('/mobile/favorites'));
-    const favorites = stationListFrom(response.data);
-    keep?.(response.data);
-    return favorites;
+  getFavorites(): Promise<StationModel[]> {
+    return this.#list.fetch(() => this.#client.get('/mobile/favorites'));
   }
 
-  /** The list last kept on the device, with its time. */
-  async keptFavorites(): Promise<Kept<StationModel[]> | undefined> {
-    return this.#kept?.read(KEPT_FAVORITES, stationListFrom);
+  keptFavorites(): Promise<Kept<StationModel[]> | undefined> {
+    return this.#list.read();
   }
 
   /** The answer is not read. */

@@ -2,6 +2,7 @@ import type { ApiClient } from '@/core/api/api_client';
 import { callApi } from '@/core/api/api_call';
 import { Endpoints } from '@/core/api/endpoints';
 import { asJsonObject, readObjectList, type JsonValue } from '@/core/json/json';
+import { KeptEntry } from '@/core/storage/kept_entry';
 import type { Kept, KeptStore } from '@/core/storage/kept_store';
 import type { DateTime } from '@/core/time/date_time';
 import { networkZone } from '@/core/time/network_zone';
@@ -32,26 +33,21 @@ export const KEPT_RESERVATIONS = 'reservations';
  */
 export class ReservationsRepository {
   readonly #client: ApiClient;
-  readonly #kept: KeptStore | undefined;
+  /** With a store, every list that arrives is kept on the device. */
+  readonly #bookings: KeptEntry<ReservationModel[]>;
 
-  /** With `kept`, every list that arrives is kept on the device. */
   constructor(client: ApiClient, kept?: KeptStore) {
     this.#client = client;
-    this.#kept = kept;
+    this.#bookings = new KeptEntry(kept, KEPT_RESERVATIONS, reservationsFrom);
   }
 
   /** All of them at once, in the server's order; a missing or null "data" is none. */
-  async getReservations(): Promise<ReservationModel[]> {
-    const keep = this.#kept?.writer(KEPT_RESERVATIONS);
-    const response = await callApi(() => this.#client.get('/reservations'));
-    const reservations = reservationsFrom(response.data);
-    keep?.(response.data);
-    return reservations;
+  getReservations(): Promise<ReservationModel[]> {
+    return this.#bookings.fetch(() => this.#client.get('/reservations'));
   }
 
-  /** The list last kept on the device, with its time. */
-  async keptReservations(): Promise<Kept<ReservationModel[]> | undefined> {
-    return this.#kept?.read(KEPT_RESERVATIONS, reservationsFrom);
+  keptReservations(): Promise<Kept<ReservationModel[]> | undefined> {
+    return this.#bookings.read();
   }
 
   /** The server finds the station from the connector, so no station id goes out. */

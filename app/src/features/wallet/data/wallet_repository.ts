@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/api_client';
-import { callApi } from '@/core/api/api_call';
 import { asJsonObject, readObjectList, type JsonObject, type JsonValue } from '@/core/json/json';
+import { KeptEntry } from '@/core/storage/kept_entry';
 import type { Kept, KeptStore } from '@/core/storage/kept_store';
 import { TransactionModel, WalletModel } from '@/features/wallet/domain/models/wallet_model';
 
@@ -31,62 +31,52 @@ function transactionsFrom(body: JsonValue): TransactionModel[] {
  * `ApiException`; shape errors pass through.
  */
 export class WalletRepository {
-  /** With `kept`, the balance and the first page are kept on the device as they arrive. */
+  /** With a store, the balance and the first page are kept on the device as they arrive. */
+  readonly #wallet: KeptEntry<WalletModel>;
+  readonly #firstPage: KeptEntry<TransactionModel[]>;
+
   constructor(
     private readonly client: ApiClient,
-    private readonly kept?: KeptStore,
-  ) {}
-
-  async getWallet(): Promise<WalletModel> {
-    const keep = this.kept?.writer(KEPT_WALLET);
-    const response = await callApi(() => this.client.get('/wallet/balance'));
-    const wallet = walletFrom(response.data);
-    keep?.(response.data);
-    return wallet;
+    kept?: KeptStore,
+  ) {
+    this.#wallet = new KeptEntry(kept, KEPT_WALLET, walletFrom);
+    this.#firstPage = new KeptEntry(kept, KEPT_TRANSACTIONS, transactionsFrom);
   }
 
-  /** The balance last kept on the device, with its time. */
-  async keptWallet(): Promise<Kept<WalletModel> | undefined> {
-    return this.kept?.read(KEPT_WALLET, walletFrom);
+  getWallet(): Promise<WalletModel> {
+    return this.#wallet.fetch(() => this.client.get('/wallet/balance'));
   }
 
-  /** The first page of transactions last kept on the device, with its time. */
-  async keptTransactions(): Promise<Kept<TransactionModel[]> | undefined> {
-    return this.kept?.read(KEPT_TRANSACTIONS, transactionsFrom);
+  keptWallet(): Promise<Kept<WalletModel> | undefined> {
+    return this.#wallet.read();
+  }
+
+  keptTransactions(): Promise<Kept<TransactionModel[]> | undefined> {
+    return this.#firstPage.read();
   }
 
   /**
    * The wallet after the top-up. The server applies one `idempotencyKey` once and answers a
    * repeat with the first answer, so a request repeated after a lost answer cannot pay twice.
    */
-  async topUp(
+  topUp(
     provider: string | undefined,
     amount: number,
     idempotencyKey: string,
   ): Promise<WalletModel> {
     const body: JsonObject = { amount };
     if (provider !== undefined) body.provider = provider;
-    const keep = this.kept?.writer(KEPT_WALLET);
-    const response = await callApi(() =>
+    return this.#wallet.fetch(() =>
       this.client.post('/wallet/top-up', body, { 'Idempotency-Key': idempotencyKey }),
     );
-    const wallet = walletFrom(response.data);
-    keep?.(response.data);
-    return wallet;
   }
 
   /** One page, counted from 1, in the server's order; a missing or null "data" is empty. */
-  async getTransactions(page: number): Promise<TransactionModel[]> {
-    const keep = page === 1 ? this.kept?.writer(KEPT_TRANSACTIONS) : undefined;
-    const response = await callApi(() =>
-      this.client.get('/wallet/transactions', {
-        page,
-        per_page: TRANSACTIONS_PER_PAGE,
-      }),
+  getTransactions(page: number): Promise<TransactionModel[]> {
+    return this.#firstPage.fetch(
+      () => this.client.get('/wallet/transactions', { page, per_page: TRANSACTIONS_PER_PAGE }),
+      page === 1,
     );
-    const transactions = transactionsFrom(response.data);
-    keep?.(response.data);
-    return transactions;
   }
 }
 

@@ -1,27 +1,19 @@
-import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import { page, userEvent } from 'vitest/browser';
 
 import { ApiException } from '@/core/api/api_exception';
-import type { JsonObject } from '@/core/json/json';
 import { setClock } from '@/core/time/clock';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderScene } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { signedOutRegistry } from '@/features/auth/testing/signed_out_registry';
 import { OtpScreen } from './otp_screen';
 import '@/core/theme/app_theme.css';
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
-
 // Pictures wait for the opening fade and rise to end.
 const SHOT_SETTLE_MS = 700;
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 /**
  * The code screen pushed over the phone screen after a code went to +992 901234567. Only the
@@ -151,8 +143,7 @@ describe('OtpScreen', () => {
     'after a rejected code clears the boxes, refocuses and shows %s',
     async (_case, failure, message) => {
       const { repository, go, haptics } = await renderOtp();
-      const answer = deferred<JsonObject>();
-      repository.verify = () => answer.promise;
+      const answer = holdAnswer(repository, 'verify');
       await userEvent.keyboard('123456');
       await expect.element(verifyButton()).toHaveAttribute('aria-busy', 'true');
       // The focus wanders off while the answer is on its way.

@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type RefObject } from 'react';
-import { hapticsProvider } from '@/core/platform/platform_providers';
 import { useRouter } from '@/core/router/router_context';
 import { useRead, useWatch } from '@/core/state';
 import { mainActionGradient } from '@/core/theme/palette';
@@ -16,6 +15,7 @@ import './sign_in.css';
 import './otp_screen.css';
 import { paths } from '@/core/router/routes';
 import { useMounted } from '@/shared/hooks/use_mounted';
+import { useSignInStep } from './use_sign_in_step';
 
 /** About half a second of frames: enough for the page's content area to come up. */
 const FOCUS_ATTEMPTS = 30;
@@ -87,11 +87,7 @@ function OtpScreenIntro({ instructionId }: { instructionId: string }) {
 
 /** The second sign-in page: the six-digit code from the SMS, and a new code after a minute. */
 export function OtpScreen() {
-  const l10n = useAppLocalizations();
-  const state = useWatch(phoneAuthProvider);
-  const phoneAuth = useRead(phoneAuthProvider);
-  const router = useRouter();
-  const haptics = useRead(hapticsProvider);
+  const { l10n, state, phoneAuth, router, haptics } = useSignInStep();
 
   const [code, setCode] = useState('');
   const hasNumber = state.codeSentTo !== undefined;

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 
 import { ApiException } from '@/core/api/api_exception';
@@ -12,10 +12,6 @@ import { touchTap } from '@/testing/touch';
 
 const GREEN = 'rgb(0, 200, 150)';
 const GREY = 'rgb(176, 183, 195)';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 // Pictures wait for the opening animation and the sheet's slide.
 const SHOT_SETTLE_MS = 900;

@@ -1,9 +1,7 @@
 import { Glyph } from '@/shared/widgets/glyph';
 import { flash } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { hapticsProvider } from '@/core/platform/platform_providers';
-import { useRouter } from '@/core/router/router_context';
-import { useRead, useWatch } from '@/core/state';
+import { useWatch } from '@/core/state';
 import { mainActionGradient } from '@/core/theme/palette';
 import { useAppLocalizations } from '@/l10n/app_localizations';
 import { AppButton } from '@/shared/widgets/app_button';
@@ -21,6 +19,7 @@ import './sign_in.css';
 import './phone_screen.css';
 import { paths } from '@/core/router/routes';
 import { useMounted } from '@/shared/hooks/use_mounted';
+import { useSignInStep } from './use_sign_in_step';
 
 /** Shortest national number worth sending. */
 const MIN_DIGITS = 7;
@@ -139,11 +138,7 @@ function PhoneScreenSend({ onSend }: { onSend: () => void }) {
 
 /** The first sign-in page: country, national number, and the request for a code by SMS. */
 export function PhoneScreen() {
-  const l10n = useAppLocalizations();
-  const state = useWatch(phoneAuthProvider);
-  const phoneAuth = useRead(phoneAuthProvider);
-  const router = useRouter();
-  const haptics = useRead(hapticsProvider);
+  const { l10n, state, phoneAuth, router, haptics } = useSignInStep();
 
   // The screen's own default, not the state's: a new screen always starts on Tajikistan.
   const [selected, setSelected] = useState<Pick<PhoneScreenCountry, 'code' | 'flag'>>({

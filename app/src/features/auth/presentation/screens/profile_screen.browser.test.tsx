@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import type { JsonObject } from '@/core/json/json';
@@ -11,10 +11,6 @@ import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { ProfileScreen } from './profile_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 /** A signed-in user (or none) on the profile page, pushed over the home shell. */
 async function renderProfile(user: JsonObject | null, { deepLinked = false } = {}) {
@@ -94,17 +90,6 @@ describe('ProfileScreen', () => {
     expect(router.location).toBe('/profile');
   });
 
-  it.each([
-    ['Help & Support', '/help'],
-    ['About', '/about'],
-    ['Notification settings', '/notification-settings'],
-  ])('opens %s over the profile', async (label, location) => {
-    const { router } = await renderProfile(TEST_USER);
-    await row(label).click();
-    expect(router.location).toBe(location);
-    expect(router.canGoBack).toBe(true);
-  });
-
   it('lists the rows in order, with Bookings between the history and the notifications', async () => {
     await renderProfile(TEST_USER);
     const labels = [...document.querySelectorAll('.vt-profile__menu button')].map(
@@ -135,9 +120,14 @@ describe('ProfileScreen', () => {
     ['Charging History', '/history'],
     ['Bookings', '/reservations'],
     ['Notifications', '/notifications'],
+    ['Help & Support', '/help'],
+    ['About', '/about'],
+    ['Notification settings', '/notification-settings'],
   ])('%s pushes %s over the profile', async (label, location) => {
     const { router } = await renderProfile(TEST_USER);
     await row(label).click();
+    expect(router.location).toBe(location);
+    expect(router.canGoBack).toBe(true);
     expect(router.state.stack.map((entry) => entry.location)).toEqual([
       '/home',
       '/profile',

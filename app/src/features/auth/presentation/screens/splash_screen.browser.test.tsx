@@ -1,13 +1,10 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { IonApp } from '@ionic/react';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { SplashScreen } from './splash_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 describe('SplashScreen', () => {
   it('shows the name, the line under it, the pulsing logo and the spinning ring', async () => {

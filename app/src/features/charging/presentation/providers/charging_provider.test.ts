@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { appStateProvider, connectivityProvider } from '@/core/platform/platform_providers';
 import { ManualAppState, ManualConnectivity } from '@/core/platform/testing';
 import { Registry, overrideProvider } from '@/core/state';
-import { deferred } from '@/testing/deferred';
+import { deferred, holdAnswer } from '@/testing/deferred';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 import { FakeChargingRepository } from '@/features/charging/testing/fake_charging_repository';
 import { endedSession, sampleSession } from '@/features/charging/testing/sample_sessions';
@@ -37,10 +38,6 @@ const nextPoll = () => vi.advanceTimersByTimeAsync(POLL_PERIOD_MS);
 beforeEach(() => {
   vi.useFakeTimers();
 });
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 /** A notifier whose creation-time check has answered `held` (none by default). */
 async function created(held?: SessionModel) {
   const repo = new FakeChargingRepository();
@@ -56,8 +53,7 @@ async function created(held?: SessionModel) {
 /** RUNNING held, its first poll sent and waiting for the test's answer; ends are listened to. */
 async function pollingRunning() {
   const { repo, notifier } = await created(RUNNING);
-  const poll = deferred<SessionModel>();
-  repo.byIdAnswer = () => poll.promise;
+  const poll = holdAnswer(repo, 'byIdAnswer');
   const listener = vi.fn();
   notifier.onSessionEnded(listener);
   await nextPoll();
@@ -70,8 +66,7 @@ const polls = (repo: FakeChargingRepository) =>
 describe('ChargingNotifier on creation', () => {
   it('asks for a running session once; none is known to run, and no timer', async () => {
     const repo = new FakeChargingRepository();
-    const check = deferred<SessionModel | undefined>();
-    repo.activeAnswer = () => check.promise;
+    const check = holdAnswer(repo, 'activeAnswer');
     const notifier = new ChargingNotifier(repo);
     expect(notifier.state).toEqual({ ...initialChargingState, isChecking: true });
     check.resolve(undefined);
@@ -116,8 +111,7 @@ describe('ChargingNotifier on creation', () => {
 
   it('keeps a session that a start put in while the check found nothing', async () => {
     const repo = new FakeChargingRepository();
-    const check = deferred<SessionModel | undefined>();
-    repo.activeAnswer = () => check.promise;
+    const check = holdAnswer(repo, 'activeAnswer');
     repo.startAnswer = async () => RUNNING;
     const notifier = new ChargingNotifier(repo);
     await notifier.startSession('7', '1071');
@@ -212,8 +206,7 @@ describe('ChargingNotifier polling', () => {
 
   it('lets a running stop have the final word over a poll that reports the end', async () => {
     const { repo, notifier } = await created(RUNNING);
-    const stop = deferred<SessionModel>();
-    repo.stopAnswer = () => stop.promise;
+    const stop = holdAnswer(repo, 'stopAnswer');
     repo.byIdAnswer = async () => endedSession('stopped_by_driver', { id: 's1' });
     const stopping = notifier.stopSession();
     await nextPoll();
@@ -238,8 +231,7 @@ describe('ChargingNotifier polling', () => {
 describe('ChargingNotifier.startSession', () => {
   it('is loading while the start runs, then holds and polls the new session', async () => {
     const { repo, notifier } = await created();
-    const start = deferred<SessionModel>();
-    repo.startAnswer = () => start.promise;
+    const start = holdAnswer(repo, 'startAnswer');
     const result = notifier.startSession('12', '3');
     expect(notifier.state.isLoading).toBe(true);
     expect(notifier.state.activeSession).toBeUndefined();
@@ -318,8 +310,7 @@ describe('ChargingNotifier: a start that did not clearly fail', () => {
     repo.startAnswer = async () => {
       throw failure;
     };
-    const check = deferred<SessionModel | undefined>();
-    repo.activeAnswer = () => check.promise;
+    const check = holdAnswer(repo, 'activeAnswer');
     const result = notifier.startSession('12', '3');
     await settle();
     // Still starting while the server is asked: no "no session" in between.
@@ -457,8 +448,7 @@ describe('ChargingNotifier: asked again on return', () => {
 
   it('sends one request for two triggers at once', async () => {
     const w = await watched();
-    const check = deferred<SessionModel | undefined>();
-    w.repo.activeAnswer = () => check.promise;
+    const check = holdAnswer(w.repo, 'activeAnswer');
     w.connectivity.goOnline();
     w.appState.comeToForeground();
     const retry = w.notifier.refresh();
@@ -489,8 +479,7 @@ describe('ChargingNotifier.stopSession', () => {
 
   it('is stopping while the stop runs, then drops the session and the timer', async () => {
     const { repo, notifier } = await created(RUNNING);
-    const stop = deferred<SessionModel>();
-    repo.stopAnswer = () => stop.promise;
+    const stop = holdAnswer(repo, 'stopAnswer');
     const result = notifier.stopSession();
     expect(notifier.state).toMatchObject({ isStopping: true, activeSession: RUNNING });
     expect(repo.calls.at(-1)).toBe('stopSession s1');
@@ -553,8 +542,7 @@ describe('chargingProvider', () => {
 
   it('drops a check answer that arrives after the sign-out, and asks nothing for the last driver', async () => {
     const repo = new FakeChargingRepository();
-    const check = deferred<SessionModel | undefined>();
-    repo.activeAnswer = () => check.promise;
+    const check = holdAnswer(repo, 'activeAnswer');
     const { registry, connectivity } = registryOver(repo);
     const first = registry.read(chargingProvider);
     registry.resetPerDriver();

@@ -1,12 +1,13 @@
-import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { connectivityProvider } from '@/core/platform/platform_providers';
 import { ManualConnectivity } from '@/core/platform/testing';
 import type { AppRouter, ShellEntry } from '@/core/router/app_router';
 import { overrideProvider, type ProviderOverride } from '@/core/state';
-import { deferred } from '@/testing/deferred';
+import { deferred, holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { touchTap } from '@/testing/touch';
@@ -22,13 +23,6 @@ import { backgroundMiddle, BAND_GRADIENTS, chargeFraction, type ChargeBand } fro
 import { GAUGE_SIDE } from './charge_gauge';
 import { ActiveSessionScreen } from './active_session_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 interface Open {
   /** The session the server already runs for the driver. */
@@ -99,8 +93,7 @@ function arcDegrees(): number | undefined {
 describe('ActiveSessionScreen: opening', () => {
   it('shows the starting view while its start runs, then the new session', async () => {
     const repository = new FakeChargingRepository();
-    const start = deferred<SessionModel>();
-    repository.startAnswer = () => start.promise;
+    const start = holdAnswer(repository, 'startAnswer');
     await openScreen({ connector: FOR_CONNECTOR, repository });
 
     await expect.element(page.getByText('Starting charging session...')).toBeVisible();
@@ -266,8 +259,7 @@ describe('ActiveSessionScreen: stopping', () => {
 
   it('stops on "Stop", shows the server\'s final figures, and "Done" lands on the map', async () => {
     const repository = new FakeChargingRepository();
-    const stop = deferred<SessionModel>();
-    repository.stopAnswer = () => stop.promise;
+    const stop = holdAnswer(repository, 'stopAnswer');
     // Pushed for a connector: the screen's own start gives the session.
     repository.startAnswer = async () => held;
     const { haptics, router } = await openScreen({ connector: FOR_CONNECTOR, repository });

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { overrideProvider } from '@/core/state';
 import { renderScreen } from '@/testing/render_screen';
@@ -15,10 +15,6 @@ import { sampleSession } from '@/features/charging/testing/sample_sessions';
 import { ActiveSessionScreen } from './active_session_screen';
 import { ChargeEstimateCard } from './charge_estimate_card';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 /** A minute apart at 50 kW, 0.5 kWh per percent. */
 const readings = (...socs: number[]): SessionReading[] =>

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { NoticePermission } from '@/core/platform/local_notices';
 import { localNoticesProvider } from '@/core/platform/local_notices_provider';
@@ -11,10 +11,6 @@ import { CHARGE_NOTICE_SETTINGS_KEY } from '@/features/charging/domain/charge_no
 import { chargeNoticeSettingsProvider } from '@/features/charging/presentation/providers/charge_notice_settings_provider';
 import { ChargeNoticeSettingsScreen } from './charge_notice_settings_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function openSettings(permission: NoticePermission = 'granted') {
   const notices = new RecordingLocalNotices();

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { afterFirstRead } from '@/testing/first_read';
 import { ApiException } from '@/core/api/api_exception';
 import { Registry, overrideProvider } from '@/core/state';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import {
   AVAILABLE_STATION,
   OCCUPIED_STATION,
@@ -27,10 +28,7 @@ const BAD_SHAPE = new TypeError('"data" must be an array');
 async function loaded(stored: readonly StationModel[] = [AVAILABLE_STATION, RESERVED_STATION]) {
   const repo = new FakeFavoritesRepository(stored);
   const notifier = new FavoritesNotifier(repo);
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
-  repo.calls.length = 0;
-  const seen: FavoritesState[] = [];
-  notifier.subscribe(() => seen.push(notifier.state));
+  const seen = await afterFirstRead(notifier, repo.calls);
   return { repo, notifier, seen };
 }
 
@@ -40,8 +38,7 @@ const listed = (state: FavoritesState) => state.favorites.map((station) => stati
 describe('FavoritesNotifier loads', () => {
   it('loads once when created, keeping ids in list order and each once', async () => {
     const repo = new FakeFavoritesRepository();
-    const answer = deferred<readonly StationModel[]>();
-    repo.listAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'listAnswer');
     const notifier = new FavoritesNotifier(repo);
     expect(notifier.state.isLoading).toBe(true);
     expect(repo.calls).toEqual(['getFavorites']);
@@ -87,8 +84,7 @@ describe('FavoritesNotifier loads', () => {
 describe('FavoritesNotifier add', () => {
   it('marks the id as soon as the server accepts, then takes the list in the server order', async () => {
     const { repo, notifier, seen } = await loaded([AVAILABLE_STATION]);
-    const reload = deferred<readonly StationModel[]>();
-    repo.listAnswer = () => reload.promise;
+    const reload = holdAnswer(repo, 'listAnswer');
     const adding = notifier.addFavorite('2');
     await vi.waitFor(() => expect(repo.calls).toEqual(['addFavorite 2', 'getFavorites']));
 
@@ -167,8 +163,7 @@ describe('FavoritesNotifier remove with an answer it cannot read', () => {
       if (removed) repo.stored = repo.stored.filter((s) => s.id !== stationId);
       throw BAD_SHAPE;
     };
-    const reread = deferred<readonly StationModel[]>();
-    repo.listAnswer = () => reread.promise;
+    const reread = holdAnswer(repo, 'listAnswer');
     const removing = notifier.removeFavorite('1');
     await vi.waitFor(() => expect(repo.calls).toEqual(['removeFavorite 1', 'getFavorites']));
     // Not shown done until the server has told.

@@ -1,9 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
+import '@/testing/ionic_setup';
 import { ApiException } from '@/core/api/api_exception';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import {
@@ -17,10 +17,6 @@ import { FakeFavoritesRepository } from '@/features/favorites/testing/fake_favor
 import { favoritesProvider } from '@/features/favorites/presentation/providers/favorites_provider';
 import { FavoritesScreen } from './favorites_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function openFavorites(repository = new FakeFavoritesRepository()) {
   const { fakes, router, registry } = await renderScreen(<FavoritesScreen />, {
@@ -106,8 +102,7 @@ describe('FavoritesScreen: what it shows', () => {
 
   it('shows three placeholders while the list loads', async () => {
     const repository = new FakeFavoritesRepository([AVAILABLE_STATION]);
-    const list = deferred<readonly StationModel[]>();
-    repository.listAnswer = () => list.promise;
+    const list = holdAnswer(repository, 'listAnswer');
     await openFavorites(repository);
     await expect.poll(() => document.querySelectorAll('.vt-shimmer--station').length).toBe(3);
     list.resolve([AVAILABLE_STATION]);
@@ -227,8 +222,7 @@ describe('FavoritesScreen: swipe to remove', () => {
 
   it('brings the item back and says why when the server refuses the removal', async () => {
     const repository = new FakeFavoritesRepository([AVAILABLE_STATION, OCCUPIED_STATION]);
-    const refusal = deferred<void>();
-    repository.removeAnswer = () => refusal.promise;
+    const refusal = holdAnswer(repository, 'removeAnswer');
     const { registry } = await openFavorites(repository);
     await expect.poll(names).toHaveLength(2);
 

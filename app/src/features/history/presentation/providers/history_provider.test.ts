@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import '@/testing/real_timers';
 import { ApiException } from '@/core/api/api_exception';
 import { Registry, overrideProvider } from '@/core/state';
 import type { HistoryPage } from '@/features/history/data/history_repository';
@@ -38,10 +39,6 @@ function holdAnswers(repository: FakeHistoryRepository): Deferred<HistoryPage>[]
 
 const ids = (state: HistoryState) => state.sessions.map((session) => session.id);
 const flush = () => vi.advanceTimersByTimeAsync(0);
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('HistoryNotifier first page', () => {
   it('starts loading page 1 when created and shows it with the loaded sums', async () => {

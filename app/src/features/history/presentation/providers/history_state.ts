@@ -1,18 +1,10 @@
+import { initialPagedReading, type PagedReading } from '@/core/state';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
 
-export interface HistoryState {
+/** The history's pages: `isLoading` for `load` and `refresh`, `isLoadingMore` for `loadMore`. */
+export interface HistoryState extends PagedReading {
   /** The sessions loaded so far, page after page, each page in the server's order. */
   readonly sessions: readonly SessionModel[];
-  /** The first page is being loaded (`load`, `refresh`). */
-  readonly isLoading: boolean;
-  /** A further page is being loaded (`loadMore`). */
-  readonly isLoadingMore: boolean;
-  /** Message of the last failed first-page load; cleared when the next one starts. */
-  readonly error?: string;
-  /** Number of the last page loaded. */
-  readonly currentPage: number;
-  /** A further page may exist. */
-  readonly hasMore: boolean;
   /** Over the whole history when the server says so, else over `sessions`. */
   readonly totalSessions: number;
   /** kWh; as `totalSessions`. */
@@ -24,11 +16,8 @@ export interface HistoryState {
 }
 
 export const initialHistoryState: HistoryState = Object.freeze({
+  ...initialPagedReading,
   sessions: Object.freeze([]),
-  isLoading: false,
-  isLoadingMore: false,
-  currentPage: 1,
-  hasMore: true,
   totalSessions: 0,
   totalEnergy: 0,
   totalSpent: 0,

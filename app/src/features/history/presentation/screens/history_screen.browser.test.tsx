@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { overrideProvider } from '@/core/state';
@@ -12,15 +12,11 @@ import {
 } from '@/features/history/presentation/providers/history_provider';
 import { FakeHistoryRepository } from '@/features/history/testing/fake_history_repository';
 import { sampleSession, sampleSessions } from '@/features/history/testing/sample_sessions';
-import { deferred } from '@/testing/deferred';
+import { deferred, holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { HistoryScreen } from './history_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 let restoreClock: () => void = () => {};
 afterEach(() => {
@@ -51,8 +47,7 @@ async function scrollToEnd() {
 describe('HistoryScreen: loading and empty', () => {
   it('shows four placeholders and no summary while the first page loads', async () => {
     const repository = new FakeHistoryRepository();
-    const answer = deferred<HistoryPage>();
-    repository.answer = () => answer.promise;
+    const answer = holdAnswer(repository, 'answer');
     await openHistory(repository);
     expect(document.querySelectorAll('.vt-shimmer')).toHaveLength(4);
     expect(stat('Сессий').elements()).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import '@/testing/ionic_setup';
 import * as L from 'leaflet';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -8,7 +8,7 @@ import { FakeGeolocation } from '@/core/platform/testing';
 import { overrideProvider } from '@/core/state';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import {
   AVAILABLE_STATION,
@@ -56,7 +56,6 @@ function streetTile(): string {
 }
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   vi.stubEnv('VITE_TILE_URL', streetTile());
 });
 
@@ -155,8 +154,7 @@ const NEARBY = [EAST, WEST, NORTH];
 describe('the sheet body', () => {
   it('shows four placeholders while the first load runs, then the list with its count', async () => {
     const repository = new FakeMapRepository();
-    const answer = deferred<readonly StationModel[]>();
-    repository.stationsAnswer = () => answer.promise;
+    const answer = holdAnswer(repository, 'stationsAnswer');
     await openMap(repository);
 
     await expect
@@ -190,8 +188,7 @@ describe('the sheet body', () => {
     expect(countPill()).toBeNull();
     await shot('error');
 
-    const answer = deferred<readonly StationModel[]>();
-    repository.stationsAnswer = () => answer.promise;
+    const answer = holdAnswer(repository, 'stationsAnswer');
     await retry.click();
     expect(repository.calls).toEqual(['getStations', 'getStations']);
     await expect.poll(() => document.querySelectorAll('.vt-shimmer').length).toBe(4);

@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import '@/testing/ionic_setup';
 import axe from 'axe-core';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -16,7 +16,6 @@ import '@/core/theme/app_theme.css';
 import { touchTap } from '@/testing/touch';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   // A plain dark tile; nothing is fetched.
   vi.stubEnv(
     'VITE_TILE_URL',

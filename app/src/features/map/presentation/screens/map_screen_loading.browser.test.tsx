@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { geolocationProvider } from '@/core/platform/platform_providers';
 import { FakeGeolocation } from '@/core/platform/testing';
@@ -16,10 +16,6 @@ vi.mock('./map/station_filter_sheet', () => ({
     throw new TypeError('Failed to fetch dynamically imported module');
   },
 }));
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 describe('a map part whose code cannot be fetched', () => {
   it('says so with "Retry" in its place, and the rest of the map keeps working', async () => {

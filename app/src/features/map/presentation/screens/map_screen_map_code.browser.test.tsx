@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { geolocationProvider } from '@/core/platform/platform_providers';
 import { FakeGeolocation } from '@/core/platform/testing';
@@ -19,10 +19,6 @@ vi.mock('./map/station_map_view', () => {
       <div data-testid="map-view">{stations.length} markers</div>
     ),
   };
-});
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
 });
 
 describe("the map view's code on a first opening", () => {

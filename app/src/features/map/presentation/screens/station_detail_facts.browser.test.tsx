@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { LaunchPlatform } from '@/core/platform/app_launcher';
 import { appLauncherProvider } from '@/core/platform/platform_providers';
@@ -12,10 +12,6 @@ import { renderScreen } from '@/testing/render_screen';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { StationDetailScreen } from './station_detail_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 // Served by the test's own server, so nothing goes out.
 const PICTURE = `${location.origin}/favicon.svg`;

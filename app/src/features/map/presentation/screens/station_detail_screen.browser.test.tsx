@@ -1,10 +1,10 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import type { AppRouter, PageEntry } from '@/core/router/app_router';
 import { paths } from '@/core/router/routes';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
@@ -19,10 +19,6 @@ import {
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { StationDetailScreen } from './station_detail_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 interface Setup {
   stations?: readonly StationModel[];
@@ -64,25 +60,25 @@ function cardTexts(): string[] {
 }
 
 describe('StationDetailScreen: action area by status', () => {
-  it('an available station starts charging on its first free connector', async () => {
-    const { router, haptics } = await openStation(AVAILABLE_STATION.id);
-    await expect.element(page.getByRole('heading', { name: AVAILABLE_STATION.name })).toBeVisible();
-    await shot('station_available');
+  it.each([
+    ['starts charging', 'Start Charging', '/active-session', ['light', 'medium']],
+    ['books', 'Забронировать', '/create-reservation', ['light', 'light']],
+  ])(
+    'an available station %s on its first free connector when none is chosen',
+    async (_case, label, location, impacts) => {
+      const { router, haptics } = await openStation(AVAILABLE_STATION.id);
+      await expect
+        .element(page.getByRole('heading', { name: AVAILABLE_STATION.name }))
+        .toBeVisible();
+      await shot('station_available');
 
-    await button('Start Charging').click();
-    await expect.poll(() => router.location).toBe('/active-session');
-    // Connector 11 is the first free one; 13 is free too, 12 busy.
-    expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1', connectorId: '11' });
-    expect(haptics.impacts).toEqual(['light', 'medium']);
-  });
-
-  it('an available station books its first free connector when none is chosen', async () => {
-    const { router, haptics } = await openStation(AVAILABLE_STATION.id);
-    await button('Забронировать').click();
-    await expect.poll(() => router.location).toBe('/create-reservation');
-    expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1', connectorId: '11' });
-    expect(haptics.impacts).toEqual(['light', 'light']);
-  });
+      await button(label).click();
+      await expect.poll(() => router.location).toBe(location);
+      // Connector 11 is the first free one; 13 is free too, 12 busy.
+      expect((topEntry(router) as PageEntry).extras).toEqual({ stationId: '1', connectorId: '11' });
+      expect(haptics.impacts).toEqual(impacts);
+    },
+  );
 
   it('starts and books on the connector the driver chose; a busy one cannot be chosen', async () => {
     const { router, haptics } = await openStation(AVAILABLE_STATION.id);
@@ -229,8 +225,7 @@ describe('StationDetailScreen: pills and connectors', () => {
 describe('StationDetailScreen: loading and failure', () => {
   it('shows only a green spinner while the station loads', async () => {
     const map = new FakeMapRepository();
-    const answer = deferred<StationModel>();
-    map.stationAnswer = () => answer.promise;
+    const answer = holdAnswer(map, 'stationAnswer');
     await openStation(AVAILABLE_STATION.id, { map });
     const spinner = page.getByLabelText('Loading');
     await expect.element(spinner).toBeVisible();

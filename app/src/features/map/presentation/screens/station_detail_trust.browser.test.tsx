@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { JsonObject } from '@/core/json/json';
 import { paths } from '@/core/router/routes';
@@ -11,10 +11,6 @@ import { holdClockAt } from '@/features/stations/testing/fixed_now';
 import { sampleStation } from '@/features/stations/testing/sample_stations';
 import { StationDetailScreen } from './station_detail_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 // A local wall-clock "now", so the clock readings expected below hold in any zone.
 const minutesAgo = holdClockAt(DateTime.local(2025, 3, 5, 14, 0));

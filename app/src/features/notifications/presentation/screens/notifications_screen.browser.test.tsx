@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { overrideProvider } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
@@ -12,10 +12,6 @@ import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { NotificationsScreen } from './notifications_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 const HINT = 'Здесь будут отображаться\nуведомления о зарядке и акциях';
 

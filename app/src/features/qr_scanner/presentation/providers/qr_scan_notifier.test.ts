@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { FakeBarcodeScanner, RecordingHaptics } from '@/core/platform/testing';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { INVALID_QR_MESSAGE, QrResolver } from './qr_resolver';
 import { QrScanNotifier } from './qr_scan_notifier';
 
@@ -31,8 +31,7 @@ describe('QrScanNotifier: a scanned code', () => {
   it('opens the station the server names, staying busy while the screen leaves', async () => {
     const { camera, repository, haptics, opened, notifier } = openScanner();
     await running(notifier);
-    const answer = deferred<string | undefined>();
-    repository.qrAnswer = () => answer.promise;
+    const answer = holdAnswer(repository, 'qrAnswer');
 
     camera.show('https://voltaro.example/charger/1011', 'station/99');
     expect(notifier.state.processing).toBe(true);
@@ -92,8 +91,7 @@ describe('QrScanNotifier: a scanned code', () => {
     camera.show('station/5');
     expect(repository.calls).toHaveLength(1);
 
-    const answer = deferred<string | undefined>();
-    repository.qrAnswer = () => answer.promise;
+    const answer = holdAnswer(repository, 'qrAnswer');
     const retry = notifier.retryFailed();
     expect(notifier.state.processing).toBe(true);
     expect(notifier.state.failure).toBeUndefined();
@@ -162,8 +160,7 @@ describe('QrScanNotifier: a scanned code', () => {
   it('does nothing more once closed while a code is handled', async () => {
     const { camera, repository, opened, errors, notifier } = openScanner();
     await running(notifier);
-    const answer = deferred<string | undefined>();
-    repository.qrAnswer = () => answer.promise;
+    const answer = holdAnswer(repository, 'qrAnswer');
     camera.show('station/1');
     notifier.dispose();
     answer.resolve(undefined);

@@ -1,6 +1,6 @@
-import { setupIonicReact } from '@ionic/react';
+import '@/testing/ionic_setup';
 import { useSyncExternalStore } from 'react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { barcodeScannerProvider } from '@/core/platform/platform_providers';
@@ -8,16 +8,12 @@ import { FakeBarcodeScanner } from '@/core/platform/testing';
 import { useRouter } from '@/core/router/router_context';
 import { overrideProvider } from '@/core/state';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { touchTap } from '@/testing/touch';
 import { QrScannerScreen } from './qr_scanner_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 const INVALID = 'Invalid QR code. Please scan a Voltaro charger QR.';
 const HINT = 'Point camera at the QR code on the charging station';
@@ -83,8 +79,7 @@ describe('QrScannerScreen: the camera view', () => {
   it('opens the station the server names in its place, busy until then', async () => {
     const { camera, map, router, fakes } = await openScanner();
     await cameraRuns(camera);
-    const answer = deferred<string | undefined>();
-    map.qrAnswer = () => answer.promise;
+    const answer = holdAnswer(map, 'qrAnswer');
 
     camera.show('https://voltaro.example/charger/1011');
     await expect.element(page.getByText('Processing...')).toBeVisible();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
-import { ReceiptAvailabilityNotifier } from '@/features/sessions/presentation/receipt_availability';
+import { FeatureAvailabilityNotifier } from '@/core/state';
 import type { ReceiptModel } from '@/features/receipts/domain/models/receipt_model';
 import {
   FakeReceiptRepository,
@@ -11,7 +11,7 @@ import { RECEIPTS_UNAVAILABLE, ReceiptNotifier } from './receipt_provider';
 
 function setup() {
   const repository = new FakeReceiptRepository();
-  const availability = new ReceiptAvailabilityNotifier();
+  const availability = new FeatureAvailabilityNotifier();
   return { repository, availability, notifier: new ReceiptNotifier(repository, availability) };
 }
 

@@ -1,15 +1,17 @@
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { apiClientProvider } from '@/core/api/api_client_provider';
-import { Notifier, notifierProvider, objectProvider } from '@/core/state';
+import {
+  Notifier,
+  notifierProvider,
+  objectProvider,
+  type FeatureAvailabilityNotifier,
+} from '@/core/state';
 import {
   ReceiptRepository,
   SESSION_NOT_FOUND,
   type ReceiptRepositoryApi,
 } from '@/features/receipts/data/receipt_repository';
-import {
-  receiptAvailabilityProvider,
-  type ReceiptAvailabilityNotifier,
-} from '@/features/sessions/presentation/receipt_availability';
+import { receiptAvailabilityProvider } from '@/features/sessions/presentation/receipt_availability';
 import { initialReceiptState, type ReceiptState } from './receipt_state';
 
 export * from './receipt_state';
@@ -34,13 +36,13 @@ function failureState(error: unknown): Pick<ReceiptState, 'status' | 'message'> 
 /** The receipt of one session at a time: the page's. */
 export class ReceiptNotifier extends Notifier<ReceiptState> {
   readonly #repository: ReceiptRepositoryApi;
-  readonly #availability: Pick<ReceiptAvailabilityNotifier, 'markUnavailable'>;
+  readonly #availability: Pick<FeatureAvailabilityNotifier, 'markUnavailable'>;
   /** Counts the loads started; an answer to an older one is stale. */
   #loads = 0;
 
   constructor(
     repository: ReceiptRepositoryApi,
-    availability: Pick<ReceiptAvailabilityNotifier, 'markUnavailable'>,
+    availability: Pick<FeatureAvailabilityNotifier, 'markUnavailable'>,
   ) {
     super(initialReceiptState);
     this.#repository = repository;

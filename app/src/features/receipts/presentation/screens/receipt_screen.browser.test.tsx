@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { documentSharingProvider } from '@/core/platform/share_provider';
@@ -14,10 +14,6 @@ import { renderScreen } from '@/testing/render_screen';
 import { touchTap } from '@/testing/touch';
 import { ReceiptScreen } from './receipt_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function openReceipt(
   repository = new FakeReceiptRepository(),

@@ -1,3 +1,4 @@
+import { parseKeptText } from '@/core/json/kept_text';
 import type { JsonObject } from '@/core/json/json';
 import { isJsonObject, textForm } from '@/core/json/json';
 import { isReportKind, type ReportKind } from './report_kind';
@@ -62,14 +63,8 @@ function pendingFrom(value: unknown): PendingReport | undefined {
 
 /** What was kept; an unreadable entry (another version's, a damaged one) is left out. */
 export function decodePending(text: string | null): PendingReport[] {
-  if (text === null) return [];
-  let value: unknown;
-  try {
-    // Our own entry, written by `encodePending`: plain numbers are what it holds.
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  // Our own entry, written by `encodePending`.
+  const value = parseKeptText(text);
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry) => {
     const pending = pendingFrom(entry);

@@ -5,11 +5,11 @@ import {
   sampleReport,
 } from '@/features/reports/testing/fake_report_repository';
 import { MyReportsNotifier } from './my_reports_provider';
-import { ReportAvailabilityNotifier } from './report_availability';
+import { FeatureAvailabilityNotifier } from '@/core/state';
 
 function notifierWith() {
   const repository = new FakeReportRepository();
-  const availability = new ReportAvailabilityNotifier();
+  const availability = new FeatureAvailabilityNotifier();
   return { notifier: new MyReportsNotifier(repository, availability), repository, availability };
 }
 

@@ -2,7 +2,8 @@ import { failureText } from '@/core/errors/error_text';
 import { Notifier } from '@/core/state';
 import type { ReportRepositoryApi } from '@/features/reports/data/report_repository';
 import type { ReportModel } from '@/features/reports/domain/models/report_model';
-import { isMissingRoute, type ReportAvailabilityNotifier } from './report_availability';
+import type { FeatureAvailabilityNotifier } from '@/core/state';
+import { isMissingRoute } from './report_availability';
 import { initialMyReportsState, type MyReportsState } from './my_reports_state';
 
 export * from './my_reports_state';
@@ -12,13 +13,13 @@ const LOAD_FAILED = 'Could not load your reports.';
 /** The driver's own reports, newest first, a page at a time. */
 export class MyReportsNotifier extends Notifier<MyReportsState> {
   readonly #repository: ReportRepositoryApi;
-  readonly #availability: Pick<ReportAvailabilityNotifier, 'markUnavailable'>;
+  readonly #availability: Pick<FeatureAvailabilityNotifier, 'markUnavailable'>;
   /** Counts the first-page loads; a page answered for an older one is stale. */
   #loads = 0;
 
   constructor(
     repository: ReportRepositoryApi,
-    availability: Pick<ReportAvailabilityNotifier, 'markUnavailable'>,
+    availability: Pick<FeatureAvailabilityNotifier, 'markUnavailable'>,
   ) {
     super(initialMyReportsState);
     this.#repository = repository;

@@ -1,11 +1,6 @@
 import { ApiException } from '@/core/api/api_exception';
-import { Notifier, notifierProvider } from '@/core/state';
+import { availabilityProvider } from '@/core/state';
 import { RECORD_NOT_FOUND } from '@/features/reports/data/report_repository';
-
-export interface ReportAvailability {
-  /** False once the network answered that it takes no reports at all. */
-  readonly available: boolean;
-}
 
 export const REPORTS_UNAVAILABLE = 'Problem reports are not available on this network.';
 
@@ -22,18 +17,4 @@ export function isMissingRoute(error: unknown): boolean {
 }
 
 /** Whether this network takes problem reports; every entry point hides by it. */
-export class ReportAvailabilityNotifier extends Notifier<ReportAvailability> {
-  constructor() {
-    super(Object.freeze({ available: true }));
-  }
-
-  markUnavailable(): void {
-    this.update({ available: false });
-  }
-}
-
-// Not per driver: it is the network's, not the driver's.
-export const reportAvailabilityProvider = notifierProvider(
-  'reportAvailabilityProvider',
-  () => new ReportAvailabilityNotifier(),
-);
+export const reportAvailabilityProvider = availabilityProvider('reportAvailabilityProvider');

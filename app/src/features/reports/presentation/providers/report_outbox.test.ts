@@ -8,7 +8,7 @@ import {
   FakeReportRepository,
   sampleReport,
 } from '@/features/reports/testing/fake_report_repository';
-import { ReportAvailabilityNotifier } from './report_availability';
+import { FeatureAvailabilityNotifier } from '@/core/state';
 import { ReportOutboxNotifier } from './report_outbox';
 import { REPORT_OUTBOX_KEY } from './report_outbox_key';
 
@@ -24,7 +24,7 @@ function outboxWith(options: { preferences?: MemoryPreferencesStore } = {}) {
   const repository = new FakeReportRepository();
   const preferences = options.preferences ?? new MemoryPreferencesStore();
   const connectivity = new ManualConnectivity();
-  const availability = new ReportAvailabilityNotifier();
+  const availability = new FeatureAvailabilityNotifier();
   const filedAt: string[] = [];
   let keys = 0;
   const outbox = new ReportOutboxNotifier(repository, preferences, availability, connectivity, {

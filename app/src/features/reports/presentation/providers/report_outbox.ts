@@ -10,7 +10,8 @@ import {
   type PendingReport,
   type ReportDraft,
 } from '@/features/reports/domain/models/report_draft';
-import { isMissingRoute, type ReportAvailabilityNotifier } from './report_availability';
+import type { FeatureAvailabilityNotifier } from '@/core/state';
+import { isMissingRoute } from './report_availability';
 import { REPORT_OUTBOX_KEY } from './report_outbox_key';
 
 /** How filing a report ended, for the sheet to say. */
@@ -66,7 +67,7 @@ function waitsAfter(error: ApiException): boolean {
 export class ReportOutboxNotifier extends Notifier<ReportOutboxState> {
   readonly #repository: ReportRepositoryApi;
   readonly #preferences: PreferencesStore;
-  readonly #availability: Pick<ReportAvailabilityNotifier, 'markUnavailable'>;
+  readonly #availability: Pick<FeatureAvailabilityNotifier, 'markUnavailable'>;
   readonly #makeKey: () => string;
   readonly #now: () => number;
   readonly #onFiled: (stationId: string) => void;
@@ -85,7 +86,7 @@ export class ReportOutboxNotifier extends Notifier<ReportOutboxState> {
   constructor(
     repository: ReportRepositoryApi,
     preferences: PreferencesStore,
-    availability: Pick<ReportAvailabilityNotifier, 'markUnavailable'>,
+    availability: Pick<FeatureAvailabilityNotifier, 'markUnavailable'>,
     connectivity?: Connectivity,
     options: ReportOutboxOptions = {},
   ) {

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { preferencesStoreProvider } from '@/core/platform/platform_providers';
@@ -16,10 +16,6 @@ import {
 import { renderScreen } from '@/testing/render_screen';
 import { MyReportsScreen } from './my_reports_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 const OFFLINE = new ApiException('No internet connection.');
 

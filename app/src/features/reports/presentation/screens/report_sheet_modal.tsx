@@ -1,4 +1,4 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import {
   REPORT_COMMENT_MAX,
@@ -10,6 +10,7 @@ import {
 } from '@/features/reports/domain/models/report_kind';
 import type { ReportDraft } from '@/features/reports/domain/models/report_draft';
 import '@/shared/widgets/bare_button.css';
+import { SheetModal } from '@/shared/widgets/picker_sheet_modal';
 import '@/shared/widgets/picker_sheet.css';
 import { REPORT_KIND_ICONS } from './report_kind_icons';
 import type { ReportTarget } from './report_target';
@@ -25,16 +26,14 @@ export interface ReportSheetModalProps {
 /** The toolkit's sheet around the report's choices; its fields start afresh at each opening. */
 export function ReportSheetModal({ isOpen, target, onClose, onFile }: ReportSheetModalProps) {
   return (
-    <IonModal
-      className="vt-picker-sheet vt-report-sheet"
+    <SheetModal
+      className="vt-report-sheet"
       isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label="Report a problem"
-      onDidDismiss={onClose}
+      label="Report a problem"
+      onClose={onClose}
     >
       <ReportSheetBody target={target} onFile={onFile} />
-    </IonModal>
+    </SheetModal>
   );
 }
 

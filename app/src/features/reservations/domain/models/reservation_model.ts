@@ -1,4 +1,4 @@
-import { enumOf, enumText } from '@/core/json/enum_text';
+import { enumOf, enumText, membersOf } from '@/core/json/enum_text';
 import { frozenRecord } from '@/core/json/frozen_record';
 import { isJsonObject, textForm, type JsonObject } from '@/core/json/json';
 import { DateTime } from '@/core/time/date_time';
@@ -14,19 +14,12 @@ export const ReservationStatus = enumOf([
 ]);
 export type ReservationStatus = (typeof ReservationStatus)[keyof typeof ReservationStatus];
 
-export const reservationStatuses: readonly ReservationStatus[] = Object.freeze(
-  Object.values(ReservationStatus),
-);
+export const reservationStatuses: readonly ReservationStatus[] = membersOf(ReservationStatus);
 
 /** Parses a "status" text in any case; unknown and missing texts are `pending`. */
 export const parseReservationStatus: (text: string | undefined) => ReservationStatus = enumText(
-  {
-    confirmed: ReservationStatus.confirmed,
-    active: ReservationStatus.active,
-    completed: ReservationStatus.completed,
-    cancelled: ReservationStatus.cancelled,
-    canceled: ReservationStatus.cancelled,
-  },
+  ReservationStatus,
+  { canceled: ReservationStatus.cancelled },
   ReservationStatus.pending,
 );
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { afterFirstRead } from '@/testing/first_read';
 import { ApiException } from '@/core/api/api_exception';
 import { Registry, overrideProvider } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
@@ -8,7 +9,7 @@ import {
   RESERVATIONS_IN_EVERY_STATUS,
   sampleReservation,
 } from '@/features/reservations/testing/sample_reservations';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import {
   CANCEL_FAILED,
   CREATE_FAILED,
@@ -36,10 +37,7 @@ const THREE = [
 async function loaded(stored: readonly ReservationModel[] = THREE) {
   const repo = new FakeReservationsRepository(stored);
   const notifier = new ReservationsNotifier(repo);
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
-  repo.calls.length = 0;
-  const seen: ReservationsState[] = [];
-  notifier.subscribe(() => seen.push(notifier.state));
+  const seen = await afterFirstRead(notifier, repo.calls);
   return { repo, notifier, seen };
 }
 
@@ -48,8 +46,7 @@ const ids = (state: ReservationsState) => state.reservations.map((r) => r.id);
 describe('ReservationsNotifier load', () => {
   it('reads the list once when created, showing the read while it runs', async () => {
     const repo = new FakeReservationsRepository();
-    const answer = deferred<readonly ReservationModel[]>();
-    repo.listAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'listAnswer');
     const notifier = new ReservationsNotifier(repo);
     expect(notifier.state).toEqual({ ...initialReservationsState, isLoading: true });
     expect(repo.calls).toEqual(['getReservations']);
@@ -80,8 +77,7 @@ describe('ReservationsNotifier load', () => {
 
   it('lets a read that ends last replace the list a creation left', async () => {
     const { repo, notifier } = await loaded();
-    const read = deferred<readonly ReservationModel[]>();
-    repo.listAnswer = () => read.promise;
+    const read = holdAnswer(repo, 'listAnswer');
     const reading = notifier.load();
     await notifier.createReservation('11', START, END);
     expect(ids(notifier.state)).toEqual(['r100', 'a', 'b', 'c']);
@@ -129,8 +125,7 @@ describe('ReservationsNotifier createReservation', () => {
     const { repo, notifier } = await loaded();
     repo.createAnswer = () => Promise.reject(CONFLICT);
     await notifier.createReservation('11', START, END);
-    const held = deferred<ReservationModel>();
-    repo.createAnswer = () => held.promise;
+    const held = holdAnswer(repo, 'createAnswer');
     const creating = notifier.createReservation('11', START, END);
     expect(notifier.state.isCreating).toBe(true);
     expect(notifier.state).not.toHaveProperty('error');
@@ -217,8 +212,7 @@ describe('ReservationsNotifier cancelReservation with an answer it cannot read',
       serverSide(repo);
       throw BAD_SHAPE;
     };
-    const reread = deferred<readonly ReservationModel[]>();
-    repo.listAnswer = () => reread.promise;
+    const reread = holdAnswer(repo, 'listAnswer');
     const cancelling = notifier.cancelReservation('b');
     await vi.waitFor(() => expect(repo.calls).toEqual(['cancelReservation b', 'getReservations']));
     // Not shown done, nor failed, until the server has told.
@@ -253,8 +247,7 @@ describe('reservations providers', () => {
     expect(repo.calls).toEqual(['getReservations']);
 
     // An answer that arrives after the sign-out lands nowhere.
-    const late = deferred<ReservationModel>();
-    repo.createAnswer = () => late.promise;
+    const late = holdAnswer(repo, 'createAnswer');
     const creating = first.createReservation('11', START, END);
     registry.resetPerDriver();
     late.resolve(sampleReservation({ id: 'late' }));

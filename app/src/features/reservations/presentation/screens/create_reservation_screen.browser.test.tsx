@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { MemorySecureStore } from '@/core/platform/testing';
@@ -7,13 +7,12 @@ import { LocaleNotifier, localeProvider } from '@/core/providers/locale_provider
 import { overrideProvider } from '@/core/state';
 import { FakeClock, setClock } from '@/core/time/clock';
 import { DateTime } from '@/core/time/date_time';
-import type { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
 import { FakeReservationsRepository } from '@/features/reservations/testing/fake_reservations_repository';
 import { renderBookingScreen } from '@/features/reservations/testing/render_booking_screen';
 import { sampleReservation } from '@/features/reservations/testing/sample_reservations';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import { SAMPLE_STATIONS, sampleStation } from '@/features/stations/testing/sample_stations';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { shot } from '@/testing/shots';
 import { touchTap } from '@/testing/touch';
 import {
@@ -21,10 +20,6 @@ import {
   type CreateReservationScreenProps,
 } from './create_reservation_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 // 23:45 on 5 March on the network's clock (UTC+05:00): late enough that a 30-minute booking
 // ends the next day. The browser runs in UTC, where it is 18:45.
@@ -270,8 +265,7 @@ describe('CreateReservationScreen date, time and duration', () => {
 describe('CreateReservationScreen confirming', () => {
   it('shows a spinner in the button while creating and ignores taps', async () => {
     const reservations = new FakeReservationsRepository();
-    const held = deferred<ReservationModel>();
-    reservations.createAnswer = () => held.promise;
+    const held = holdAnswer(reservations, 'createAnswer');
     const { router } = await openCreate({ stationId: '7', connectorId: '71', reservations });
     await expect.poll(pressed).toContain('CCS2150 кВт');
     await confirmButton().click();

@@ -1,23 +1,18 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
-import type { ReservationModel } from '@/features/reservations/domain/models/reservation_model';
 import { FakeReservationsRepository } from '@/features/reservations/testing/fake_reservations_repository';
 import {
   RESERVATIONS_IN_EVERY_STATUS,
   sampleReservation,
 } from '@/features/reservations/testing/sample_reservations';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderBookingScreen } from '@/features/reservations/testing/render_booking_screen';
 import { shot } from '@/testing/shots';
 import { ReservationsScreen } from './reservations_screen';
 import '@/core/theme/app_theme.css';
 import { touchTap } from '@/testing/touch';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function openReservations(repository = new FakeReservationsRepository()) {
   const rendered = await renderBookingScreen(<ReservationsScreen />, '/reservations', {
@@ -151,8 +146,7 @@ describe('ReservationsScreen cards', () => {
 describe('ReservationsScreen states', () => {
   it('shows three placeholders while reading, then the empty view', async () => {
     const repository = new FakeReservationsRepository();
-    const answer = deferred<readonly ReservationModel[]>();
-    repository.listAnswer = () => answer.promise;
+    const answer = holdAnswer(repository, 'listAnswer');
     await openReservations(repository);
     await expect.poll(() => document.querySelectorAll('.vt-shimmer--row').length).toBe(3);
     await shot('reservations_loading');
@@ -245,8 +239,7 @@ describe('ReservationsScreen cancelling', () => {
 
   it('tells a refused cancellation in a message bar and keeps the card as it was', async () => {
     const repository = new FakeReservationsRepository([sampleReservation({ id: 'c' })]);
-    const refusal = deferred<void>();
-    repository.cancelAnswer = () => refusal.promise;
+    const refusal = holdAnswer(repository, 'cancelAnswer');
     await openReservations(repository);
     await expect.poll(() => cards().length).toBe(1);
     await page.getByRole('button', { name: 'Отменить' }).click();

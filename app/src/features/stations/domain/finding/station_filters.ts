@@ -1,3 +1,4 @@
+import { keptRecord } from '@/core/json/kept_text';
 import {
   connectorTypes,
   type ConnectorType,
@@ -57,15 +58,8 @@ export function encodeFilters(filters: StationFilters): string {
 
 /** Reads a kept text; anything unreadable or unknown falls back to no filter for that part. */
 export function decodeFilters(text: string | null | undefined): StationFilters {
-  if (!text) return NO_FILTERS;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return NO_FILTERS;
-  }
-  if (typeof value !== 'object' || value === null) return NO_FILTERS;
-  const record = value as Record<string, unknown>;
+  const record = keptRecord(text);
+  if (!record) return NO_FILTERS;
   const kept = Array.isArray(record.connector_types) ? record.connector_types : [];
   const power = record.min_power_kw;
   return Object.freeze({

@@ -1,4 +1,4 @@
-import { enumOf, enumText } from '@/core/json/enum_text';
+import { enumOf, enumText, membersOf } from '@/core/json/enum_text';
 import { frozenRecord } from '@/core/json/frozen_record';
 import {
   asJsonObject,
@@ -21,18 +21,12 @@ export const StationStatus = enumOf(['available', 'occupied', 'offline', 'reserv
 export type StationStatus = (typeof StationStatus)[keyof typeof StationStatus];
 
 /** The members in their fixed order; a member's index is its position here. */
-export const stationStatuses: readonly StationStatus[] = Object.freeze(
-  Object.values(StationStatus),
-);
+export const stationStatuses: readonly StationStatus[] = membersOf(StationStatus);
 
 /** Parses a "status" text; unknown and missing texts are `offline`. */
 export const parseStationStatus: (text: string | undefined) => StationStatus = enumText(
-  {
-    available: StationStatus.available,
-    occupied: StationStatus.occupied,
-    charging: StationStatus.occupied,
-    reserved: StationStatus.reserved,
-  },
+  StationStatus,
+  { charging: StationStatus.occupied },
   StationStatus.offline,
 );
 
@@ -55,18 +49,12 @@ export function stationStatusColor(status: StationStatus): string {
 export const ConnectorType = enumOf(['ccs', 'chademo', 'type2', 'type1', 'gb']);
 export type ConnectorType = (typeof ConnectorType)[keyof typeof ConnectorType];
 
-export const connectorTypes: readonly ConnectorType[] = Object.freeze(Object.values(ConnectorType));
+export const connectorTypes: readonly ConnectorType[] = membersOf(ConnectorType);
 
 /** Parses a "type" text; unknown and missing texts are `type2`, the commonest socket. */
 export const parseConnectorType: (text: string | undefined) => ConnectorType = enumText(
-  {
-    ccs: ConnectorType.ccs,
-    ccs2: ConnectorType.ccs,
-    chademo: ConnectorType.chademo,
-    type1: ConnectorType.type1,
-    gb: ConnectorType.gb,
-    'gb/t': ConnectorType.gb,
-  },
+  ConnectorType,
+  { ccs2: ConnectorType.ccs, 'gb/t': ConnectorType.gb },
   ConnectorType.type2,
 );
 

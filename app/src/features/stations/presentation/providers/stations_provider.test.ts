@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { afterFirstRead } from '@/testing/first_read';
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { ManualConnectivity } from '@/core/platform/testing';
 import { Registry, overrideProvider } from '@/core/state';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
-import { deferred } from '@/testing/deferred';
+import { deferred, holdAnswer } from '@/testing/deferred';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import {
   AVAILABLE_STATION,
@@ -27,8 +28,7 @@ async function loaded(first: readonly StationModel[] = OLD_LIST) {
   const repo = new FakeMapRepository();
   repo.stations = first;
   const notifier = new StationsNotifier(repo);
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
-  repo.calls.length = 0;
+  await afterFirstRead(notifier, repo.calls);
   return { repo, notifier };
 }
 
@@ -39,8 +39,7 @@ function failWith(error: unknown) {
 describe('StationsNotifier list loads', () => {
   it('starts loading the list without a point when created', async () => {
     const repo = new FakeMapRepository();
-    const answer = deferred<readonly StationModel[]>();
-    repo.stationsAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'stationsAnswer');
     const notifier = new StationsNotifier(repo);
     expect(notifier.state).toMatchObject({ isLoading: true, stations: [] });
     expect(repo.calls).toEqual(['getStations']);
@@ -51,50 +50,51 @@ describe('StationsNotifier list loads', () => {
     expect(notifier.state.error).toBeUndefined();
   });
 
-  it.each<[string, unknown, string]>([
-    ['an ApiException', new ApiException('No internet connection.'), 'No internet connection.'],
+  const WRONG_SHAPE = new TypeError('"data" must be an array');
+  const listRead = {
+    run: (notifier: StationsNotifier) => notifier.loadStations(),
+    fail: (repo: FakeMapRepository, error: unknown) => (repo.stationsAnswer = failWith(error)),
+  };
+  const nearbyRead = {
+    run: (notifier: StationsNotifier) => notifier.loadNearbyStations(),
+    fail: (repo: FakeMapRepository, error: unknown) => (repo.nearbyAnswer = failWith(error)),
+    state: { userLocation: MAP_CENTER },
+  };
+  it.each<[string, string, typeof listRead | typeof nearbyRead, unknown, string]>([
     [
-      'an answer of the wrong shape',
-      new TypeError('"data" must be an array'),
-      NOT_ANSWERING_PROPERLY,
-    ],
-  ])(
-    'loadStations ends %s with the error and keeps the old list',
-    async (_case, failure, message) => {
-      const { repo, notifier } = await loaded();
-      repo.stationsAnswer = failWith(failure);
-      await expect(notifier.loadStations()).resolves.toBeUndefined();
-      expect(notifier.state).toMatchObject({
-        isLoading: false,
-        error: message,
-        stations: OLD_LIST,
-      });
-    },
-  );
-
-  it.each<[string, unknown, string]>([
-    [
+      'loadStations',
       'an ApiException',
+      listRead,
+      new ApiException('No internet connection.'),
+      'No internet connection.',
+    ],
+    ['loadStations', 'an answer of the wrong shape', listRead, WRONG_SHAPE, NOT_ANSWERING_PROPERLY],
+    [
+      'loadNearbyStations',
+      'an ApiException',
+      nearbyRead,
       new ApiException('Request timed out. Check your connection.'),
       'Request timed out. Check your connection.',
     ],
     // Not caught here, the sheet would stay in its loading look for good.
     [
+      'loadNearbyStations',
       'an answer of the wrong shape',
-      new TypeError('"data" must be an array'),
+      nearbyRead,
+      WRONG_SHAPE,
       NOT_ANSWERING_PROPERLY,
     ],
   ])(
-    'loadNearbyStations ends %s with the error and keeps the old list',
-    async (_case, failure, message) => {
+    '%s ends %s with the error and keeps the old list',
+    async (_operation, _case, read, failure, message) => {
       const { repo, notifier } = await loaded();
-      repo.nearbyAnswer = failWith(failure);
-      await expect(notifier.loadNearbyStations()).resolves.toBeUndefined();
+      read.fail(repo, failure);
+      await expect(read.run(notifier)).resolves.toBeUndefined();
       expect(notifier.state).toMatchObject({
         isLoading: false,
         error: message,
         stations: OLD_LIST,
-        userLocation: MAP_CENTER,
+        ...('state' in read ? read.state : {}),
       });
     },
   );
@@ -103,8 +103,7 @@ describe('StationsNotifier list loads', () => {
     const { repo, notifier } = await loaded();
     repo.stationsAnswer = failWith(new ApiException('down'));
     await notifier.loadStations();
-    const answer = deferred<readonly StationModel[]>();
-    repo.stationsAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'stationsAnswer');
     const running = notifier.loadStations();
     expect(notifier.state).toMatchObject({ isLoading: true, stations: OLD_LIST });
     expect(notifier.state.error).toBeUndefined();
@@ -147,8 +146,7 @@ describe('StationsNotifier list loads', () => {
 
   it('keeps a selection made while a load runs', async () => {
     const { repo, notifier } = await loaded();
-    const answer = deferred<readonly StationModel[]>();
-    repo.stationsAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'stationsAnswer');
     const running = notifier.loadStations();
     notifier.selectStation(AVAILABLE_STATION);
     answer.resolve(SAMPLE_STATIONS);
@@ -263,8 +261,7 @@ describe('StationsNotifier with a list kept on the device', () => {
   function withKept(kept: Promise<{ value: StationModel[]; savedAt: number } | undefined>) {
     const repo = new FakeMapRepository();
     repo.keptAnswer = () => kept;
-    const answer = deferred<readonly StationModel[]>();
-    repo.stationsAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'stationsAnswer');
     return { repo, answer };
   }
 

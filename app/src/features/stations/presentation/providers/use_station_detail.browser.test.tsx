@@ -1,9 +1,9 @@
 import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { ApiException } from '@/core/api/api_exception';
-import { Registry, RegistryScope, overrideProvider } from '@/core/state';
+import { overrideProvider } from '@/core/state';
+import { renderInRegistry } from '@/testing/render_in_registry';
 import { FakeMapRepository } from '@/features/stations/testing/fake_map_repository';
 import { mapRepositoryProvider, useStationDetail } from './stations_provider';
 
@@ -39,13 +39,11 @@ async function setup() {
   const found = repo.stationAnswer;
   repo.stationAnswer = (id) =>
     offline ? Promise.reject(new ApiException('No internet connection.')) : found(id);
-  const registry = new Registry([overrideProvider(mapRepositoryProvider, () => repo)]);
-  await render(
+  await renderInRegistry(
     <StrictMode>
-      <RegistryScope registry={registry}>
-        <Harness />
-      </RegistryScope>
+      <Harness />
     </StrictMode>,
+    [overrideProvider(mapRepositoryProvider, () => repo)],
   );
   return { repo, goOnline: () => (offline = false) };
 }

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { overrideProvider } from '@/core/state';
 import { licencesRepositoryProvider } from '@/features/support/presentation/providers/licences_provider';
@@ -7,15 +7,11 @@ import {
   FakeLicencesRepository,
   sampleLicences,
 } from '@/features/support/testing/fake_licences_repository';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { touchTap } from '@/testing/touch';
 import { AboutScreen } from './about_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function openAbout(repository = new FakeLicencesRepository()) {
   const rendered = await renderScreen(<AboutScreen version="1.4.2" build="a1b2c3d" />, {
@@ -65,8 +61,7 @@ describe('AboutScreen: licences', () => {
 
   it('says so with Retry when the list fails, and shows it once a retry succeeds', async () => {
     const repository = new FakeLicencesRepository();
-    const first = deferred<never>();
-    repository.answer = () => first.promise;
+    const first = holdAnswer(repository, 'answer');
     await openAbout(repository);
     await expect.element(page.getByRole('listitem')).not.toBeInTheDocument();
 

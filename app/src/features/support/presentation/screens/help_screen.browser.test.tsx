@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '@/testing/render_screen';
 import { touchTap } from '@/testing/touch';
@@ -7,10 +7,6 @@ import { HelpScreen, type HelpScreenProps } from './help_screen';
 import { supportSettings } from './support_settings';
 import { FREQUENT_QUESTIONS } from './support_texts';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function openHelp(props: HelpScreenProps = {}) {
   const rendered = await renderScreen(<HelpScreen {...props} />, { location: '/home' });

@@ -1,4 +1,4 @@
-import { enumOf, enumText } from '@/core/json/enum_text';
+import { enumOf, enumText, membersOf } from '@/core/json/enum_text';
 import { frozenRecord } from '@/core/json/frozen_record';
 import {
   readDouble,
@@ -15,20 +15,12 @@ export const TransactionType = enumOf(['credit', 'debit', 'topup', 'refund', 'se
 export type TransactionType = (typeof TransactionType)[keyof typeof TransactionType];
 
 /** The members in their fixed order; labels and icons are picked by position. */
-export const transactionTypes: readonly TransactionType[] = Object.freeze(
-  Object.values(TransactionType),
-);
+export const transactionTypes: readonly TransactionType[] = membersOf(TransactionType);
 
 /** Parses a "type" text in any case; unknown and missing texts are `debit`. */
 export const parseTransactionType: (text: string | undefined) => TransactionType = enumText(
-  {
-    credit: TransactionType.credit,
-    topup: TransactionType.topup,
-    top_up: TransactionType.topup,
-    refund: TransactionType.refund,
-    session: TransactionType.session,
-    charging: TransactionType.session,
-  },
+  TransactionType,
+  { top_up: TransactionType.topup, charging: TransactionType.session },
   TransactionType.debit,
 );
 

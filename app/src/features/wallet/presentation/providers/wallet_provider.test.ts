@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { afterFirstRead } from '@/testing/first_read';
 import { ApiException, NOT_ANSWERING_PROPERLY } from '@/core/api/api_exception';
 import { Registry, overrideProvider } from '@/core/state';
 import type { TransactionModel, WalletModel } from '@/features/wallet/domain/models/wallet_model';
 import { FakeWalletRepository } from '@/features/wallet/testing/fake_wallet_repository';
 import { sampleTransactions, sampleWallet } from '@/features/wallet/testing/sample_transactions';
-import { deferred } from '@/testing/deferred';
+import { deferred, holdAnswer } from '@/testing/deferred';
 import { TopUpKeys } from './top_up_key';
 import {
   TransactionsNotifier,
@@ -29,8 +30,7 @@ function countingKeys(): TopUpKeys {
 async function loadedWallet(wallet: WalletModel = sampleWallet({ balance: 1000 })) {
   const repo = new FakeWalletRepository(wallet);
   const notifier = new WalletNotifier(repo, countingKeys());
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
-  repo.calls.length = 0;
+  await afterFirstRead(notifier, repo.calls);
   return { repo, notifier };
 }
 
@@ -40,8 +40,7 @@ const keysSent = (repo: FakeWalletRepository) =>
 describe('WalletNotifier reads', () => {
   it('reads the balance when created', async () => {
     const repo = new FakeWalletRepository(sampleWallet({ balance: 250 }));
-    const answer = deferred<WalletModel>();
-    repo.walletAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'walletAnswer');
     const notifier = new WalletNotifier(repo);
     expect(notifier.state.isLoading).toBe(true);
     expect(notifier.state.wallet).toBeUndefined();
@@ -86,8 +85,7 @@ describe('WalletNotifier reads', () => {
 
   it('does not let a read that started before a top-up replace its answer', async () => {
     const { repo, notifier } = await loadedWallet(sampleWallet({ balance: 1000 }));
-    const read = deferred<WalletModel>();
-    repo.walletAnswer = () => read.promise;
+    const read = holdAnswer(repo, 'walletAnswer');
     const reading = notifier.loadWallet();
     expect(await notifier.topUp('alif', 500)).toBe(true);
     read.resolve(sampleWallet({ balance: 1000 }));
@@ -100,8 +98,7 @@ describe('WalletNotifier reads', () => {
 describe('WalletNotifier top-up', () => {
   it('replaces the wallet with the answer and reports success', async () => {
     const { repo, notifier } = await loadedWallet();
-    const answer = deferred<WalletModel>();
-    repo.topUpAnswer = () => answer.promise;
+    const answer = holdAnswer(repo, 'topUpAnswer');
     const topping = notifier.topUp('eskhata', 5000);
     expect(notifier.state).toMatchObject({ isTopping: true, topUpSuccess: false });
     const returned = sampleWallet({ balance: 6000 });
@@ -169,8 +166,7 @@ describe('WalletNotifier top-up', () => {
 async function loadedTransactions(pages: TransactionModel[][]) {
   const repo = new FakeWalletRepository(sampleWallet(), pages);
   const notifier = new TransactionsNotifier(repo);
-  await vi.waitFor(() => expect(notifier.state.isLoading).toBe(false));
-  repo.calls.length = 0;
+  await afterFirstRead(notifier, repo.calls);
   return { repo, notifier };
 }
 
@@ -247,8 +243,7 @@ describe('TransactionsNotifier further pages', () => {
 
   it('asks once while a page is loading', async () => {
     const { repo, notifier } = await loadedTransactions([sampleTransactions(20)]);
-    const page = deferred<TransactionModel[]>();
-    repo.pageAnswer = () => page.promise;
+    const page = holdAnswer(repo, 'pageAnswer');
     const first = notifier.loadMore();
     expect(notifier.state.isLoadingMore).toBe(true);
     await notifier.loadMore();

@@ -1,5 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { overrideProvider } from '@/core/state';
@@ -11,15 +11,11 @@ import {
   sampleTransaction,
   sampleTransactions,
 } from '@/features/wallet/testing/sample_transactions';
-import { deferred } from '@/testing/deferred';
+import { deferred, holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { TransactionHistoryScreen } from './transaction_history_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 async function openHistory(repository: FakeWalletRepository) {
   const scene = await renderScreen(<TransactionHistoryScreen />, {
@@ -59,8 +55,7 @@ function mixedDay(): TransactionModel[] {
 describe('TransactionHistoryScreen: opening', () => {
   it('reads page 1 again on every opening, with a progress indicator meanwhile', async () => {
     const repository = pageOf(...mixedDay());
-    const answer = deferred<TransactionModel[]>();
-    repository.pageAnswer = () => answer.promise;
+    const answer = holdAnswer(repository, 'pageAnswer');
     await openHistory(repository);
     await expect.element(page.getByLabelText('Loading transactions')).toBeVisible();
     // The notifier's own first read and the screen's.

@@ -1,10 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import '@/testing/ionic_setup';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ApiException } from '@/core/api/api_exception';
 import { overrideProvider } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
-import type { WalletModel } from '@/features/wallet/domain/models/wallet_model';
 import { walletRepositoryProvider } from '@/features/wallet/presentation/providers/wallet_provider';
 import { FakeWalletRepository } from '@/features/wallet/testing/fake_wallet_repository';
 import {
@@ -12,15 +11,11 @@ import {
   sampleTransactions,
   sampleWallet,
 } from '@/features/wallet/testing/sample_transactions';
-import { deferred } from '@/testing/deferred';
+import { holdAnswer } from '@/testing/deferred';
 import { renderScreen } from '@/testing/render_screen';
 import { shot } from '@/testing/shots';
 import { WalletScreen } from './wallet_screen';
 import '@/core/theme/app_theme.css';
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-});
 
 /** In the shell by default, with the tab bar under it; a test that switches tabs goes without. */
 async function openWallet(repository = new FakeWalletRepository(), inShell = true) {
@@ -67,8 +62,7 @@ const AMBER = '#ffb347';
 describe('WalletScreen: the balance card', () => {
   it('shows a placeholder and three row placeholders until the first read answers', async () => {
     const repository = new FakeWalletRepository();
-    const answer = deferred<WalletModel>();
-    repository.walletAnswer = () => answer.promise;
+    const answer = holdAnswer(repository, 'walletAnswer');
     await openWallet(repository);
     await expect.element(page.getByLabelText('Loading balance')).toBeVisible();
     expect(document.querySelectorAll('.vt-shimmer--row')).toHaveLength(3);
@@ -203,8 +197,7 @@ describe('WalletScreen: top-up', () => {
 
   it('pays once while busy, then shows the new balance and clears both choices', async () => {
     const repository = new FakeWalletRepository(sampleWallet({ balance: 1000 }));
-    const answer = deferred<WalletModel>();
-    repository.topUpAnswer = () => answer.promise;
+    const answer = holdAnswer(repository, 'topUpAnswer');
     const { haptics } = await openWallet(repository);
     await expect.poll(balance).toBe('1000₸');
 
@@ -273,8 +266,7 @@ describe('WalletScreen: reading again', () => {
     const { router } = await openWallet(repository, false);
     await expect.poll(balance).toBe('1000₸');
 
-    const again = deferred<WalletModel>();
-    repository.walletAnswer = () => again.promise;
+    const again = holdAnswer(repository, 'walletAnswer');
     router.switchBranch(0);
     await sleep(50);
     expect(repository.calls).toEqual(['getWallet']);

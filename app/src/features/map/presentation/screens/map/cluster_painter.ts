@@ -1,4 +1,5 @@
 import { withAlpha } from '@/core/theme/palette';
+import { cachedBy, spriteCanvas } from './sprite_canvas';
 import { clusterLabel } from './station_clusters';
 
 /** A cluster's disc grows with its count, so a thousand stations read as more than ten. */
@@ -84,33 +85,24 @@ export class ClusterSprites {
   }
 
   #sprite(color: string, radius: number): HTMLCanvasElement {
-    const key = `${color}/${radius}`;
-    let sprite = this.#sprites.get(key);
-    if (sprite) return sprite;
     const extent = radius + HALO;
-    sprite = document.createElement('canvas');
-    const pixels = Math.ceil(extent * 2 * this.#pixelRatio);
-    sprite.width = pixels;
-    sprite.height = pixels;
-    const context = sprite.getContext('2d');
-    if (context) {
-      context.scale(pixels / (extent * 2), pixels / (extent * 2));
-      // A soft ring of the colour around a solid disc with a thin white edge.
-      context.fillStyle = withAlpha(color, 0.28);
-      context.beginPath();
-      context.arc(extent, extent, extent, 0, Math.PI * 2);
-      context.fill();
-      context.fillStyle = color;
-      context.beginPath();
-      context.arc(extent, extent, radius, 0, Math.PI * 2);
-      context.fill();
-      context.strokeStyle = 'rgba(255, 255, 255, 0.85)';
-      context.lineWidth = 2;
-      context.beginPath();
-      context.arc(extent, extent, radius - 1, 0, Math.PI * 2);
-      context.stroke();
-    }
-    this.#sprites.set(key, sprite);
-    return sprite;
+    return cachedBy(this.#sprites, `${color}/${radius}`, () =>
+      spriteCanvas(extent, this.#pixelRatio, (context) => {
+        // A soft ring of the colour around a solid disc with a thin white edge.
+        context.fillStyle = withAlpha(color, 0.28);
+        context.beginPath();
+        context.arc(extent, extent, extent, 0, Math.PI * 2);
+        context.fill();
+        context.fillStyle = color;
+        context.beginPath();
+        context.arc(extent, extent, radius, 0, Math.PI * 2);
+        context.fill();
+        context.strokeStyle = 'rgba(255, 255, 255, 0.85)';
+        context.lineWidth = 2;
+        context.beginPath();
+        context.arc(extent, extent, radius - 1, 0, Math.PI * 2);
+        context.stroke();
+      }),
+    );
   }
 }

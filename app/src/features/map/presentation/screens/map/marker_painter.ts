@@ -1,4 +1,5 @@
 import { withAlpha } from '@/core/theme/palette';
+import { cachedBy, spriteCanvas } from './sprite_canvas';
 
 /** How one station marker looks; `border` and `glow` run from the plain look (0) to the selected one (1). */
 export interface MarkerLook {
@@ -96,18 +97,10 @@ export class MarkerSprites {
   }
 
   #sprite(color: string): HTMLCanvasElement {
-    let sprite = this.#sprites.get(color);
-    if (sprite) return sprite;
-    sprite = document.createElement('canvas');
-    const size = Math.ceil(PLAIN_EXTENT * 2 * this.#pixelRatio);
-    sprite.width = size;
-    sprite.height = size;
-    const context = sprite.getContext('2d');
-    if (context) {
-      context.scale(size / (PLAIN_EXTENT * 2), size / (PLAIN_EXTENT * 2));
-      paintMarker(context, PLAIN_EXTENT, PLAIN_EXTENT, color, PLAIN_LOOK);
-    }
-    this.#sprites.set(color, sprite);
-    return sprite;
+    return cachedBy(this.#sprites, color, () =>
+      spriteCanvas(PLAIN_EXTENT, this.#pixelRatio, (context) =>
+        paintMarker(context, PLAIN_EXTENT, PLAIN_EXTENT, color, PLAIN_LOOK),
+      ),
+    );
   }
 }

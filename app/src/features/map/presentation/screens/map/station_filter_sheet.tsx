@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import { useId } from 'react';
+import { SheetModal } from '@/shared/widgets/picker_sheet_modal';
 import { mainActionGradient } from '@/core/theme/palette';
 import {
   connectorTypeDisplayName,
@@ -41,14 +41,7 @@ export function StationFilterSheet({
   onClose,
 }: StationFilterSheetProps) {
   return (
-    <IonModal
-      className="vt-picker-sheet map-filter-sheet"
-      isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      aria-label="Filters"
-      onDidDismiss={onClose}
-    >
+    <SheetModal className="map-filter-sheet" isOpen={isOpen} label="Filters" onClose={onClose}>
       <div className="map-filter-sheet__body">
         <SectionHeader
           title="Filters"
@@ -67,7 +60,7 @@ export function StationFilterSheet({
         <FilterChoices filters={filters} onChange={onChange} />
         <MatchFoot matchCount={matchCount} onClose={onClose} />
       </div>
-    </IonModal>
+    </SheetModal>
   );
 }
 

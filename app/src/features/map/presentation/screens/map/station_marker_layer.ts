@@ -7,6 +7,7 @@ import {
 } from '@/features/stations/domain/models/station_model';
 import { subsetOf } from '@/features/stations/domain/finding/station_search_index';
 import { ClusterSprites, clusterRadius, warmLabelFonts } from './cluster_painter';
+import { cachedBy } from './sprite_canvas';
 import {
   MARKER_EXTENT,
   MarkerSprites,
@@ -351,12 +352,7 @@ export class StationMarkerLayer extends L.Layer {
   }
 
   #clusterSpritesFor(ratio: number): ClusterSprites {
-    let sprites = this.#clusterSprites.get(ratio);
-    if (!sprites) {
-      sprites = new ClusterSprites(ratio);
-      this.#clusterSprites.set(ratio, sprites);
-    }
-    return sprites;
+    return cachedBy(this.#clusterSprites, ratio, () => new ClusterSprites(ratio));
   }
 
   readonly #redraw = (): void => {
@@ -365,12 +361,7 @@ export class StationMarkerLayer extends L.Layer {
   };
 
   #spritesFor(ratio: number): MarkerSprites {
-    let sprites = this.#sprites.get(ratio);
-    if (!sprites) {
-      sprites = new MarkerSprites(ratio);
-      this.#sprites.set(ratio, sprites);
-    }
-    return sprites;
+    return cachedBy(this.#sprites, ratio, () => new MarkerSprites(ratio));
   }
 
   /** Places the canvas over the view and its padding, sized for `ratio`, and clears it. */
