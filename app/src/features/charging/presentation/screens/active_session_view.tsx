@@ -8,7 +8,6 @@ import { palette, stopGradient } from '@/core/theme/palette';
 import { useMounted } from '@/shared/hooks/use_mounted';
 import { AppButton } from '@/shared/widgets/app_button';
 import { Page, PageBackButton } from '@/shared/widgets/page';
-import '@/shared/widgets/bare_button.css';
 import { IconBadge } from '@/shared/widgets/icon_badge';
 import { NeedsConnection } from '@/shared/widgets/needs_connection';
 import type { SessionModel } from '@/features/sessions/domain/models/session_model';
@@ -28,6 +27,7 @@ import { ChargeGauge } from './charge_gauge';
 import { ConnectorCard, SessionFigures } from './session_figures';
 import { SessionChart } from './session_chart';
 import { StopConfirmationDialog } from './stop_confirmation_dialog';
+import { IconButton } from '@/shared/widgets/icon_button';
 
 const CLOCK_PERIOD_MS = 1_000;
 
@@ -148,14 +148,13 @@ function StopFailure({ state }: { state: ChargingState }) {
     <div className="vt-charging__stop-failure" role="alert">
       <IonIcon icon={alertCircle} aria-hidden="true" />
       <span className="vt-grow">{state.error}</span>
-      <button
-        type="button"
-        className="vt-bare-button vt-icon-button vt-charging__dismiss"
-        aria-label="Dismiss"
+      <IconButton
+        className="vt-charging__dismiss"
+        label="Dismiss"
         onClick={() => charging.clearError()}
       >
         <IonIcon icon={close} aria-hidden="true" />
-      </button>
+      </IconButton>
     </div>
   );
 }

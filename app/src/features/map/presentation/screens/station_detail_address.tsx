@@ -3,7 +3,7 @@ import { location } from 'ionicons/icons';
 import { appLauncherProvider, hapticsProvider } from '@/core/platform/platform_providers';
 import { useRead } from '@/core/state';
 import { GlassCard } from '@/shared/widgets/glass_card';
-import '@/shared/widgets/bare_button.css';
+import { IconButton } from '@/shared/widgets/icon_button';
 import { directionsIcon } from '@/shared/widgets/icons';
 import type { StationModel } from '@/features/stations/domain/models/station_model';
 import { directionsUrl } from './station_directions';
@@ -19,17 +19,16 @@ export function StationAddress({ station }: { station: StationModel }) {
         <span className="vt-faint vt-station__caption">Address</span>
         <span className="vt-station__address-line">{station.address}</span>
       </div>
-      <button
-        type="button"
-        className="vt-bare-button vt-icon-button vt-station__directions"
-        aria-label="Directions"
+      <IconButton
+        className="vt-station__directions"
+        label="Directions"
         onClick={() => {
           haptics.impact('light');
           void launcher.open(directionsUrl(launcher.platform, station));
         }}
       >
         <IonIcon icon={directionsIcon} aria-hidden="true" />
-      </button>
+      </IconButton>
     </GlassCard>
   );
 }

@@ -9,11 +9,11 @@ import {
 import type { CameraProblem } from '@/core/platform/barcode_scanner';
 import { mainActionGradient, palette } from '@/core/theme/palette';
 import { AppButton } from '@/shared/widgets/app_button';
-import '@/shared/widgets/bare_button.css';
 import { ErrorView } from '@/shared/widgets/error_view';
 import { IconBadge } from '@/shared/widgets/icon_badge';
 import '@/shared/widgets/spinner.css';
 import { SecondaryButton } from '@/shared/widgets/secondary_button';
+import { IconButton } from '@/shared/widgets/icon_button';
 
 const HINT = 'Point camera at the QR code\non the charging station';
 
@@ -36,25 +36,19 @@ interface ScannerBarProps {
 export function ScannerBar({ torchOn, torchAvailable, onClose, onTorch }: ScannerBarProps) {
   return (
     <header className="vt-row vt-qr__bar">
-      <button
-        type="button"
-        className="vt-bare-button vt-icon-button vt-qr__icon-button"
-        aria-label="Close"
-        onClick={onClose}
-      >
+      <IconButton className="vt-qr__icon-button" label="Close" onClick={onClose}>
         <IonIcon icon={close} aria-hidden="true" />
-      </button>
+      </IconButton>
       <h1 className="vt-headline-small vt-flush vt-qr__title">Scan QR Code</h1>
-      <button
-        type="button"
-        className={`vt-bare-button vt-icon-button vt-qr__icon-button vt-qr__torch${torchOn ? ' vt-qr__torch--on' : ''}`}
-        aria-label="Torch"
+      <IconButton
+        className={`vt-qr__icon-button vt-qr__torch${torchOn ? ' vt-qr__torch--on' : ''}`}
+        label="Torch"
         aria-pressed={torchOn}
         disabled={!torchAvailable}
         onClick={onTorch}
       >
         <IonIcon icon={torchOn ? flash : flashOffOutline} aria-hidden="true" />
-      </button>
+      </IconButton>
     </header>
   );
 }

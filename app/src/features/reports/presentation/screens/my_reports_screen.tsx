@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, flagOutline, timeOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { formatRecentDateTime } from '@/core/format/day_format';
 import { useRead, useWatch } from '@/core/state';
 import { DateTime } from '@/core/time/date_time';
@@ -144,42 +144,63 @@ const STATE_TONES: Readonly<Record<ReportState, string>> = Object.freeze({
 
 function ReportRow({ report, now }: { report: ReportModel; now: DateTime }) {
   return (
-    <li className="vt-list-row vt-report-row" data-testid="report-row">
-      <KindIcon kind={report.kind} />
-      <div className="vt-grow">
-        <p className="vt-report-row__kind vt-flush vt-text-15">{reportKindLabel(report.kind)}</p>
-        <p className="vt-report-row__station vt-flush vt-muted vt-text-13 vt-ellipsis">
-          {report.stationName}
-        </p>
-        <p className="vt-report-row__time vt-flush vt-body-small">
-          {formatRecentDateTime(report.createdAt.toLocal(), now)}
-        </p>
-      </div>
+    <ReportRowView
+      kind={report.kind}
+      stationName={report.stationName}
+      madeAt={report.createdAt.toLocal()}
+      now={now}
+    >
       <span className={`vt-report-state vt-row vt-fixed ${STATE_TONES[report.state]}`}>
         {reportStateLabel(report.state)}
       </span>
-    </li>
+    </ReportRowView>
   );
 }
 
 function WaitingRow({ pending, now }: { pending: PendingReport; now: DateTime }) {
   const { draft } = pending;
   return (
-    <li className="vt-list-row vt-report-row" data-testid="report-row">
-      <KindIcon kind={draft.kind} />
-      <div className="vt-grow">
-        <p className="vt-report-row__kind vt-flush vt-text-15">{reportKindLabel(draft.kind)}</p>
-        <p className="vt-report-row__station vt-flush vt-muted vt-text-13 vt-ellipsis">
-          {draft.stationName ?? ''}
-        </p>
-        <p className="vt-report-row__time vt-flush vt-body-small">
-          {formatRecentDateTime(DateTime.fromMillisecondsSinceEpoch(pending.madeAt), now)}
-        </p>
-      </div>
+    <ReportRowView
+      kind={draft.kind}
+      stationName={draft.stationName ?? ''}
+      madeAt={DateTime.fromMillisecondsSinceEpoch(pending.madeAt)}
+      now={now}
+    >
       <span className="vt-report-state vt-row vt-fixed vt-report-state--waiting">
         <IonIcon icon={timeOutline} aria-hidden="true" />
         Waiting to be sent
       </span>
+    </ReportRowView>
+  );
+}
+
+/** One report's row, sent or waiting: its kind, station and time, and its state at the end. */
+function ReportRowView({
+  kind,
+  stationName,
+  madeAt,
+  now,
+  children,
+}: {
+  kind: string;
+  stationName: string;
+  madeAt: DateTime;
+  now: DateTime;
+  children: ReactNode;
+}) {
+  return (
+    <li className="vt-list-row vt-report-row" data-testid="report-row">
+      <KindIcon kind={kind} />
+      <div className="vt-grow">
+        <p className="vt-report-row__kind vt-flush vt-text-15">{reportKindLabel(kind)}</p>
+        <p className="vt-report-row__station vt-flush vt-muted vt-text-13 vt-ellipsis">
+          {stationName}
+        </p>
+        <p className="vt-report-row__time vt-flush vt-body-small">
+          {formatRecentDateTime(madeAt, now)}
+        </p>
+      </div>
+      {children}
     </li>
   );
 }

@@ -17,6 +17,19 @@ export interface HelpScreenProps {
   settings?: SupportSettings;
 }
 
+/** The desk's phone line and e-mail, each opened by the device's own app. */
+function deskLinks(settings: SupportSettings) {
+  return [
+    {
+      href: telLink(settings.phone),
+      icon: callOutline,
+      label: 'Support line',
+      value: settings.phone,
+    },
+    { href: mailtoLink(settings.email), icon: mailOutline, label: 'E-mail', value: settings.email },
+  ];
+}
+
 /** The network's support desk, answers to the commonest questions, and a way to report a fault. */
 export function HelpScreen({ onReportProblem, settings = supportSettings() }: HelpScreenProps) {
   return (
@@ -26,20 +39,9 @@ export function HelpScreen({ onReportProblem, settings = supportSettings() }: He
           Contact us
         </h2>
         <GlassCard className="vt-support__card vt-divided" padding="4px 16px">
-          <LaunchLink
-            className="vt-support__contact vt-row"
-            href={telLink(settings.phone)}
-            icon={callOutline}
-            label="Support line"
-            value={settings.phone}
-          />
-          <LaunchLink
-            className="vt-support__contact vt-row"
-            href={mailtoLink(settings.email)}
-            icon={mailOutline}
-            label="E-mail"
-            value={settings.email}
-          />
+          {deskLinks(settings).map((link) => (
+            <LaunchLink key={link.label} className="vt-support__contact vt-row" {...link} />
+          ))}
           <div className="vt-support__contact vt-row">
             <IonIcon className="vt-support__contact-icon" icon={timeOutline} aria-hidden="true" />
             <span className="vt-stack vt-grow">

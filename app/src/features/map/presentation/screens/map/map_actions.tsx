@@ -1,9 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { locate, qrCodeOutline } from 'ionicons/icons';
 import { InlineIcon } from '@/shared/widgets/glyph';
-import '@/shared/widgets/bare_button.css';
 import '@/shared/widgets/spinner.css';
 import type { TileSource } from './tile_source';
+import { IconButton } from '@/shared/widgets/icon_button';
 
 interface MapActionsProps {
   isLocating: boolean;
@@ -15,18 +15,16 @@ interface MapActionsProps {
 export function MapActions({ isLocating, onScan, onLocate }: MapActionsProps) {
   return (
     <div className="vt-stack map-screen__actions">
-      <button
-        type="button"
-        className="vt-bare-button vt-icon-button map-screen__action map-screen__action--scan"
-        aria-label="Scan QR code"
+      <IconButton
+        className="map-screen__action map-screen__action--scan"
+        label="Scan QR code"
         onClick={onScan}
       >
         <InlineIcon icon={qrCodeOutline} />
-      </button>
-      <button
-        type="button"
-        className="vt-bare-button vt-icon-button map-screen__action map-screen__action--locate"
-        aria-label="Stations near me"
+      </IconButton>
+      <IconButton
+        className="map-screen__action map-screen__action--locate"
+        label="Stations near me"
         aria-busy={isLocating || undefined}
         disabled={isLocating}
         onClick={onLocate}
@@ -36,7 +34,7 @@ export function MapActions({ isLocating, onScan, onLocate }: MapActionsProps) {
         ) : (
           <InlineIcon icon={locate} />
         )}
-      </button>
+      </IconButton>
     </div>
   );
 }

@@ -2,8 +2,8 @@ import { InlineIcon } from '@/shared/widgets/glyph';
 import { closeCircle, options, search } from 'ionicons/icons';
 import { useRef } from 'react';
 import { GlassCard } from '@/shared/widgets/glass_card';
-import '@/shared/widgets/bare_button.css';
 import './station_search_bar.css';
+import { IconButton } from '@/shared/widgets/icon_button';
 
 interface StationSearchBarProps {
   query: string;
@@ -57,19 +57,13 @@ export function StationSearchBar({
         }}
       />
       {query && (
-        <button
-          type="button"
-          className="vt-bare-button vt-icon-button map-search__clear"
-          aria-label="Clear search"
-          onClick={clear}
-        >
+        <IconButton className="map-search__clear" label="Clear search" onClick={clear}>
           <InlineIcon icon={closeCircle} />
-        </button>
+        </IconButton>
       )}
-      <button
-        type="button"
-        className="vt-bare-button vt-icon-button map-screen__filter"
-        aria-label={activeFilters > 0 ? `Filters, ${activeFilters} active` : 'Filters'}
+      <IconButton
+        className="map-screen__filter"
+        label={activeFilters > 0 ? `Filters, ${activeFilters} active` : 'Filters'}
         onClick={onOpenFilters}
       >
         <InlineIcon icon={options} />
@@ -78,7 +72,7 @@ export function StationSearchBar({
             {activeFilters}
           </span>
         )}
-      </button>
+      </IconButton>
     </GlassCard>
   );
 }
