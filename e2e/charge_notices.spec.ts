@@ -177,6 +177,12 @@ test.describe('notices of a charge, away from the screen', () => {
       await shotsAtPhoneSizes(page, testInfo, 'notice-settings');
 
       const station = await dcStation(own.api, bearer);
+      // Money for any car to reach the level: a large battery from a low charge costs more than
+      // what is left of the welcome credit, and the network would end it at the wallet's limit.
+      await apiCall(own.api, bearer, 'POST', '/wallet/top-up', {
+        amount: 20_000,
+        provider: 'eskhata',
+      });
       await startAt(page, station);
       // Asked while it surely runs: a car may stop at its own limit soon after the level.
       const session = await apiCall<SessionJson>(own.api, bearer, 'GET', '/sessions/active');
@@ -244,7 +250,7 @@ test.describe('notices of a charge, away from the screen', () => {
       const list = visiblePage(page);
       const completeRow = list
         .getByRole('listitem')
-        .filter({ hasText: 'Charging complete: Battery full' });
+        .filter({ hasText: `Charging complete: ${COMPLETE_REASONS[reason]}` });
       await expect(completeRow).toBeVisible();
       await expect(completeRow).not.toHaveClass(/vt-notification--unread/);
       await expect(list.getByRole('listitem').filter({ hasText: nearly!.title })).toHaveClass(
