@@ -3,7 +3,10 @@ import type { CSSProperties } from 'react';
 import { formatFixed, TENGE_SIGN } from '@/core/format/number_format';
 import { palette } from '@/core/theme/palette';
 import { ConnectorTypeChip } from '@/features/stations/presentation/widgets/connector_type_chip';
-import type { ConnectorModel } from '@/features/stations/domain/models/station_model';
+import {
+  connectorTypeDisplayName,
+  type ConnectorModel,
+} from '@/features/stations/domain/models/station_model';
 import { IconBadge } from '@/shared/widgets/icon_badge';
 import { powerPlugIcon } from '@/shared/widgets/icons';
 import { Pill } from '@/shared/widgets/pill';
@@ -52,7 +55,7 @@ export function ConnectorCard({
       role="radio"
       aria-checked={selected}
       aria-disabled={!choosable}
-      aria-label={`${connector.type} ${connectorPowerText(connector.maxPowerKw)}, ${state}`}
+      aria-label={`${connectorTypeDisplayName(connector.type)} ${connectorPowerText(connector.maxPowerKw)}, ${state}`}
       tabIndex={choosable ? 0 : -1}
       onClick={choosable ? onSelect : undefined}
       onKeyDown={

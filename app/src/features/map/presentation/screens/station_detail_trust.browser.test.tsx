@@ -81,9 +81,9 @@ describe('StationDetailScreen: how fresh the status is', () => {
       Number(getComputedStyle(card.querySelector('.vt-connector-card__state')!).opacity);
     expect(cards.map(stateOpacity)).toEqual([0.5, 1, 1]);
     expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual([
-      'ccs 150 kW max, Free, not confirmed',
-      'type2 22 kW max, Free',
-      'type2 22 kW max, Busy',
+      'CCS2 150 kW max, Free, not confirmed',
+      'Type 2 22 kW max, Free',
+      'Type 2 22 kW max, Busy',
     ]);
     // The state itself reads as before: only its look and label say it may be out of date.
     expect(cards[0]?.querySelector('.vt-connector-card__state')?.textContent).toBe('Free');
