@@ -257,6 +257,17 @@ test.describe('notices of a charge, away from the screen', () => {
         /vt-notification--unread/,
       );
       await shotsAtPhoneSizes(page, testInfo, 'notices-in-the-list');
+
+      // Kept on the device: after a restart of the app the list is still there, as it was.
+      await page.reload();
+      await expect(
+        visiblePage(page).getByRole('listitem').filter({ hasText: nearly!.title }),
+      ).toHaveClass(/vt-notification--unread/);
+      await expect(
+        visiblePage(page)
+          .getByRole('listitem')
+          .filter({ hasText: `Charging complete: ${COMPLETE_REASONS[reason]}` }),
+      ).not.toHaveClass(/vt-notification--unread/);
     } finally {
       await own.stop();
     }

@@ -1,4 +1,12 @@
-import type { DateTime } from '@/core/time/date_time';
+import {
+  asJsonObject,
+  readBool,
+  readOptionalText,
+  readRequiredText,
+  type JsonObject,
+  type JsonValue,
+} from '@/core/json/json';
+import { DateTime } from '@/core/time/date_time';
 
 /** One message to the user in the in-app list. */
 export class NotificationModel {
@@ -14,6 +22,33 @@ export class NotificationModel {
      */
     readonly link?: string,
   ) {}
+
+  /** As the device keeps it. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      body: this.body,
+      created_at: this.createdAt.toIso8601String(),
+      is_read: this.isRead,
+      ...(this.link === undefined ? {} : { link: this.link }),
+    };
+  }
+
+  /** One the device kept; throws on anything else. */
+  static fromJson(json: JsonValue): NotificationModel {
+    const object = asJsonObject(json, 'notification');
+    const createdAt = DateTime.parse(readRequiredText(object, 'created_at'));
+    if (!createdAt) throw new TypeError('"created_at" must be a time');
+    return new NotificationModel(
+      readRequiredText(object, 'id'),
+      readRequiredText(object, 'title'),
+      readRequiredText(object, 'body'),
+      createdAt,
+      readBool(object, 'is_read', false),
+      readOptionalText(object, 'link'),
+    );
+  }
 
   /** The same notification, marked read. */
   asRead(): NotificationModel {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { KeptStore, MemoryKeptBackend } from '@/core/storage/kept_store';
 import { DateTime } from '@/core/time/date_time';
 import { NotificationModel } from '@/features/notifications/domain/models/notification_model';
 import { NotificationsNotifier, type NotificationsState } from './notifications_provider';
@@ -108,5 +109,61 @@ describe('NotificationsNotifier', () => {
       expect(opened).toEqual(['summary:b']);
       expect(notifier.state.unreadCount).toBe(0);
     });
+  });
+});
+
+describe('NotificationsNotifier kept on the device', () => {
+  /** A store holding driver `driver`'s data, and a notifier over it as at a start. */
+  function startWith(backend = new MemoryKeptBackend(), driver = '42') {
+    const kept = new KeptStore(backend);
+    kept.setDriver(driver);
+    return { kept, backend, notifier: new NotificationsNotifier([], kept) };
+  }
+  const items = (notifier: NotificationsNotifier) => summary(notifier.state).items;
+
+  it('reads back at the next start what was added and read, with its link and time', async () => {
+    const first = startWith();
+    first.notifier.add(new NotificationModel('a', 'A', 'body', at, false, 'summary:a'));
+    first.notifier.add(note('b'));
+    first.notifier.markRead('a');
+    await vi.waitFor(() => expect(first.backend.entries.size).toBe(1));
+
+    const { notifier } = startWith(first.backend);
+    await vi.waitFor(() => expect(items(notifier)).toEqual(['b:unread', 'a:read']));
+    expect(notifier.state.unreadCount).toBe(1);
+    const [, a] = notifier.state.notifications;
+    expect(a?.link).toBe('summary:a');
+    expect(a?.createdAt.millisecondsSinceEpoch).toBe(at.millisecondsSinceEpoch);
+  });
+
+  it('puts one that came before the kept list was read on top, and keeps both', async () => {
+    const first = startWith();
+    first.notifier.add(note('old'));
+    first.notifier.add(note('same'));
+    await vi.waitFor(() => expect(first.backend.entries.size).toBe(1));
+
+    const { notifier, backend } = startWith(first.backend);
+    notifier.add(new NotificationModel('same', 'newer news', 'body', at));
+    notifier.add(note('new'));
+    await vi.waitFor(() =>
+      expect(items(notifier)).toEqual(['new:unread', 'same:unread', 'old:unread']),
+    );
+    expect(notifier.state.notifications[1]?.title).toBe('newer news');
+    const again = startWith(backend).notifier;
+    await vi.waitFor(() => expect(items(again)).toEqual(items(notifier)));
+  });
+
+  it.each([
+    ['another driver', (kept: KeptStore) => kept.setDriver('7')],
+    ['an erase (a sign-out)', (kept: KeptStore) => void kept.erase()],
+  ])('keeps nothing more from a notifier made before %s', async (_case, change) => {
+    const { kept, notifier, backend } = startWith();
+    notifier.add(note('early'));
+    await vi.waitFor(() => expect(backend.entries.size).toBe(1));
+    change(kept);
+    notifier.add(note('late'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const kepts = [...backend.entries.values()].map((record) => record.json).join();
+    expect(kepts).not.toContain('late');
   });
 });

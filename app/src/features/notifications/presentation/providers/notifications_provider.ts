@@ -1,5 +1,19 @@
-import { Notifier, notifierProvider } from '@/core/state';
-import type { NotificationModel } from '@/features/notifications/domain/models/notification_model';
+import { Notifier, notifierProvider, type StateChanges } from '@/core/state';
+import type { JsonValue } from '@/core/json/json';
+import type { KeptStore } from '@/core/storage/kept_store';
+import { keptStoreProvider } from '@/core/storage/kept_store_provider';
+import { NotificationModel } from '@/features/notifications/domain/models/notification_model';
+
+/** Where the device keeps the driver's list, so that it outlives a restart. */
+export const KEPT_NOTIFICATIONS = 'notifications';
+
+/** The most the device keeps, newest first. */
+export const KEPT_NOTIFICATIONS_MOST = 100;
+
+function keptList(json: JsonValue): NotificationModel[] {
+  if (!Array.isArray(json)) throw new TypeError('kept notifications must be a list');
+  return json.map((entry) => NotificationModel.fromJson(entry));
+}
 
 export interface NotificationsState {
   /** In display order. */
@@ -22,12 +36,19 @@ function unreadIn(notifications: readonly NotificationModel[]): number {
 /** Opens what a notification with a link is about. */
 export type NotificationOpener = (notification: NotificationModel) => void;
 
-/** The in-app list of notifications. It is local to the app and makes no requests. */
+/**
+ * The in-app list of notifications. It is local to the app and makes no requests; with a kept
+ * store it is kept on the device per driver, and read back at the next start.
+ */
 export class NotificationsNotifier extends Notifier<NotificationsState> {
   #opener: NotificationOpener | undefined;
+  /** Keeps the list for the driver of the moment this notifier was made; undefined: not kept. */
+  readonly #keep: ((value: JsonValue) => void) | undefined;
+  /** Until the kept list is read, nothing is written: a write would replace it. */
+  #keptRead = false;
 
-  /** `seed` is for tests and previews; the app starts with an empty list. */
-  constructor(seed: readonly NotificationModel[] = []) {
+  /** `seed` is for tests and previews; the app starts with an empty list, or the kept one. */
+  constructor(seed: readonly NotificationModel[] = [], kept?: KeptStore) {
     super(
       seed.length === 0
         ? initialNotificationsState
@@ -37,6 +58,38 @@ export class NotificationsNotifier extends Notifier<NotificationsState> {
             unreadCount: unreadIn(seed),
           }),
     );
+    this.#keep = kept?.writer(KEPT_NOTIFICATIONS);
+    if (kept) void this.#readKept(kept);
+    else this.#keptRead = true;
+  }
+
+  /** The kept ones go below any that came meanwhile, which win for the same id. */
+  async #readKept(kept: KeptStore): Promise<void> {
+    const read = await kept.read(KEPT_NOTIFICATIONS, keptList);
+    this.#keptRead = true;
+    const shown = this.state.notifications;
+    const older = (read?.value ?? []).filter((n) => !shown.some((s) => s.id === n.id));
+    if (older.length > 0) {
+      const notifications = Object.freeze([...shown, ...older]);
+      super.update({ notifications, unreadCount: unreadIn(notifications) });
+    }
+    if (shown.length > 0) this.#keepList();
+  }
+
+  #keepList(): void {
+    if (!this.#keptRead || this.disposed) return;
+    const newest = this.state.notifications.slice(0, KEPT_NOTIFICATIONS_MOST);
+    this.#keep?.(newest.map((notification) => notification.toJson()));
+  }
+
+  protected override update(changes: StateChanges<NotificationsState>): void {
+    super.update(changes);
+    this.#keepList();
+  }
+
+  protected override setState(state: NotificationsState): void {
+    super.setState(state);
+    this.#keepList();
   }
 
   /**
@@ -94,6 +147,6 @@ export class NotificationsNotifier extends Notifier<NotificationsState> {
 
 export const notificationsProvider = notifierProvider(
   'notificationsProvider',
-  () => new NotificationsNotifier(),
+  (registry) => new NotificationsNotifier([], registry.read(keptStoreProvider)),
   { perDriver: true },
 );
