@@ -6,7 +6,7 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { expect, settled, test as base, visiblePage } from './fixtures';
 import { onFreePort, pathsFrom } from './harness/sandbox_server';
 import { startService } from './harness/service';
-import { apiCall, shotsAtPhoneSizes, signIn, signInForToken } from './journeys';
+import { apiCall, shotsAtPhoneSizes, signIn, signInForToken, workerActive } from './journeys';
 
 const NOTICE = 'A new version is ready';
 /** The element the second version's index.html carries and the first one lacks. */
@@ -90,17 +90,6 @@ const test = base.extend<{ site: OwnSite }, { ownSite: OwnSite }>({
 
 // Every other journey blocks service workers (they would take requests out of page.route).
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the app's service worker is active (it registers once the app is idle). */
-async function workerActive(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
-      { message: 'the service worker never became active', timeout: 20_000 },
-    )
-    .toBe('activated');
-}
 
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 

@@ -213,3 +213,14 @@ export async function swipe(
 export async function pullDown(page: Page): Promise<void> {
   await swipe(page, { x: 195, y: 160 }, { x: 195, y: 520 }, 36);
 }
+
+/** Waits until the app's service worker is active (it registers once the app is idle). */
+export async function workerActive(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+      { message: 'the service worker never became active', timeout: 20_000 },
+    )
+    .toBe('activated');
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, test, visiblePage } from './fixtures';
-import { apiCall, shotsAtPhoneSizes, signIn, signInForToken } from './journeys';
+import { apiCall, shotsAtPhoneSizes, signIn, signInForToken, workerActive } from './journeys';
 
 // The worker is what opens the app with no network; every other journey blocks it.
 test.use({ serviceWorkers: 'allow' });
@@ -10,13 +10,7 @@ const MINUTE = 60_000;
 
 /** Waits until the app's service worker is active and controls the page (after a reload). */
 async function controlledByWorker(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
-      { message: 'the service worker never became active', timeout: 20_000 },
-    )
-    .toBe('activated');
+  await workerActive(page);
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }

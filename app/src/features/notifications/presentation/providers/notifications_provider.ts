@@ -82,14 +82,17 @@ export class NotificationsNotifier extends Notifier<NotificationsState> {
     this.#keep?.(newest.map((notification) => notification.toJson()));
   }
 
+  // Kept only when the list really changed (an update that changes nothing writes nothing).
   protected override update(changes: StateChanges<NotificationsState>): void {
+    const before = this.state;
     super.update(changes);
-    this.#keepList();
+    if (this.state !== before) this.#keepList();
   }
 
   protected override setState(state: NotificationsState): void {
+    const before = this.state;
     super.setState(state);
-    this.#keepList();
+    if (this.state !== before) this.#keepList();
   }
 
   /**
